@@ -1,0 +1,88 @@
+/**
+ * Build settings of the module and the host shell.
+ *
+ * A production build takes every setting from the environment (VITE_* variables or a
+ * `.env.production.local` file) and fails, naming each missing one, when any is absent.
+ * Every other mode (development, the unit tests, the browser tests' `e2e` build) gets
+ * defaults that point at the local back end and the local host shell.
+ */
+
+export const moduleSettingNames = [
+  'VITE_GATEWAY_PRODUCTION_URL',
+  'VITE_GATEWAY_BETA_URL',
+  'VITE_GATEWAY_TEST_URL',
+  'VITE_ADMIN_PRODUCTION_URL',
+  'VITE_ADMIN_BETA_URL',
+  'VITE_ADMIN_TEST_URL',
+  'VITE_SIGNING_SALT',
+  'VITE_WXAUTH_INTERMEDIATE_URL',
+  'VITE_HOST_ORIGIN',
+] as const;
+
+export type ModuleSettingName = (typeof moduleSettingNames)[number];
+export type ModuleSettings = Record<ModuleSettingName, string>;
+
+/** Where the local pieces listen: one set of ports for `npm start`, one for the browser tests. */
+export interface LocalPorts {
+  module: number;
+  host: number;
+  backend: number;
+}
+
+export const developmentPorts: LocalPorts = { module: 5173, host: 5174, backend: 5175 };
+export const e2ePorts: LocalPorts = { module: 4173, host: 4174, backend: 4175 };
+
+/** The salt that the local back end checks signatures with; not a production value. */
+export const localSigningSalt = 'Lc8d2Qx7';
+
+export function portsForMode(mode: string): LocalPorts {
+  return mode === 'e2e' ? e2ePorts : developmentPorts;
+}
+
+export function localModuleSettings(ports: LocalPorts): ModuleSettings {
+  const backend = `http://127.0.0.1:${ports.backend}`;
+  return {
+    VITE_GATEWAY_PRODUCTION_URL: `${backend}/production/newgateway`,
+    VITE_GATEWAY_BETA_URL: `${backend}/beta/newgateway`,
+    VITE_GATEWAY_TEST_URL: `${backend}/test/newgateway`,
+    VITE_ADMIN_PRODUCTION_URL: `${backend}/production/admin/`,
+    VITE_ADMIN_BETA_URL: `${backend}/beta/admin/`,
+    VITE_ADMIN_TEST_URL: `${backend}/test/admin/`,
+    VITE_SIGNING_SALT: localSigningSalt,
+    VITE_WXAUTH_INTERMEDIATE_URL: `${backend}/open-platform/wxauth/open-platform-intermediate.html`,
+    VITE_HOST_ORIGIN: `http://127.0.0.1:${ports.host}`,
+  };
+}
+
+/**
+ * The module's settings for a Vite mode. `env` holds what the environment gives; it wins
+ * over the local defaults in every mode but is the only source in production.
+ */
+export function resolveModuleSettings(mode: string, env: Record<string, string>): ModuleSettings {
+  if (mode !== 'production') {
+    const defaults = localModuleSettings(portsForMode(mode));
+    const merged = { ...defaults };
+    for (const name of moduleSettingNames) {
+      const given = env[name];
+      if (given) merged[name] = given;
+    }
+    return merged;
+  }
+  const missing = moduleSettingNames.filter((name) => !env[name]);
+  if (missing.length > 0) {
+    throw new Error(
+      `A production build needs these settings, which are missing: ${missing.join(', ')}. ` +
+        'Set them as environment variables or in .env.production.local (see docs/settings.md).',
+    );
+  }
+  const settings = {} as ModuleSettings;
+  for (const name of moduleSettingNames) settings[name] = env[name] ?? '';
+  return settings;
+}
+
+/** `define` entries that put the settings into `import.meta.env` of the bundle. */
+export function defineSettings(settings: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+  );
+}

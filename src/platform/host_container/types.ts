@@ -1,0 +1,45 @@
+import type { ComponentChildren, VNode } from 'preact';
+import type { RouteArguments } from '../host_bridge/messages';
+
+/** A route's name and its arguments map (absent when the opener passed none). */
+export interface RouteSettings {
+  name: string;
+  arguments: RouteArguments | null;
+}
+
+/**
+ * A page of the container's stack. Every module route makes the same kind: it slides in
+ * from the right, closes by a swipe from the left edge, keeps its state while covered and
+ * is not a full-screen dialog. `content` is the page cache element holding the screen.
+ */
+export interface PageRoute {
+  settings: RouteSettings;
+  content: VNode;
+}
+
+/**
+ * Maps a route to a page route, or to null when the name is not a module route (the name
+ * is then a page of the host). Called without a unique id only to test a name; making a
+ * route has no side effect, since screens are made when the route is shown.
+ */
+export type RouteFactory = (settings: RouteSettings, uniqueId?: string) => PageRoute | null;
+
+/** Wraps the container's page area (home) in the application's shared furniture. */
+export type AppBuilder = (home: ComponentChildren) => VNode;
+
+/**
+ * The navigator of the module pages inside one host page. Screens reach it through
+ * `useNavigator()` and use it through `pushPage` and the back control.
+ */
+export interface ContainerNavigator {
+  readonly kind: 'container';
+  /** Whether a module page lies below the top page in this host page. */
+  canPop(): boolean;
+  /**
+   * Opens `name` on top: a module route inside this host page, any other name as a page
+   * of the host. Completes with the value that page closes with (undefined for none).
+   */
+  push(name: string, args?: RouteArguments | null): Promise<unknown>;
+  /** Closes the top page with `result`; at the bottom, closes the host page. */
+  pop(result?: unknown): void;
+}

@@ -1,0 +1,59 @@
+import { ChangeNotifier } from './change_notifier';
+
+/** The design's shorter window side, in design units. */
+export const designShortSide = 360;
+
+/**
+ * The window's logical size (CSS pixels), kept up to date on resize and rotation. It also
+ * writes one design unit, in px, to the CSS custom property `--u`, so style sheets size
+ * things with `calc(var(--u) * N)` exactly as the code does with `cw(N)`.
+ */
+export class ScreenAdaptation extends ChangeNotifier {
+  #width = 0;
+  #height = 0;
+  #detach: (() => void) | null = null;
+
+  get width(): number {
+    return this.#width;
+  }
+
+  get height(): number {
+    return this.#height;
+  }
+
+  /** One design unit in logical pixels; 0 until a size has been reported. */
+  get unit(): number {
+    return Math.min(this.#width, this.#height) / designShortSide;
+  }
+
+  setSize(width: number, height: number): void {
+    if (width === this.#width && height === this.#height) return;
+    this.#width = width;
+    this.#height = height;
+    this.notifyListeners();
+  }
+
+  /** Follows `win`'s inner size and mirrors the unit into `root`'s `--u`. */
+  attach(win: Window, root: HTMLElement = win.document.documentElement): void {
+    this.#detach?.();
+    const update = () => {
+      this.setSize(win.innerWidth, win.innerHeight);
+      root.style.setProperty('--u', `${this.unit}px`);
+    };
+    update();
+    win.addEventListener('resize', update);
+    win.addEventListener('orientationchange', update);
+    this.#detach = () => {
+      win.removeEventListener('resize', update);
+      win.removeEventListener('orientationchange', update);
+    };
+  }
+
+  detach(): void {
+    this.#detach?.();
+    this.#detach = null;
+  }
+}
+
+/** The module's one adaptation; start-up attaches it to the window. */
+export const screenAdaptation = new ScreenAdaptation();

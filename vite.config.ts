@@ -1,0 +1,27 @@
+import { defineConfig, loadEnv } from 'vite';
+import preact from '@preact/preset-vite';
+import { readFileSync } from 'node:fs';
+import { defineSettings, portsForMode, resolveModuleSettings } from './dev/settings';
+
+const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig(({ mode }) => {
+  const settings = resolveModuleSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
+  const ports = portsForMode(mode);
+  return {
+    plugins: [preact()],
+    define: {
+      ...defineSettings(settings),
+      __APP_VERSION__: JSON.stringify(packageJson.version),
+    },
+    build: {
+      // Cheap phones' WebViews lag behind; Vite's own default target is newer than they are.
+      target: 'es2020',
+      outDir: 'dist',
+    },
+    server: { host: '127.0.0.1', port: ports.module, strictPort: true },
+    preview: { host: '127.0.0.1', port: ports.module, strictPort: true },
+  };
+});

@@ -1,0 +1,36 @@
+import { defineConfig } from 'vitest/config';
+import preact from '@preact/preset-vite';
+import { defineSettings, resolveModuleSettings } from './dev/settings';
+
+const define = {
+  ...defineSettings(resolveModuleSettings('test', {})),
+  __APP_VERSION__: JSON.stringify('0.0.0-test'),
+};
+
+export default defineConfig({
+  plugins: [preact()],
+  define,
+  test: {
+    css: { modules: { classNameStrategy: 'non-scoped' } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}', 'dev/host/src/**/*.test.{ts,tsx}'],
+          exclude: ['**/*.node.test.ts'],
+          setupFiles: ['./src/testing/setup_tests.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.node.test.ts', 'dev/**/*.node.test.ts'],
+        },
+      },
+    ],
+  },
+});
