@@ -3,7 +3,9 @@ import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { defineSettings, portsForMode, resolveModuleSettings } from './dev/settings';
 
-const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+const packageJson = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+) as {
   version: string;
 };
 

@@ -83,6 +83,9 @@ export function resolveModuleSettings(mode: string, env: Record<string, string>)
 /** `define` entries that put the settings into `import.meta.env` of the bundle. */
 export function defineSettings(settings: Record<string, string>): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+    Object.entries(settings).map(([name, value]) => [
+      `import.meta.env.${name}`,
+      JSON.stringify(value),
+    ]),
   );
 }

@@ -85,7 +85,12 @@ export function parseHostMessage(raw: unknown): HostToModuleMessage | null {
   if (value.type === 'hostPageClosed') {
     const { requestId } = value;
     if (typeof requestId !== 'string') return null;
-    return { channel: bridgeChannel, type: 'hostPageClosed', requestId, result: value.result ?? null };
+    return {
+      channel: bridgeChannel,
+      type: 'hostPageClosed',
+      requestId,
+      result: value.result ?? null,
+    };
   }
   return null;
 }
