@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { md5String } from './string_extern';
+
+describe('md5String', () => {
+  // RFC 1321, appendix A.5; the last two digests come from `md5sum`.
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['a', '0cc175b9c0f1b6a831c399e269772661'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
+    [
+      'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789',
+      'd174ab98d277d9f5a5611c2c9f419d9f',
+    ],
+    [
+      '12345678901234567890123456789012345678901234567890123456789012345678901234567890',
+      '57edf4a22be3c955ac49da2e2107b67a',
+    ],
+    ['商户信息', 'ca113082f08c210b60d183ccaea71c4c'],
+    ['门店 🏪', '993474f2316ad8ef765863bf97a48c55'],
+  ])('digests %j', (text, digest) => {
+    expect(md5String(text)).toBe(digest);
+  });
+});

@@ -1,0 +1,35 @@
+import { isLosslessNumber, parse } from 'lossless-json';
+import type { LosslessNumber } from 'lossless-json';
+
+/**
+ * A JSON value as decoded from an answer. Numbers stay `LosslessNumber`s, which keep the
+ * text they were written with: conversions can tell `1` from `1.0` and keep 64-bit ids
+ * exact.
+ */
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/**
+ * A JSON value that the module builds itself (request parameters, `toJson` maps, results
+ * handed to the host): plain numbers, safe to clone and to stringify.
+ */
+export type PlainJson = null | boolean | string | number | PlainJson[] | PlainJsonObject;
+export interface PlainJsonObject {
+  [key: string]: PlainJson;
+}
+
+/** Decodes JSON text without losing any number's form. Throws a SyntaxError on bad JSON. */
+export function decodeJson(text: string): JsonValue {
+  return parse(text) as JsonValue;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  );
+}
+
+export { isLosslessNumber };
+export type { LosslessNumber };

@@ -1,0 +1,15 @@
+/**
+ * The module's single loading overlay, as the gateway client and the screens use it.
+ * There is one for the whole module: the first request to finish hides it.
+ */
+export interface LoadingOverlay {
+  /** Shows the spinning ring (a `CustomRing` of 50 units, line 3, one turn per 1200 ms), without a mask. */
+  showRing(): void;
+  /**
+   * Takes the ring or toast down. With `animation` false it goes at once; with true it
+   * fades out. Does nothing when nothing is shown.
+   */
+  dismiss(options: { animation: boolean }): void;
+  /** Shows `text` in the middle of the screen for 2 seconds, in place of the ring if one shows. */
+  showToast(text: string): void;
+}
