@@ -1,0 +1,73 @@
+/**
+ * The local back end's public face: what `npm start`, the browser tests and the gateway
+ * client's tests use. The server plays the gateway and the admin site of the three server
+ * groups on distinct path prefixes:
+ *   POST /{production|beta|test}/newgateway?method=…&content=…&version=…&appid=…&sign=…
+ *   POST /{production|beta|test}/admin/appv2/protocol/sign-protocol-list
+ */
+
+export type ServerGroup = 'production' | 'beta' | 'test';
+
+/**
+ * The key a scenario is set under: a gateway method name (such as
+ * "com.dodero.reriredi.merchant.info") or "admin:sign-protocol-list".
+ */
+export type ScenarioKey = string;
+
+/** How the server answers one method. Unset fields keep the normal behaviour. */
+export interface Scenario {
+  /** Replaces the "data" of a normal successful answer. */
+  data?: unknown;
+  /** Replaces the whole answer envelope (sent as JSON). */
+  envelope?: unknown;
+  /** HTTP status of the answer (200 by default). */
+  status?: number;
+  /** A raw body sent as it is, instead of JSON. */
+  rawBody?: string;
+  /** Content type of the answer ("application/json;charset=utf-8" by default). */
+  contentType?: string;
+  /** Waits this long before sending the status line and headers. */
+  delayMs?: number;
+  /** Sends the headers, then waits this long before sending the body. */
+  bodyDelayMs?: number;
+  /** Ends the connection: before any answer, or in the middle of the body. */
+  drop?: 'beforeHeaders' | 'midBody';
+}
+
+/** One request as the server saw it, for tests that check the wire. */
+export interface RecordedRequest {
+  method: string;
+  /** The path without the query string. */
+  path: string;
+  group: ServerGroup | null;
+  /** The raw query string, exactly as sent (without "?"). */
+  rawQuery: string;
+  /** The query's fields in the order they were sent, decoded. */
+  query: [name: string, value: string][];
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** Why the gateway rejected the request, or null when it passed every check. */
+  rejection: string | null;
+}
+
+export interface BackendOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Number of generated stores (250 by default). */
+  storeCount?: number;
+  /** The signing salt that signatures are checked with (the local setting by default). */
+  signingSalt?: string;
+  /** Scenarios to start with. */
+  scenarios?: Record<ScenarioKey, Scenario>;
+}
+
+export interface RunningBackend {
+  /** "http://127.0.0.1:PORT" */
+  url: string;
+  port: number;
+  setScenario(key: ScenarioKey, scenario: Scenario): void;
+  clearScenarios(): void;
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  close(): Promise<void>;
+}

@@ -1,0 +1,23 @@
+/**
+ * Serves what the browser tests drive: the production build of the module (built in
+ * `e2e` mode, so it points at the local pieces), the host shell's build and the local
+ * back end, each on its own origin as in production.
+ */
+import { preview } from 'vite';
+import { startBackend } from './backend/backend';
+import { e2ePorts } from './settings';
+
+const backend = await startBackend({ port: e2ePorts.backend });
+const module = await preview({ configFile: 'vite.config.ts', mode: 'e2e' });
+const host = await preview({ configFile: 'dev/host/vite.config.ts', mode: 'e2e' });
+
+console.log(`back end ${backend.url}`);
+module.printUrls();
+host.printUrls();
+
+async function stop(): Promise<void> {
+  await Promise.allSettled([backend.close(), module.close(), host.close()]);
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { HtmlView, sanitizeHtml } from './html_view';
+import { isWebAddress } from './web_view';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['<p>ok</p><script>window.pwned = 1</script>', '<p>ok</p>'],
+    ['<img src="x" onerror="window.pwned = 1">', '<img src="x">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    [
+      '<a href="https://example.com/t" target="_top">t</a>',
+      '<a href="https://example.com/t">t</a>',
+    ],
+    ['<style>body{display:none}</style><b>b</b>', '<b>b</b>'],
+    ['<form action="https://evil.example"><input name="q"></form>', ''],
+    [
+      '<a href="#part-2">jump</a><h2 id="part-2">Two</h2>',
+      '<a href="#part-2">jump</a><h2 id="part-2">Two</h2>',
+    ],
+  ])('cleans %j', (dirty, clean) => {
+    expect(sanitizeHtml(dirty)).toBe(clean);
+  });
+});
+
+describe('HtmlView links', () => {
+  const html =
+    '<a href="#end">to end</a><a href="/terms?a=1&amp;b=2">terms</a><a>none</a><p id="end">end</p>';
+
+  it.each([
+    ['to end', '#end'],
+    ['terms', '/terms?a=1&b=2'],
+    ['none', null],
+  ])('hands the tap on %j to the screen with its target %j', (text, target) => {
+    const onLinkTap = vi.fn();
+    render(<HtmlView html={html} onLinkTap={onLinkTap} />);
+    const notPrevented = fireEvent.click(screen.getByText(text));
+    expect(notPrevented).toBe(false);
+    expect(onLinkTap).toHaveBeenCalledWith(target, expect.anything());
+  });
+
+  it('scrolls to an anchor that exists and reports one that does not', () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const results: boolean[] = [];
+    render(
+      <HtmlView
+        html={html + '<a href="#nowhere">lost</a>'}
+        onLinkTap={(target, links) => results.push(links.scrollToAnchor((target ?? '').slice(1)))}
+      />,
+    );
+    fireEvent.click(screen.getByText('to end'));
+    fireEvent.click(screen.getByText('lost'));
+    expect(results).toEqual([true, false]);
+    expect(scrolled).toHaveBeenCalledOnce();
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://example.com/a', true],
+    ['http://127.0.0.1:8080/', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<p>x</p>', false],
+    ['file:///etc/passwd', false],
+    ['//example.com', false],
+    ['example.com', false],
+    ['', false],
+    [undefined, false],
+  ])('%j → %j', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
+  });
+});

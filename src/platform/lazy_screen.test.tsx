@@ -1,0 +1,25 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/preact';
+import { lazyScreen } from './lazy_screen';
+
+function Greeting({ name }: { name: string }) {
+  return <p>hello {name}</p>;
+}
+
+describe('lazyScreen', () => {
+  it('loads the code once and then draws the screen with its props', async () => {
+    const load = vi.fn(() => Promise.resolve(Greeting));
+    const Lazy = lazyScreen(load);
+    render(<Lazy name="a" />);
+    expect(await screen.findByText('hello a')).toBeInTheDocument();
+    render(<Lazy name="b" />);
+    expect(await screen.findByText('hello b')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the code cannot be loaded', async () => {
+    const Lazy = lazyScreen<{ name: string }>(() => Promise.reject(new Error('offline')));
+    render(<Lazy name="a" />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('页面加载失败');
+  });
+});

@@ -1,0 +1,59 @@
+/** Truth values that survive restarts of the app. */
+export interface PreferencesStore {
+  /** The value stored under `key`, or undefined when none is. */
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+const keyPrefix = 'merchant-profile:';
+
+/**
+ * The browser's local storage. A value that is not a stored truth value reads as absent;
+ * a storage that refuses to be used (private mode, quota) makes the promise fail, so the
+ * caller decides what the user sees.
+ */
+export class BrowserPreferencesStore implements PreferencesStore {
+  readonly #storage: Storage;
+
+  constructor(storage: Storage) {
+    this.#storage = storage;
+  }
+
+  getBool(key: string): Promise<boolean | undefined> {
+    try {
+      const stored = this.#storage.getItem(keyPrefix + key);
+      if (stored === 'true') return Promise.resolve(true);
+      if (stored === 'false') return Promise.resolve(false);
+      return Promise.resolve(undefined);
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    try {
+      this.#storage.setItem(keyPrefix + key, String(value));
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
+  }
+}
+
+/** Keeps values in memory only: for tests, and where browser storage cannot be used. */
+export class MemoryPreferencesStore implements PreferencesStore {
+  readonly #values = new Map<string, boolean>();
+
+  getBool(key: string): Promise<boolean | undefined> {
+    return Promise.resolve(this.#values.get(key));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    this.#values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
