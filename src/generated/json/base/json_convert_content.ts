@@ -1,0 +1,339 @@
+import { stringify } from 'lossless-json';
+import { consolePrint } from '../../../platform/diagnostics';
+import { isJsonObject, isLosslessNumber } from './json_value';
+import type {
+  JsonObject,
+  JsonValue,
+  LosslessNumber,
+  PlainJson,
+  PlainJsonObject,
+} from './json_value';
+
+/*
+ * The shared converter between answer maps and records.
+ *
+ * Each record file declares its class and registers it here with the two functions of its
+ * helper file (`generated/json/*_helper.ts`). The helpers import the records as types only,
+ * so the imports run one way: record -> helper -> this file, and record -> this file. A
+ * helper that must create records of another type (the store page creates its store items)
+ * asks the registry for them by their FromJson function instead of importing the class,
+ * which would close a cycle through the record file. Because every record registers itself
+ * when its module loads, a record in hand is always a registered one.
+ */
+
+/** A conversion of one field stopped on a value that its kind does not accept. */
+export class JsonConversionError extends Error {
+  override readonly name = 'JsonConversionError';
+
+  constructor(
+    /** The record type being filled, such as "MerchFeeModel". */
+    readonly record: string,
+    /** The JSON key at which the conversion stopped. */
+    readonly key: string,
+    reason: string,
+    options?: ErrorOptions,
+  ) {
+    super(`${record} "${key}": ${reason}`, options);
+  }
+}
+
+export type FromJson<T> = (record: T, map: JsonObject) => T;
+export type ToJson<T> = (record: T) => PlainJsonObject;
+
+/** What any record offers, whatever its own type. */
+export interface Convertible {
+  fromJson(map: JsonObject): unknown;
+  toJson(): PlainJsonObject;
+}
+
+/** The keys of T whose property type is exactly V. */
+type KeysOfType<T, V> = {
+  [K in keyof T]-?: [T[K]] extends [V] ? ([V] extends [T[K]] ? K : never) : never;
+}[keyof T] &
+  string;
+
+/** The keys of T that hold an optional list of records. */
+type RecordListKeys<T> = {
+  [K in keyof T]-?: undefined extends T[K]
+    ? [T[K]] extends [readonly Convertible[] | undefined]
+      ? K
+      : never
+    : never;
+}[keyof T] &
+  string;
+
+interface FieldCommon {
+  /** The key in the JSON map; the property name when not given. */
+  readonly jsonKey?: string;
+  /** False for a field that is read from JSON but never written back. */
+  readonly write?: boolean;
+}
+
+/**
+ * One field of a record. The kinds: `int` an optional safe integer, `text` optional text
+ * from any scalar, `textOnly` optional text that accepts JSON text only, `flag` an optional
+ * truth value, `itemList` an optional list of records made by `newItem`.
+ */
+export type FieldSpec<T> = FieldCommon &
+  (
+    | { readonly kind: 'int'; readonly key: KeysOfType<T, number | undefined> }
+    | { readonly kind: 'text' | 'textOnly'; readonly key: KeysOfType<T, string | undefined> }
+    | { readonly kind: 'flag'; readonly key: KeysOfType<T, boolean | undefined> }
+    | {
+        readonly kind: 'itemList';
+        readonly key: RecordListKeys<T>;
+        readonly newItem: () => Convertible;
+      }
+  );
+
+/** The fields of a record, in the order in which both conversions visit them. */
+export interface RecordSchema<T> {
+  /** The record's type name, for error messages (class names do not survive minifying). */
+  readonly record: string;
+  readonly fields: readonly FieldSpec<T>[];
+}
+
+// Typed keys in the schema guarantee that each field holds what its kind reads and writes;
+// these two are the only places that treat a record as a bag of properties.
+function readField(record: object, key: string): unknown {
+  return (record as Record<string, unknown>)[key];
+}
+
+function writeField(record: object, key: string, value: unknown): void {
+  (record as Record<string, unknown>)[key] = value;
+}
+
+/** Compact JSON text with every number as it was written. */
+export function jsonText(value: JsonValue): string {
+  return stringify(value) ?? 'null';
+}
+
+function describe(value: JsonValue): string {
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  if (typeof value === 'boolean') return `the truth value ${value}`;
+  if (isLosslessNumber(value)) return `the number ${value.value}`;
+  if (Array.isArray(value)) return 'a list';
+  return 'an object';
+}
+
+/** Ends a field's conversion with a `JsonConversionError` for that field. */
+type FailAt = (reason: string, cause?: unknown) => never;
+
+const integerNumber = /^-?[0-9]+$/;
+const wholeDecimalText = /^[+-]?[0-9]+$/;
+
+/** A number written without fraction or exponent. */
+function isIntegerNumber(value: LosslessNumber): boolean {
+  return integerNumber.test(value.value);
+}
+
+/** An integer beyond the safe range would be rounded to another id: refuse it instead. */
+function safeInteger(value: number, fail: FailAt): number {
+  if (!Number.isSafeInteger(value)) fail('the value is outside the safe integer range');
+  // An integer has no negative zero.
+  return value === 0 ? 0 : value;
+}
+
+function finiteDouble(value: LosslessNumber, fail: FailAt): number {
+  const double = Number(value.value);
+  if (!Number.isFinite(double)) fail(`the number ${value.value} is beyond the range of a double`);
+  return double;
+}
+
+function toInt(value: JsonValue, fail: FailAt): number | undefined {
+  if (isLosslessNumber(value)) {
+    if (isIntegerNumber(value)) return safeInteger(Number(value.value), fail);
+    return safeInteger(Math.trunc(finiteDouble(value, fail)), fail);
+  }
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    // Text that is not a whole number clears the field rather than failing the answer.
+    if (!wholeDecimalText.test(trimmed)) return undefined;
+    return safeInteger(Number(trimmed), fail);
+  }
+  return fail(`an integer cannot be read from ${describe(value)}`);
+}
+
+/**
+ * The text of a double: the shortest digits that read back as the same double, always with
+ * a digit after the point, and exponent form from 1e21 up and below 1e-6.
+ */
+function doubleText(double: number): string {
+  if (Object.is(double, -0)) return '-0.0';
+  // JavaScript's own number text is already the shortest round trip, with the same
+  // exponent thresholds; it only leaves out the ".0" of a whole value.
+  const text = String(double);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+function toText(value: JsonValue, fail: FailAt): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (isLosslessNumber(value)) {
+    // BigInt keeps every digit of a long integer and writes -0 as 0.
+    if (isIntegerNumber(value)) return BigInt(value.value).toString();
+    return doubleText(finiteDouble(value, fail));
+  }
+  return jsonText(value);
+}
+
+function toTextOnly(value: JsonValue, fail: FailAt): string {
+  if (typeof value === 'string') return value;
+  return fail(`only text is accepted, not ${describe(value)}`);
+}
+
+function toFlag(value: JsonValue, fail: FailAt): boolean {
+  if (typeof value === 'boolean') return value;
+  return fail(`only true or false is accepted, not ${describe(value)}`);
+}
+
+function toItemList(value: JsonValue, newItem: () => Convertible, fail: FailAt): Convertible[] {
+  if (!Array.isArray(value)) return fail(`a list of objects is expected, not ${describe(value)}`);
+  return value.map((element, index) => {
+    if (!isJsonObject(element)) {
+      return fail(`element ${index} of the list is ${describe(element)}, not an object`);
+    }
+    const item = newItem();
+    try {
+      item.fromJson(element);
+    } catch (error) {
+      if (error instanceof JsonConversionError) {
+        return fail(`element ${index} of the list: ${error.message}`, error);
+      }
+      throw error;
+    }
+    return item;
+  });
+}
+
+function convertValue<T>(field: FieldSpec<T>, value: JsonValue, fail: FailAt): unknown {
+  switch (field.kind) {
+    case 'int':
+      return toInt(value, fail);
+    case 'text':
+      return toText(value, fail);
+    case 'textOnly':
+      return toTextOnly(value, fail);
+    case 'flag':
+      return toFlag(value, fail);
+    case 'itemList':
+      return toItemList(value, field.newItem, fail);
+  }
+}
+
+/**
+ * Fills `record` in place from `map`, field by field in schema order. A missing key or a
+ * null leaves the field as it was. A value that the field's kind refuses throws a
+ * `JsonConversionError`: the fields before it keep their new values, the later ones their
+ * old values.
+ */
+export function fromJsonBySchema<T extends object>(
+  schema: RecordSchema<T>,
+  record: T,
+  map: JsonObject,
+): T {
+  for (const field of schema.fields) {
+    const jsonKey = field.jsonKey ?? field.key;
+    if (!Object.hasOwn(map, jsonKey)) continue;
+    const value = map[jsonKey];
+    if (value === undefined || value === null) continue;
+    const fail: FailAt = (reason, cause) => {
+      throw new JsonConversionError(
+        schema.record,
+        jsonKey,
+        reason,
+        cause === undefined ? undefined : { cause },
+      );
+    };
+    writeField(record, field.key, convertValue(field, value, fail));
+  }
+  return record;
+}
+
+function plainValue<T>(field: FieldSpec<T>, value: unknown): PlainJson {
+  if (value === undefined) return null;
+  if (field.kind === 'itemList') {
+    return (value as readonly Convertible[]).map((item) => item.toJson());
+  }
+  return value as PlainJson;
+}
+
+/** A new map with every written field of the schema, in order; an absent field as null. */
+export function toJsonBySchema<T extends object>(
+  schema: RecordSchema<T>,
+  record: T,
+): PlainJsonObject {
+  const map: PlainJsonObject = {};
+  for (const field of schema.fields) {
+    if (field.write === false) continue;
+    map[field.jsonKey ?? field.key] = plainValue(field, readField(record, field.key));
+  }
+  return map;
+}
+
+interface Registration {
+  readonly fromJson: FromJson<unknown>;
+  readonly toJson: ToJson<unknown>;
+}
+
+// Keyed by the record's constructor, and by its FromJson function for `newRecordOf`.
+const registrations = new Map<unknown, Registration>();
+const typesByFromJson = new Map<unknown, new () => unknown>();
+
+/** Registers a record type with its pair of conversion functions. */
+export function registerJsonConvert<T extends JsonConvert<T>>(
+  type: new () => T,
+  fromJson: FromJson<T>,
+  toJson: ToJson<T>,
+): void {
+  // The map holds every type's pair; the constructor key keeps each pair with its own type.
+  registrations.set(type, { fromJson, toJson } as unknown as Registration);
+  typesByFromJson.set(fromJson, type);
+}
+
+/** A new record of the type registered with `fromJson`. */
+export function newRecordOf<T>(fromJson: FromJson<T>): T {
+  const type = typesByFromJson.get(fromJson);
+  if (type === undefined) throw new Error('No record type is registered with this conversion.');
+  return new type() as T;
+}
+
+/**
+ * The base of every record: conversion from and to JSON maps, dispatched on the record's
+ * actual type through the registry.
+ */
+export abstract class JsonConvert<T> {
+  /** Fills this record from `map` and returns it; an unregistered type is left untouched. */
+  fromJson(map: JsonObject): T {
+    consolePrint(`获得JSON >> ${jsonText(map)}`);
+    const record = this.self();
+    this._getFromJson()?.(record, map);
+    return record;
+  }
+
+  /** A new map built from this record. Throws for an unregistered type. */
+  toJson(): PlainJsonObject {
+    const toJson = this._getToJson();
+    if (toJson === undefined) {
+      throw new Error(`No JSON conversion is registered for ${this.constructor.name}.`);
+    }
+    return toJson(this.self());
+  }
+
+  private registration(): Registration | undefined {
+    return registrations.get(this.constructor);
+  }
+
+  private _getFromJson(): FromJson<T> | undefined {
+    return this.registration()?.fromJson as FromJson<T> | undefined;
+  }
+
+  private _getToJson(): ToJson<T> | undefined {
+    return this.registration()?.toJson;
+  }
+
+  // A record is declared as `class R extends JsonConvert<R>`, so this record is a T.
+  private self(): T {
+    return this as unknown as T;
+  }
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JsonConversionError } from '../../generated/json/base/json_convert_content';
+import { decodeJson, isJsonObject } from '../../generated/json/base/json_value';
+import type { JsonObject } from '../../generated/json/base/json_value';
+import { StoreItemtModel, StoreListModel } from './store_list_model';
+
+function objectOf(text: string): JsonObject {
+  const value = decodeJson(text);
+  if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
+  return value;
+}
+
+const page = `{
+  "count": 250,
+  "list": [
+    {"storeId": 1, "storeName": "中山路店", "address": "中山路 1 号", "isSelected": true},
+    {"storeId": "0012", "storeName": "人民广场店"}
+  ]
+}`;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('StoreListModel', () => {
+  it('reads a page of stores into new items, none of them selected', () => {
+    const model = new StoreListModel().fromJson(objectOf(page));
+    expect(model.count).toBe(250);
+    const [first, second] = model.itemList;
+    expect(first).toBeInstanceOf(StoreItemtModel);
+    expect(first).toMatchObject({
+      storeId: 1,
+      storeName: '中山路店',
+      address: '中山路 1 号',
+      isSelected: false,
+    });
+    expect(second).toMatchObject({ storeId: 12, storeName: '人民广场店', isSelected: false });
+    expect(second?.address).toBeUndefined();
+  });
+
+  it('fills each item through its own conversion, printing each map', () => {
+    new StoreListModel().fromJson(objectOf('{"list": [{"storeId": 7}]}'));
+    expect(console.log).toHaveBeenCalledWith('获得JSON >> {"list":[{"storeId":7}]}');
+    expect(console.log).toHaveBeenCalledWith('获得JSON >> {"storeId":7}');
+  });
+
+  it('replaces an earlier list, also with an empty one', () => {
+    const model = new StoreListModel().fromJson(objectOf(page));
+    const earlier = model.list;
+    model.fromJson(objectOf('{"list": [{"storeId": 3}]}'));
+    expect(model.list).not.toBe(earlier);
+    expect(model.itemList.map((item) => item.storeId)).toEqual([3]);
+    expect(model.count).toBe(250);
+
+    model.fromJson(objectOf('{"count": 0, "list": []}'));
+    expect(model.list).toEqual([]);
+    expect(model.count).toBe(0);
+  });
+
+  it('gives an empty item list without storing one when it has no list', () => {
+    const model = new StoreListModel();
+    model.itemList.push(new StoreItemtModel());
+    expect(model.itemList).toEqual([]);
+    expect(model.list).toBeUndefined();
+  });
+
+  it('gives its own list as item list', () => {
+    const model = new StoreListModel().fromJson(objectOf(page));
+    expect(model.itemList).toBe(model.list);
+  });
+
+  it('keeps the count it read and its earlier list when an item fails', () => {
+    const model = new StoreListModel().fromJson(objectOf(page));
+    const earlier = model.list;
+    expect(() =>
+      model.fromJson(objectOf('{"count": 3, "list": [{"storeId": 5}, {"storeId": false}]}')),
+    ).toThrow(JsonConversionError);
+    expect(model.count).toBe(3);
+    expect(model.list).toBe(earlier);
+  });
+
+  it('writes count and list as null when new', () => {
+    expect(new StoreListModel().toJson()).toEqual({ count: null, list: null });
+  });
+
+  it('writes its items as two-key maps, in order', () => {
+    const model = new StoreListModel().fromJson(objectOf(page));
+    expect(model.toJson()).toEqual({
+      count: 250,
+      list: [
+        { storeId: 1, storeName: '中山路店' },
+        { storeId: 12, storeName: '人民广场店' },
+      ],
+    });
+  });
+});
+
+describe('StoreItemtModel', () => {
+  it('is new with nothing but isSelected false', () => {
+    expect(new StoreItemtModel()).toMatchObject({
+      storeId: undefined,
+      storeName: undefined,
+      address: undefined,
+      isSelected: false,
+    });
+  });
+
+  it.each<[string, number | undefined]>([
+    ['"0012"', 12],
+    ['"12a"', undefined],
+    ['12.7', 12],
+    ['12', 12],
+    ['null', 99],
+  ])('reads storeId %s over an earlier 99 as %j', (json, expected) => {
+    const item = new StoreItemtModel();
+    item.storeId = 99;
+    item.fromJson(objectOf(`{"storeId": ${json}}`));
+    expect(item.storeId).toBe(expected);
+  });
+
+  it('writes exactly storeId and storeName, never address or isSelected', () => {
+    const item = new StoreItemtModel().fromJson(
+      objectOf('{"storeId": 8, "storeName": "外滩店", "address": "中山东一路"}'),
+    );
+    item.isSelected = true;
+    expect(item.address).toBe('中山东一路');
+    expect(Object.entries(item.toJson())).toEqual([
+      ['storeId', 8],
+      ['storeName', '外滩店'],
+    ]);
+  });
+
+  it('writes absent fields as null', () => {
+    expect(Object.entries(new StoreItemtModel().toJson())).toEqual([
+      ['storeId', null],
+      ['storeName', null],
+    ]);
+  });
+
+  it('does not read isSelected from JSON', () => {
+    const item = new StoreItemtModel().fromJson(objectOf('{"isSelected": true}'));
+    expect(item.isSelected).toBe(false);
+  });
+});
