@@ -305,7 +305,7 @@ export function newRecordOf<T>(fromJson: FromJson<T>): T {
 export abstract class JsonConvert<T> {
   /** Fills this record from `map` and returns it; an unregistered type is left untouched. */
   fromJson(map: JsonObject): T {
-    consolePrint(`获得JSON >> ${jsonText(map)}`);
+    consolePrint(() => `获得JSON >> ${jsonText(map)}`);
     const record = this.self();
     this._getFromJson()?.(record, map);
     return record;

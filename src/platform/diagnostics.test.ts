@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { consolePrint, debugPrint, resetDebugPrint, setDebugPrint } from './diagnostics';
+
+describe('diagnostics', () => {
+  afterEach(() => {
+    resetDebugPrint();
+    vi.restoreAllMocks();
+  });
+
+  it('writes debug prints and console prints to the console', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    debugPrint('debug line');
+    consolePrint(() => 'console line');
+    expect(log.mock.calls).toEqual([['debug line'], ['console line']]);
+  });
+
+  it('silences only the debug-print hook, and never builds a silenced line', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const build = vi.fn(() => 'expensive');
+    setDebugPrint(null);
+    debugPrint(build);
+    consolePrint('still here');
+    expect(build).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([['still here']]);
+  });
+});
