@@ -1,0 +1,239 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HostShell, type FrameWindow } from './host_shell';
+
+const moduleOrigin = 'http://127.0.0.1:5173';
+const channel = 'merchant-profile/host-bridge';
+
+function fakeFrame() {
+  const postMessage = vi.fn<FrameWindow['postMessage']>();
+  return { postMessage };
+}
+
+function makeShell() {
+  let next = 0;
+  return new HostShell({
+    moduleOrigin,
+    makeUniqueId: () => {
+      next += 1;
+      return `unique-${next}`;
+    },
+  });
+}
+
+/** A shell with a "/mainPage" module page whose iframe has mounted. */
+function shellWithMainPage() {
+  const shell = makeShell();
+  const page = shell.openModulePage('/mainPage', { environment: '1', uid: 7 });
+  const frame = fakeFrame();
+  shell.attachFrame(page.pageId, frame);
+  return { shell, page, frame };
+}
+
+const bankCardRequest = {
+  channel,
+  type: 'openHostPage',
+  requestId: 'request-1',
+  route: '/bankCardManager',
+  arguments: { redirectUrl: 'razer://platformapi/startapp?appId=bankCardManager' },
+};
+
+describe('HostShell', () => {
+  it('answers ready with the page’s route, arguments and unique id, to the module origin', () => {
+    const { shell, frame } = shellWithMainPage();
+
+    shell.receive(frame, moduleOrigin, { channel, type: 'ready', version: 1 });
+
+    expect(frame.postMessage).toHaveBeenCalledExactlyOnceWith(
+      {
+        channel,
+        type: 'openRoute',
+        route: '/mainPage',
+        arguments: { environment: '1', uid: 7 },
+        uniqueId: 'unique-1',
+      },
+      moduleOrigin,
+    );
+    expect(shell.pages).toMatchObject([{ kind: 'module', route: '/mainPage', ready: true }]);
+  });
+
+  it('sends null arguments for a page opened without arguments', () => {
+    const shell = makeShell();
+    const page = shell.openModulePage('/userInfo', null);
+    const frame = fakeFrame();
+    shell.attachFrame(page.pageId, frame);
+
+    shell.receive(frame, moduleOrigin, { channel, type: 'ready', version: 1 });
+
+    expect(frame.postMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'openRoute', route: '/userInfo', arguments: null }),
+      moduleOrigin,
+    );
+  });
+
+  it.each([
+    ['another origin', 'http://127.0.0.1:9999', 'frame'],
+    ['the shell’s own origin', 'http://127.0.0.1:5174', 'frame'],
+    ['a window that is no module iframe', moduleOrigin, 'stranger'],
+    ['no window at all', moduleOrigin, 'none'],
+  ] as const)('ignores a message from %s', (_case, origin, sender) => {
+    const { shell, frame } = shellWithMainPage();
+    const source = { frame, stranger: fakeFrame(), none: null }[sender];
+
+    shell.receive(source, origin, { channel, type: 'ready', version: 1 });
+    shell.receive(source, origin, bankCardRequest);
+
+    expect(frame.postMessage).not.toHaveBeenCalled();
+    expect(shell.pages).toHaveLength(1);
+    expect(shell.log.map((entry) => entry.kind)).toEqual(['openedModule']);
+  });
+
+  it('opens a native page for openHostPage and logs it with its arguments', () => {
+    const { shell, frame } = shellWithMainPage();
+
+    shell.receive(frame, moduleOrigin, bankCardRequest);
+
+    expect(shell.topPage).toMatchObject({
+      kind: 'native',
+      route: '/bankCardManager',
+      requestId: 'request-1',
+      openerRoute: '/mainPage',
+      arguments: { redirectUrl: 'razer://platformapi/startapp?appId=bankCardManager' },
+    });
+    expect(shell.log[0]).toMatchObject({
+      kind: 'openedNative',
+      route: '/bankCardManager',
+      requestId: 'request-1',
+      openerRoute: '/mainPage',
+    });
+  });
+
+  it('hands a native page’s result to the iframe that asked, not to the others', () => {
+    const shell = makeShell();
+    const first = shell.openModulePage('/mainPage', null);
+    const second = shell.openModulePage('/storeSelect', null);
+    const firstFrame = fakeFrame();
+    const secondFrame = fakeFrame();
+    shell.attachFrame(first.pageId, firstFrame);
+    shell.attachFrame(second.pageId, secondFrame);
+    shell.receive(firstFrame, moduleOrigin, { ...bankCardRequest, requestId: 'from-first' });
+    const native = shell.topPage;
+    if (native?.kind !== 'native') throw new Error('no native page on top');
+
+    shell.closeNativePage(native.pageId, { bound: true });
+
+    expect(firstFrame.postMessage).toHaveBeenCalledExactlyOnceWith(
+      { channel, type: 'hostPageClosed', requestId: 'from-first', result: { bound: true } },
+      moduleOrigin,
+    );
+    expect(secondFrame.postMessage).not.toHaveBeenCalled();
+    expect(shell.pages.map((page) => page.route)).toEqual(['/mainPage', '/storeSelect']);
+    expect(shell.log[0]).toMatchObject({
+      kind: 'returned',
+      route: '/bankCardManager',
+      hasResult: true,
+      result: { bound: true },
+      closedBy: 'host',
+      delivered: true,
+    });
+  });
+
+  it('closes the top native page by system back with a null result', () => {
+    const { shell, frame } = shellWithMainPage();
+    shell.receive(frame, moduleOrigin, bankCardRequest);
+
+    shell.systemBack();
+
+    expect(frame.postMessage).toHaveBeenCalledExactlyOnceWith(
+      { channel, type: 'hostPageClosed', requestId: 'request-1', result: null },
+      moduleOrigin,
+    );
+    expect(shell.log[0]).toMatchObject({
+      kind: 'returned',
+      hasResult: false,
+      closedBy: 'systemBack',
+    });
+  });
+
+  it('removes a module page by system back and logs that it gave no result', () => {
+    const { shell } = shellWithMainPage();
+
+    shell.systemBack();
+
+    expect(shell.pages).toEqual([]);
+    expect(shell.log[0]).toMatchObject({
+      kind: 'result',
+      route: '/mainPage',
+      uniqueId: 'unique-1',
+      hasResult: false,
+      closedBy: 'systemBack',
+    });
+  });
+
+  it('removes the module page that sends closeHostPage and logs its result', () => {
+    const shell = makeShell();
+    const below = shell.openModulePage('/mainPage', null);
+    const closing = shell.openModulePage('/storeSelect', null);
+    shell.attachFrame(below.pageId, fakeFrame());
+    const frame = fakeFrame();
+    shell.attachFrame(closing.pageId, frame);
+    const result = { type: 2, storeList: [{ storeId: 3, storeName: '三号店' }], totalCount: 1 };
+
+    shell.receive(frame, moduleOrigin, { channel, type: 'closeHostPage', result });
+
+    expect(shell.pages.map((page) => page.route)).toEqual(['/mainPage']);
+    expect(shell.log[0]).toMatchObject({
+      kind: 'result',
+      route: '/storeSelect',
+      uniqueId: 'unique-2',
+      hasResult: true,
+      result,
+      closedBy: 'module',
+    });
+  });
+
+  it('logs closeHostPage without a result as no result', () => {
+    const { shell, frame } = shellWithMainPage();
+
+    shell.receive(frame, moduleOrigin, { channel, type: 'closeHostPage', result: null });
+
+    expect(shell.log[0]).toMatchObject({ kind: 'result', hasResult: false, result: null });
+  });
+
+  it('logs a result whose module page has closed as not delivered', () => {
+    const { shell, page, frame } = shellWithMainPage();
+    shell.receive(frame, moduleOrigin, bankCardRequest);
+    const native = shell.topPage;
+    if (native?.kind !== 'native') throw new Error('no native page on top');
+    shell.receive(frame, moduleOrigin, { channel, type: 'closeHostPage', result: null });
+    shell.attachFrame(page.pageId, null);
+
+    shell.closeNativePage(native.pageId, { late: true });
+
+    expect(frame.postMessage).not.toHaveBeenCalled();
+    expect(shell.log[0]).toMatchObject({ kind: 'returned', delivered: false });
+  });
+
+  it('logs a malformed message from a module iframe instead of dropping it unseen', () => {
+    const { shell, frame } = shellWithMainPage();
+
+    shell.receive(frame, moduleOrigin, { channel, type: 'openHostPage', route: '/riskAppeal' });
+
+    expect(shell.pages).toHaveLength(1);
+    expect(shell.log[0]).toMatchObject({
+      kind: 'ignored',
+      route: '/mainPage',
+      reason: 'openHostPage without a requestId',
+    });
+  });
+
+  it('does nothing on system back when no page is open', () => {
+    const shell = makeShell();
+    const listener = vi.fn();
+    shell.addListener(listener);
+
+    shell.systemBack();
+
+    expect(listener).not.toHaveBeenCalled();
+    expect(shell.log).toEqual([]);
+  });
+});

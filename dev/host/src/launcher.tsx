@@ -1,0 +1,161 @@
+import { useState } from 'preact/hooks';
+import type { RouteArguments } from '../../../src/platform/host_bridge/messages';
+import { formatJson, parseArgumentsText, withArgument } from './json_text';
+import {
+  defaultArgumentsFor,
+  entryRoutes,
+  environmentChoices,
+  isEntryRoute,
+  storeSelectionPresets,
+  type EntryRoute,
+} from './launch_presets';
+import styles from './shell_app.module.css';
+
+interface LauncherProps {
+  /** Address of the shell's own sample web page, the default "linkUrl". */
+  webPageUrl: string;
+  onOpen: (route: EntryRoute, args: RouteArguments | null) => void;
+}
+
+/** Opens an entry route of the module in a new host page, with an editable arguments map. */
+export function Launcher({ webPageUrl, onOpen }: LauncherProps) {
+  const [route, setRoute] = useState<EntryRoute>('/mainPage');
+  const [argumentsText, setArgumentsText] = useState(() =>
+    formatJson(defaultArgumentsFor('/mainPage', webPageUrl)),
+  );
+  const [withoutArguments, setWithoutArguments] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const parsed = parseArgumentsText(argumentsText);
+  const environment =
+    parsed.ok && typeof parsed.value.environment === 'string' ? parsed.value.environment : '';
+
+  const editArguments = (text: string) => {
+    setArgumentsText(text);
+    setError(null);
+  };
+
+  const setKey = (key: string, value: unknown) => {
+    const next = withArgument(argumentsText, key, value);
+    if (next.ok) editArguments(next.value);
+    else setError(next.error);
+  };
+
+  const chooseRoute = (value: string) => {
+    if (!isEntryRoute(value)) return;
+    setRoute(value);
+    setWithoutArguments(false);
+    editArguments(formatJson(defaultArgumentsFor(value, webPageUrl)));
+  };
+
+  const open = () => {
+    if (withoutArguments) {
+      onOpen(route, null);
+      return;
+    }
+    if (!parsed.ok) {
+      setError(parsed.error);
+      return;
+    }
+    onOpen(route, parsed.value);
+  };
+
+  return (
+    <section class={styles.panel} aria-labelledby="launcher-title">
+      <h2 id="launcher-title" class={styles.panelTitle}>
+        Open a module route
+      </h2>
+      <div class={styles.row}>
+        <label class={styles.field}>
+          Route
+          <select
+            data-testid="launcher-route"
+            value={route}
+            onChange={(event) => {
+              chooseRoute(event.currentTarget.value);
+            }}
+          >
+            {entryRoutes.map((name) => (
+              <option key={name} value={name}>
+                {name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label class={styles.field}>
+          environment
+          <select
+            data-testid="launcher-environment"
+            value={environment}
+            disabled={withoutArguments}
+            onChange={(event) => {
+              setKey('environment', event.currentTarget.value);
+            }}
+          >
+            <option value="" disabled>
+              (not set)
+            </option>
+            {environmentChoices.map((choice) => (
+              <option key={choice.value} value={choice.value}>
+                {choice.label}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+      {route === '/storeSelect' && (
+        <div class={styles.row} role="group" aria-label="jsonString presets">
+          <span class={styles.groupLabel}>jsonString</span>
+          {storeSelectionPresets.map((preset) => (
+            <button
+              key={preset.key}
+              type="button"
+              class={styles.chip}
+              data-testid={`launcher-store-preset-${preset.key}`}
+              disabled={withoutArguments}
+              onClick={() => {
+                setKey('jsonString', preset.jsonString ?? undefined);
+              }}
+            >
+              {preset.label}
+            </button>
+          ))}
+        </div>
+      )}
+      <label class={styles.check}>
+        <input
+          type="checkbox"
+          data-testid="launcher-no-arguments"
+          checked={withoutArguments}
+          onChange={(event) => {
+            setWithoutArguments(event.currentTarget.checked);
+            setError(null);
+          }}
+        />
+        Open without arguments (null)
+      </label>
+      <label class={styles.field}>
+        Arguments (JSON object)
+        <textarea
+          class={styles.argumentsText}
+          data-testid="launcher-arguments"
+          rows={10}
+          spellcheck={false}
+          disabled={withoutArguments}
+          value={argumentsText}
+          onInput={(event) => {
+            editArguments(event.currentTarget.value);
+          }}
+        />
+      </label>
+      {error && (
+        <p class={styles.error} role="alert">
+          {error}
+        </p>
+      )}
+      <button type="button" class={styles.primaryButton} data-testid="launcher-open" onClick={open}>
+        Open
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { readModuleMessage } from './module_messages';
+
+const channel = 'merchant-profile/host-bridge';
+
+describe('readModuleMessage', () => {
+  it.each([
+    ['ready', { channel, type: 'ready', version: 1 }, { channel, type: 'ready', version: 1 }],
+    [
+      'openHostPage with arguments',
+      { channel, type: 'openHostPage', requestId: 'r1', route: '/riskAppeal', arguments: { a: 1 } },
+      { channel, type: 'openHostPage', requestId: 'r1', route: '/riskAppeal', arguments: { a: 1 } },
+    ],
+    [
+      'openHostPage without arguments',
+      { channel, type: 'openHostPage', requestId: 'r2', route: '/storeManager' },
+      { channel, type: 'openHostPage', requestId: 'r2', route: '/storeManager', arguments: null },
+    ],
+    [
+      'closeHostPage with a result',
+      { channel, type: 'closeHostPage', result: { type: 1 } },
+      { channel, type: 'closeHostPage', result: { type: 1 } },
+    ],
+    [
+      'closeHostPage without a result',
+      { channel, type: 'closeHostPage' },
+      { channel, type: 'closeHostPage', result: null },
+    ],
+    [
+      'JSON text, as a native WebView passes it',
+      '{"channel":"merchant-profile/host-bridge","type":"closeHostPage","result":0}',
+      { channel, type: 'closeHostPage', result: 0 },
+    ],
+  ])('reads %s', (_case, raw, message) => {
+    expect(readModuleMessage(raw)).toEqual({ ok: true, message });
+  });
+
+  it.each([
+    ['text that is not JSON', '{not json', 'the text is not JSON'],
+    ['an array', [channel, 'ready'], 'the message is not an object'],
+    [
+      'another channel',
+      { channel: 'other', type: 'ready', version: 1 },
+      'the message has another channel',
+    ],
+    [
+      'another bridge version',
+      { channel, type: 'ready', version: 2 },
+      'the module speaks bridge version 2',
+    ],
+    [
+      'an empty requestId',
+      { channel, type: 'openHostPage', requestId: '', route: '/x' },
+      'openHostPage without a requestId',
+    ],
+    ['no route', { channel, type: 'openHostPage', requestId: 'r' }, 'openHostPage without a route'],
+    [
+      'arguments that are a list',
+      { channel, type: 'openHostPage', requestId: 'r', route: '/x', arguments: [1] },
+      'openHostPage whose arguments are not a map',
+    ],
+    ['a host-to-module type', { channel, type: 'openRoute' }, 'unknown message type "openRoute"'],
+  ])('rejects %s', (_case, raw, reason) => {
+    expect(readModuleMessage(raw)).toEqual({ ok: false, reason });
+  });
+});

@@ -1,0 +1,38 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { HostShell, ModuleHostPage } from './host_shell';
+import styles from './phone_frame.module.css';
+
+interface ModulePageProps {
+  shell: HostShell;
+  page: ModuleHostPage;
+  moduleUrl: string;
+}
+
+/** One WebView of the app: the module in its own iframe, tied to the shell for messages. */
+export function ModulePage({ shell, page, moduleUrl }: ModulePageProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const { pageId } = page;
+
+  useEffect(() => {
+    shell.attachFrame(pageId, frame.current?.contentWindow ?? null);
+    return () => {
+      shell.attachFrame(pageId, null);
+    };
+  }, [shell, pageId]);
+
+  return (
+    <>
+      <iframe
+        ref={frame}
+        class={styles.moduleFrame}
+        src={moduleUrl}
+        title={`Module page ${page.route}`}
+      />
+      {!page.ready && (
+        <p class={styles.waiting} role="status">
+          Waiting for the module at {moduleUrl} to say ready…
+        </p>
+      )}
+    </>
+  );
+}

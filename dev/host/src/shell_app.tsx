@@ -1,0 +1,41 @@
+import type { ComponentChildren } from 'preact';
+import { HostLog } from './host_log';
+import type { HostShell } from './host_shell';
+import { Launcher } from './launcher';
+import { PhoneFrame } from './phone_frame';
+import { ScenarioArea } from './scenario_area';
+import { SystemBackControl } from './system_back_control';
+import { useBridgeMessages, useShellChanges } from './use_shell';
+import styles from './shell_app.module.css';
+
+interface ShellAppProps {
+  shell: HostShell;
+  /** The module's address, loaded by every module host page. */
+  moduleUrl: string;
+  /** The shell's own sample web page, the default "linkUrl" of "/webInfoPage". */
+  webPageUrl: string;
+  /** Controls for the local back end's scenarios, when there are any. */
+  scenarios?: ComponentChildren;
+}
+
+/** The desktop stand-in for the native app: the phone with its host pages, and the tools. */
+export function ShellApp({ shell, moduleUrl, webPageUrl, scenarios }: ShellAppProps) {
+  useShellChanges(shell);
+  useBridgeMessages(shell);
+  return (
+    <main class={styles.layout}>
+      <PhoneFrame shell={shell} moduleUrl={moduleUrl} />
+      <div class={styles.tools}>
+        <Launcher
+          webPageUrl={webPageUrl}
+          onOpen={(route, args) => {
+            shell.openModulePage(route, args);
+          }}
+        />
+        <SystemBackControl shell={shell} />
+        <ScenarioArea>{scenarios}</ScenarioArea>
+        <HostLog entries={shell.log} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,30 @@
+import { defineConfig, loadEnv } from 'vite';
+import preact from '@preact/preset-vite';
+import { fileURLToPath } from 'node:url';
+import { defineSettings, portsForMode } from '../settings';
+
+const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
+const shellRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/** The host shell: the page that plays the native app around the module on a desktop. */
+export default defineConfig(({ mode }) => {
+  const ports = portsForMode(mode);
+  const env = loadEnv(mode, projectRoot, 'VITE_');
+  const givenModuleUrl = env.VITE_MODULE_URL ?? '';
+  const moduleUrl = givenModuleUrl === '' ? `http://127.0.0.1:${ports.module}/` : givenModuleUrl;
+  return {
+    root: shellRoot,
+    // Apart from the module's cache: both dev servers run at once under `npm start`.
+    cacheDir: `${projectRoot}node_modules/.vite-host`,
+    plugins: [preact()],
+    define: defineSettings({ VITE_MODULE_URL: moduleUrl }),
+    build: {
+      // The same target as the module, so the shell runs wherever the module's tests run.
+      target: 'es2020',
+      outDir: `${projectRoot}dist-host`,
+      emptyOutDir: true,
+    },
+    server: { host: '127.0.0.1', port: ports.host, strictPort: true },
+    preview: { host: '127.0.0.1', port: ports.host, strictPort: true },
+  };
+});
