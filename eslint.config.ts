@@ -68,6 +68,7 @@ export default defineConfig(
         'error',
         { name: 'fetch', message: 'Requests go through NetManager.' },
         { name: 'XMLHttpRequest', message: 'Requests go through NetManager.' },
+        { name: 'process', message: 'The module runs in a WebView: there is no Node process.' },
       ],
     },
   },

@@ -1,0 +1,89 @@
+import type { CancelToken } from './cancel_token';
+import { NetManager, weichatAuthorMethod } from './net_manager';
+import type { NetResult } from './net_manager';
+import { adminBaseAddress, gatewayAddress, serverSelection } from './server_environment';
+import type { DominEnvironment, ServerAddresses } from './server_environment';
+
+export {
+  DominEnvironment,
+  dominEnvironmentFromIndex,
+  dominEnvironmentsByIndex,
+  dominEnvironmentText,
+} from './server_environment';
+export type { ServerAddresses, ServerGroup } from './server_environment';
+export type { NetResult } from './net_manager';
+
+/**
+ * The process-wide server environment and access token, the addresses they select, and one
+ * operation per endpoint. The operations only name the gateway method (or admin path) and
+ * build the parameters, in the order the gateway signs them; `NetManager` does the rest.
+ */
+export const Api = {
+  /** The current environment; Formal until an entry screen sets it from its arguments. */
+  get kEnvironment(): DominEnvironment {
+    return serverSelection.kEnvironment;
+  },
+  set kEnvironment(environment: DominEnvironment) {
+    serverSelection.kEnvironment = environment;
+  },
+
+  /** The user's access token; empty text at first, null when the host gave none. */
+  get accessToken(): string | null {
+    return serverSelection.accessToken;
+  },
+  set accessToken(token: string | null) {
+    serverSelection.accessToken = token;
+  },
+
+  /** The six back-end addresses; from the build settings unless a test points them elsewhere. */
+  get serverAddresses(): ServerAddresses {
+    return serverSelection.serverAddresses;
+  },
+  set serverAddresses(addresses: ServerAddresses) {
+    serverSelection.serverAddresses = addresses;
+  },
+
+  /** The gateway of the current environment: test, beta, or production for any other. */
+  get javaBaseUrlString(): string {
+    return gatewayAddress();
+  },
+
+  /** The admin site's base address (ending in "/"), chosen the same way. */
+  get phpBaseUrlString(): string {
+    return adminBaseAddress();
+  },
+
+  getMerchantInfo(token: CancelToken): Promise<NetResult> {
+    return NetManager.instance.requsetNetData('com.dodero.reriredi.merchant.info', token);
+  },
+
+  getMerchantAuthenticationInfo(token: CancelToken): Promise<NetResult> {
+    return NetManager.instance.requsetNetData('com.dodero.reriredi.new.app.authentication', token);
+  },
+
+  getStoreList(token: CancelToken, page: number, storeName: string): Promise<NetResult> {
+    return NetManager.instance.requsetNetData('com.dodero.reriredi.app.store.list', token, {
+      pageSize: 100,
+      isOnline: 1,
+      page,
+      storeName,
+    });
+  },
+
+  getMerchantFeeList(token: CancelToken): Promise<NetResult> {
+    return NetManager.instance.requsetNetData(
+      'com.dodero.reriredi.merchant.laster.fee.query',
+      token,
+    );
+  },
+
+  /** A failure completes with its message text (possibly empty) instead of a toast. */
+  getMerchantWeichatAuthor(token: CancelToken, uid: number | null | undefined): Promise<NetResult> {
+    // An absent uid is sent as null, never left out: the gateway signs `{"uid":null}`.
+    return NetManager.instance.requsetNetData(weichatAuthorMethod, token, { uid: uid ?? null });
+  },
+
+  getProtoList(token: CancelToken): Promise<NetResult> {
+    return NetManager.instance.requsetPHPData(token);
+  },
+};

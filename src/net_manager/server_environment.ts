@@ -1,0 +1,98 @@
+/**
+ * The process-wide server choice: the environment the host selected, the user's access
+ * token and the addresses of the two back ends per server group. `Api` shows these to the
+ * screens; they live here, apart from the endpoint operations, so that the request manager
+ * can read them without importing the endpoints that call it.
+ */
+
+export const DominEnvironment = {
+  DominEnvironmentNone: 'DominEnvironmentNone',
+  DominEnvironmentFormal: 'DominEnvironmentFormal',
+  DominEnvironmentBeta: 'DominEnvironmentBeta',
+  DominEnvironmentTest: 'DominEnvironmentTest',
+} as const;
+
+export type DominEnvironment = (typeof DominEnvironment)[keyof typeof DominEnvironment];
+
+/** The environments by index, the numbers the host sends. */
+export const dominEnvironmentsByIndex: readonly DominEnvironment[] = [
+  DominEnvironment.DominEnvironmentNone,
+  DominEnvironment.DominEnvironmentFormal,
+  DominEnvironment.DominEnvironmentBeta,
+  DominEnvironment.DominEnvironmentTest,
+];
+
+/** "DominEnvironment.DominEnvironmentFormal" and so on. */
+export function dominEnvironmentText(environment: DominEnvironment): string {
+  return `DominEnvironment.${environment}`;
+}
+
+const decimalInteger = /^[0-9]+$/;
+
+/**
+ * The environment whose index is the decimal text `index` ("0" to "3"), or null for
+ * anything else (absent, not a text, not a whole number, out of range): a screen that
+ * gets null keeps the environment it had, instead of failing to open.
+ */
+export function dominEnvironmentFromIndex(index: unknown): DominEnvironment | null {
+  if (typeof index !== 'string' || !decimalInteger.test(index)) return null;
+  return dominEnvironmentsByIndex[Number(index)] ?? null;
+}
+
+export type ServerGroup = 'production' | 'beta' | 'test';
+
+/** The gateway's full address ("…/newgateway") and the admin site's base ("…/") per group. */
+export interface ServerAddresses {
+  gateway: Record<ServerGroup, string>;
+  admin: Record<ServerGroup, string>;
+}
+
+export function serverAddressesFromSettings(): ServerAddresses {
+  return {
+    gateway: {
+      production: import.meta.env.VITE_GATEWAY_PRODUCTION_URL,
+      beta: import.meta.env.VITE_GATEWAY_BETA_URL,
+      test: import.meta.env.VITE_GATEWAY_TEST_URL,
+    },
+    admin: {
+      production: import.meta.env.VITE_ADMIN_PRODUCTION_URL,
+      beta: import.meta.env.VITE_ADMIN_BETA_URL,
+      test: import.meta.env.VITE_ADMIN_TEST_URL,
+    },
+  };
+}
+
+/** None and Formal both use production. */
+export function serverGroupOf(environment: DominEnvironment): ServerGroup {
+  switch (environment) {
+    case DominEnvironment.DominEnvironmentTest:
+      return 'test';
+    case DominEnvironment.DominEnvironmentBeta:
+      return 'beta';
+    default:
+      return 'production';
+  }
+}
+
+export interface ServerSelection {
+  kEnvironment: DominEnvironment;
+  /** Null when the host gave no token; requests then carry no token headers. */
+  accessToken: string | null;
+  /** The settings' addresses; tests point them at a local server. */
+  serverAddresses: ServerAddresses;
+}
+
+/** Read when each request is built, so a change never affects a request already sent. */
+export const serverSelection: ServerSelection = {
+  kEnvironment: DominEnvironment.DominEnvironmentFormal,
+  accessToken: '',
+  serverAddresses: serverAddressesFromSettings(),
+};
+
+export function gatewayAddress(): string {
+  return serverSelection.serverAddresses.gateway[serverGroupOf(serverSelection.kEnvironment)];
+}
+
+export function adminBaseAddress(): string {
+  return serverSelection.serverAddresses.admin[serverGroupOf(serverSelection.kEnvironment)];
+}
