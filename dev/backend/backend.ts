@@ -1,0 +1,285 @@
+/**
+ * The local back end: the gateway and the admin site of the three server groups, the
+ * WeChat intermediate page and the control endpoint, on one Node HTTP server that listens
+ * on 127.0.0.1 only.
+ */
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { localSigningSalt } from '../settings';
+import { jsonContentType, sendAnswer } from './answer';
+import type { Answer } from './answer';
+import { controlMethods, controlPrefix, handleControl } from './control';
+import type { ControlState } from './control';
+import { corsHeaders, gatewayAllowedHeaders, preflightHeaders, serverGroupHeader } from './cors';
+import { signedAgreements } from './data/agreements';
+import { defaultStoreCount, StoreCatalog } from './data/stores';
+import { adminFailure, adminSuccess, gatewayFailure, gatewaySuccess } from './envelopes';
+import { parseFormQuery } from './form_query';
+import type { FormQuery } from './form_query';
+import { answerGatewayMethod, knownGatewayMethods } from './gateway_methods';
+import type { GatewayDataContext } from './gateway_methods';
+import { intermediatePageHtml, intermediatePagePath } from './intermediate_page';
+import { protocolListScenarioKey } from './methods';
+import {
+  checkGatewayEnvelope,
+  headerRejection,
+  sessionRejection,
+  wrongHttpMethodMessage,
+} from './request_checks';
+import type { RequestHeaders } from './request_checks';
+import type { BackendOptions, RunningBackend, Scenario, ServerGroup } from './types';
+
+const gatewayPath = /^\/(production|beta|test)\/newgateway$/;
+const adminProtocolListPath =
+  /^\/(production|beta|test)\/admin\/appv2\/protocol\/sign-protocol-list$/;
+
+interface BackendWorld extends ControlState {
+  salt: string;
+  data: GatewayDataContext;
+}
+
+/** The outcome of the checks: data to answer with, or why the request is refused. */
+type Verdict = { ok: true; scenarioKey: string; data: unknown } | { ok: false; rejection: string };
+
+function lowerCaseHeaders(request: IncomingMessage): RequestHeaders {
+  const headers: RequestHeaders = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+function splitUrl(url: string): { path: string; rawQuery: string } {
+  const question = url.indexOf('?');
+  return question === -1
+    ? { path: url, rawQuery: '' }
+    : { path: url.slice(0, question), rawQuery: url.slice(question + 1) };
+}
+
+function judgeGateway(
+  request: IncomingMessage,
+  headers: RequestHeaders,
+  query: FormQuery,
+  world: BackendWorld,
+): Verdict {
+  if (request.method !== 'POST') return { ok: false, rejection: wrongHttpMethodMessage };
+  const check = checkGatewayEnvelope(query, knownGatewayMethods, world.salt);
+  if (!check.ok) return check;
+  const headerProblem = headerRejection(headers) ?? sessionRejection(headers);
+  if (headerProblem !== null) return { ok: false, rejection: headerProblem };
+  const { method, params } = check.envelope;
+  const outcome = answerGatewayMethod(method, params, world.data);
+  return outcome.ok ? { ok: true, scenarioKey: method, data: outcome.data } : outcome;
+}
+
+function judgeAdmin(request: IncomingMessage, headers: RequestHeaders): Verdict {
+  if (request.method !== 'POST') return { ok: false, rejection: wrongHttpMethodMessage };
+  const headerProblem = headerRejection(headers) ?? sessionRejection(headers);
+  if (headerProblem !== null) return { ok: false, rejection: headerProblem };
+  return {
+    ok: true,
+    scenarioKey: protocolListScenarioKey,
+    data: { agreement: signedAgreements },
+  };
+}
+
+/** The normal answer, then whatever the scenario replaces in it. */
+function scenarioAnswer(
+  scenario: Scenario,
+  data: unknown,
+  envelopeOf: (data: unknown) => unknown,
+  headers: Record<string, string>,
+): Answer {
+  const envelope =
+    scenario.envelope !== undefined
+      ? scenario.envelope
+      : envelopeOf('data' in scenario ? scenario.data : data);
+  return {
+    status: scenario.status ?? 200,
+    contentType: scenario.contentType ?? jsonContentType,
+    body: scenario.rawBody ?? JSON.stringify(envelope),
+    headers,
+  };
+}
+
+class LocalBackend {
+  readonly #world: BackendWorld;
+
+  constructor(world: BackendWorld) {
+    this.#world = world;
+  }
+
+  async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const { path, rawQuery } = splitUrl(request.url ?? '/');
+    if (request.method === 'OPTIONS') {
+      const isControl = path.startsWith(controlPrefix);
+      response.writeHead(
+        204,
+        preflightHeaders(
+          request,
+          isControl ? controlMethods : 'POST, OPTIONS',
+          isControl ? ['content-type'] : gatewayAllowedHeaders,
+        ),
+      );
+      response.end();
+      return;
+    }
+    if (path.startsWith(controlPrefix)) {
+      await handleControl(request, response, path, this.#world);
+      return;
+    }
+    // Bodies carry nothing here; reading them keeps a kept-alive connection usable.
+    request.resume();
+    const gatewayGroup = gatewayPath.exec(path)?.[1] as ServerGroup | undefined;
+    if (gatewayGroup !== undefined) {
+      await this.#answerChecked(request, response, path, rawQuery, gatewayGroup, 'gateway');
+      return;
+    }
+    const adminGroup = adminProtocolListPath.exec(path)?.[1] as ServerGroup | undefined;
+    if (adminGroup !== undefined) {
+      await this.#answerChecked(request, response, path, rawQuery, adminGroup, 'admin');
+      return;
+    }
+    if (path === intermediatePagePath && request.method === 'GET') {
+      this.#record(request, path, rawQuery, parseFormQuery(rawQuery), null, null);
+      response.writeHead(200, {
+        ...corsHeaders(request),
+        'Content-Type': 'text/html;charset=utf-8',
+      });
+      response.end(intermediatePageHtml);
+      return;
+    }
+    this.#record(request, path, rawQuery, parseFormQuery(rawQuery), null, '未知路径');
+    response.writeHead(404, {
+      ...corsHeaders(request),
+      'Content-Type': 'text/plain;charset=utf-8',
+    });
+    response.end(`Not found: ${request.method ?? ''} ${path}\n`);
+  }
+
+  async #answerChecked(
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+    rawQuery: string,
+    group: ServerGroup,
+    site: 'gateway' | 'admin',
+  ): Promise<void> {
+    const headers = lowerCaseHeaders(request);
+    const query = parseFormQuery(rawQuery);
+    const verdict =
+      site === 'gateway'
+        ? judgeGateway(request, headers, query, this.#world)
+        : judgeAdmin(request, headers);
+    this.#record(request, path, rawQuery, query, group, verdict.ok ? null : verdict.rejection);
+    const answerHeaders = { ...corsHeaders(request), [serverGroupHeader]: group };
+    const envelopeOf = site === 'gateway' ? gatewaySuccess : adminSuccess;
+    if (!verdict.ok) {
+      // A refused request gets its refusal at once: scenarios shape accepted requests only.
+      const refusal = site === 'gateway' ? gatewayFailure : adminFailure;
+      await sendAnswer(response, {
+        status: 200,
+        contentType: jsonContentType,
+        body: JSON.stringify(refusal(verdict.rejection)),
+        headers: answerHeaders,
+      });
+      return;
+    }
+    const scenario = this.#world.scenarios.get(verdict.scenarioKey) ?? {};
+    await sendAnswer(
+      response,
+      scenarioAnswer(scenario, verdict.data, envelopeOf, answerHeaders),
+      scenario,
+    );
+  }
+
+  #record(
+    request: IncomingMessage,
+    path: string,
+    rawQuery: string,
+    query: FormQuery,
+    group: ServerGroup | null,
+    rejection: string | null,
+  ): void {
+    this.#world.recorded.push({
+      method: request.method ?? '',
+      path,
+      group,
+      rawQuery,
+      query: query.fields,
+      headers: lowerCaseHeaders(request),
+      rejection,
+    });
+  }
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function reportFailure(response: ServerResponse, error: unknown): void {
+  const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  console.error(`local back end: ${message}`);
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  response.writeHead(500, { 'Content-Type': 'text/plain;charset=utf-8' });
+  response.end(`local back end failed: ${message}\n`);
+}
+
+export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
+  const world: BackendWorld = {
+    salt: options.signingSalt ?? localSigningSalt,
+    scenarios: new Map(Object.entries(options.scenarios ?? {})),
+    recorded: [],
+    // The page address needs the port, which is known once the server listens.
+    data: {
+      catalog: new StoreCatalog(options.storeCount ?? defaultStoreCount),
+      intermediatePageUrl: '',
+    },
+  };
+  const backend = new LocalBackend(world);
+  const server = createServer((request, response) => {
+    backend.handle(request, response).catch((error: unknown) => {
+      reportFailure(response, error);
+    });
+  });
+  const port = await listen(server, options.port);
+  const url = `http://127.0.0.1:${port}`;
+  world.data.intermediatePageUrl = `${url}${intermediatePagePath}`;
+
+  return {
+    url,
+    port,
+    setScenario(key, scenario) {
+      world.scenarios.set(key, scenario);
+    },
+    clearScenarios() {
+      world.scenarios.clear();
+    },
+    requests() {
+      return structuredClone(world.recorded);
+    },
+    clearRequests() {
+      world.recorded.length = 0;
+    },
+    close() {
+      return new Promise((resolve, reject) => {
+        server.close((error) => {
+          if (error) reject(error);
+          else resolve();
+        });
+        // Connections waiting out a scenario's delay would otherwise hold the close up.
+        server.closeAllConnections();
+      });
+    },
+  };
+}

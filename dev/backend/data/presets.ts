@@ -1,0 +1,69 @@
+/**
+ * Named sets of scenarios that put the screens into one particular state: a status of a
+ * profile item, a fee layout, agreements absent. Each preset maps scenario keys to the
+ * scenarios to set; apply one with `--preset <name>` or through `setScenario`. A scenario's
+ * data is sent as it is, so the presets are made for a catalog size: the authentication
+ * answer states the store total.
+ */
+import { protocolListScenarioKey, gatewayMethods } from '../methods';
+import type { Scenario, ScenarioKey } from '../types';
+import { authenticationInfo, defaultMerchantUid, feeRecord, merchantInfo } from './merchant';
+import { defaultStoreCount } from './stores';
+
+function weichatAuthor(auditStatus: number, authStatus: boolean): Scenario {
+  return {
+    data: {
+      uid: defaultMerchantUid,
+      auditStatus,
+      authStatus,
+      redirectUrl: 'razer://platformapi/startapp?appId=wxRealNameAuth&action=resume',
+    },
+  };
+}
+
+export function scenarioPresets(storeCount: number = defaultStoreCount) {
+  const authentication = (changes: Record<string, unknown>): Scenario => ({
+    data: { ...authenticationInfo(storeCount), ...changes },
+  });
+  return {
+    basicInfoUnderReview: {
+      [gatewayMethods.merchantInfo]: { data: { ...merchantInfo, incomeStatus: 2 } },
+      [gatewayMethods.authentication]: authentication({ incomeStatus: 2 }),
+    },
+    basicInfoRejected: {
+      [gatewayMethods.merchantInfo]: {
+        data: { ...merchantInfo, incomeStatus: 4, incomeMessage: '营业执照照片不清晰，请重新上传' },
+      },
+      [gatewayMethods.authentication]: authentication({ incomeStatus: 4 }),
+    },
+    riskAppealUnderReview: {
+      [gatewayMethods.authentication]: authentication({ riskStatus: 2 }),
+    },
+    bankCardHidden: {
+      [gatewayMethods.authentication]: authentication({ showCard: 2 }),
+    },
+    weichatRejected: {
+      [gatewayMethods.weichatAuthor]: weichatAuthor(5, false),
+    },
+    weichatSubMerchantsUnauthorized: {
+      [gatewayMethods.weichatAuthor]: weichatAuthor(6, true),
+    },
+    feeScanInstantSettlement: {
+      [gatewayMethods.feeList]: { data: { ...feeRecord, scanS0pay: true } },
+    },
+    feeUnionPaySingleBand: {
+      [gatewayMethods.feeList]: { data: { ...feeRecord, unionThousandDebitFee: '0%' } },
+    },
+    agreementsAbsent: {
+      [protocolListScenarioKey]: { data: { agreement: [] } },
+    },
+  } satisfies Record<string, Record<ScenarioKey, Scenario>>;
+}
+
+export type PresetName = keyof ReturnType<typeof scenarioPresets>;
+
+export const presetNames = Object.keys(scenarioPresets()) as PresetName[];
+
+export function isPresetName(name: string): name is PresetName {
+  return (presetNames as string[]).includes(name);
+}

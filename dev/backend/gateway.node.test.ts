@@ -1,0 +1,375 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend } from './backend';
+import {
+  acceptedHeaders,
+  envelopeFields,
+  formQuery,
+  postGateway,
+  postRawQuery,
+} from './gateway_test_client';
+import type { RunningBackend } from './types';
+
+const infoMethod = 'com.dodero.reriredi.merchant.info';
+const storeMethod = 'com.dodero.reriredi.app.store.list';
+const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
+const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
+
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+
+afterEach(() => {
+  backend.clearRequests();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+function lastRejection(): string | null | undefined {
+  return backend.requests().at(-1)?.rejection;
+}
+
+describe('a correctly signed request', () => {
+  it('gets the merchant information', async () => {
+    const response = await postRawQuery(
+      backend.url,
+      'method=com.dodero.reriredi.merchant.info&content=%7B%7D&version=1.0.0' +
+        '&appid=59090623522445&sign=b147f25a8ba9000ca05eb2322ad333ec',
+    );
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json;charset=utf-8');
+    const body = (await response.json()) as { success: boolean; data: unknown; errorMsg: string };
+    expect(body).toMatchObject({ success: true, errorMsg: '' });
+    expect(body.data).toMatchObject({
+      incomeStatus: 3,
+      qualification: 3,
+      userName: '上海云杉餐饮管理有限公司',
+      createDate: '2021-03-15 10:24:36',
+      licenseEndDate: '2041-03-14',
+    });
+    expect(lastRejection()).toBeNull();
+  });
+
+  it('gets the WeChat authorization of the uid it names', async () => {
+    const response = await postRawQuery(
+      backend.url,
+      'method=com.dodero.reriredi.merchant.wx.auth.query&content=%7B%22uid%22%3A42%7D' +
+        '&version=1.0.0&appid=59090623522445&sign=4b9f540a7fc8a29b94d0e39b63e3e121',
+    );
+    const body = (await response.json()) as { data: Record<string, unknown> };
+    expect(body.data).toMatchObject({ uid: 42, auditStatus: 6, authStatus: false });
+    const intermediate = `${backend.url}/open-platform/wxauth/open-platform-intermediate.html?t=wx-42`;
+    expect(body.data.redirectUrl).toBe(
+      `razer://platformapi/startapp?appId=wxRealNameAuth&openUrl=${encodeURIComponent(intermediate)}`,
+    );
+  });
+
+  it('passes with the token in both token headers', async () => {
+    const headers = { ...acceptedHeaders, 'access-token': 'tok-1', accesstoken: 'tok-1' };
+    const response = await postGateway(backend.url, feeMethod, {}, { headers });
+    await expect(response.json()).resolves.toMatchObject({ success: true });
+    expect(backend.requests()[0]).toMatchObject({
+      method: 'POST',
+      path: '/production/newgateway',
+      group: 'production',
+      rejection: null,
+      headers: { 'access-token': 'tok-1', accesstoken: 'tok-1', platform: '2' },
+    });
+  });
+
+  it('gets a fee record with every field, fees as texts', async () => {
+    const response = await postGateway(backend.url, feeMethod);
+    const { data } = (await response.json()) as { data: Record<string, unknown> };
+    expect(Object.keys(data)).toEqual([
+      'scanS0pay',
+      'alipayIcon',
+      'alipayFee',
+      'alipayS0Fee',
+      'wechatIcon',
+      'wechatFee',
+      'wechatS0Fee',
+      'hasUnionRight',
+      'unionIcon',
+      'unionFee',
+      'unionAmount',
+      'union2DebitS0Fee',
+      'unionThousandDebitFee',
+      'unionThousandDebitAppendFee',
+      'unionThousandCreditFee',
+      'hasCardRight',
+      'cardIcon',
+      'debitCardFee',
+      'debitCardAppedFee',
+      'creditCardFee',
+      'hasS0CardFeeRight',
+      'debitCardS0Fee',
+      'debitCardAppedS0Fee',
+      'creditCardS0Fee',
+      'hasPrepayCardRight',
+      'prepayCardIcon',
+      'prepayCardFee',
+      'hasDcepRight',
+      'dcepIcon',
+      'dcepFee',
+      'hasWithdrawChargeFee',
+      'withdrawChargeFee',
+      'hasTikTokRight',
+      'tikTokIcon',
+      'tikTokFee',
+      'hasAlipayPrepayCardRight',
+      'alipayPrepayCardIcon',
+      'alipayPrepayCardFee',
+    ]);
+    expect(data).toMatchObject({
+      wechatFee: '0.38%',
+      unionAmount: '1000',
+      unionThousandDebitFee: '0.55%',
+      hasS0CardFeeRight: true,
+      withdrawChargeFee: '0.05%',
+    });
+    expect(String(data.wechatIcon)).toMatch(/^data:image\/svg\+xml,/);
+  });
+
+  it('states the catalog size as the store total', async () => {
+    const small = await startBackend({ port: 0, storeCount: 30 });
+    const response = await postGateway(small.url, authenticationMethod);
+    await small.close();
+    await expect(response.json()).resolves.toEqual({
+      success: true,
+      data: { incomeStatus: 3, usersStoreTotal: 30, riskStatus: 0, showCard: 1 },
+      errorMsg: '',
+    });
+  });
+});
+
+interface RefusalCase {
+  label: string;
+  rawQuery: string;
+  headers?: Record<string, string>;
+  httpMethod?: string;
+  errorMsg: string;
+}
+
+const infoFields = envelopeFields(infoMethod, '{}');
+
+function withField(index: number, value: string): [string, string][] {
+  return infoFields.map(([name, old], at) => [name, at === index ? value : old]);
+}
+
+const refusals: RefusalCase[] = [
+  {
+    label: 'fields out of order',
+    rawQuery: formQuery([0, 2, 1, 3, 4].map((index) => infoFields[index] ?? ['', ''])),
+    errorMsg: '参数顺序错误，应为method、content、version、appid、sign',
+  },
+  {
+    label: 'a missing field',
+    rawQuery: formQuery(infoFields.slice(0, 4)),
+    errorMsg: '缺少参数：sign',
+  },
+  {
+    label: 'an extra field',
+    rawQuery: `${formQuery(infoFields)}&timestamp=1`,
+    errorMsg: '存在多余参数：timestamp',
+  },
+  {
+    label: 'a repeated field',
+    rawQuery: `method=${infoMethod}&${formQuery(infoFields)}`,
+    errorMsg: `参数重复：method`,
+  },
+  {
+    label: 'a broken percent-escape',
+    rawQuery: `${formQuery(infoFields.slice(0, 4))}&sign=%E9%97`,
+    errorMsg: '参数编码错误：sign=%E9%97',
+  },
+  {
+    label: 'a bad version',
+    rawQuery: formQuery(withField(2, '1.0.1')),
+    errorMsg: '不支持的版本号：1.0.1',
+  },
+  {
+    label: 'a bad appid',
+    rawQuery: formQuery(withField(3, '59090623522446')),
+    errorMsg: '无效的appid：59090623522446',
+  },
+  {
+    label: 'an unknown method, signed',
+    rawQuery: formQuery(envelopeFields('com.dodero.reriredi.merchant.delete', '{}')),
+    errorMsg: '接口不存在：com.dodero.reriredi.merchant.delete',
+  },
+  {
+    label: 'content that is not a JSON object',
+    rawQuery: formQuery(envelopeFields(infoMethod, '[1,2]')),
+    errorMsg: 'content格式错误，须为JSON对象',
+  },
+  {
+    label: 'a bad sign',
+    rawQuery: formQuery(withField(4, '00000000000000000000000000000000')),
+    errorMsg: '签名错误',
+  },
+  {
+    label: 'a sign made with another salt',
+    rawQuery: formQuery(withField(4, '9fa12e2ed115e657f978ce456d57497e')),
+    errorMsg: '签名错误',
+  },
+  {
+    label: 'a sign in upper-case hex',
+    rawQuery: formQuery(withField(4, 'B147F25A8BA9000CA05EB2322AD333EC')),
+    errorMsg: '签名错误',
+  },
+  {
+    label: 'an empty header',
+    rawQuery: formQuery(infoFields),
+    headers: { ...acceptedHeaders, platform: '' },
+    errorMsg: '请求头值错误：platform',
+  },
+  {
+    label: 'a wrong appversion',
+    rawQuery: formQuery(infoFields),
+    headers: { ...acceptedHeaders, appversion: '4.2.9' },
+    errorMsg: '请求头值错误：appversion',
+  },
+  {
+    label: 'a content type with a charset',
+    rawQuery: formQuery(infoFields),
+    headers: { ...acceptedHeaders, 'content-type': 'application/json;charset=utf-8' },
+    errorMsg: '请求头值错误：content-type',
+  },
+  {
+    label: 'a different token in each token header',
+    rawQuery: formQuery(infoFields),
+    headers: { ...acceptedHeaders, 'access-token': 'a', accesstoken: 'b' },
+    errorMsg: '请求头错误：access-token与accesstoken不一致',
+  },
+  {
+    label: 'one token header alone',
+    rawQuery: formQuery(infoFields),
+    headers: { ...acceptedHeaders, accesstoken: 'a' },
+    errorMsg: '请求头错误：access-token与accesstoken不一致',
+  },
+  {
+    label: 'an expired token',
+    rawQuery: formQuery(infoFields),
+    headers: { ...acceptedHeaders, 'access-token': 'expired', accesstoken: 'expired' },
+    errorMsg: '登录已过期，请重新登录',
+  },
+  {
+    label: 'GET instead of POST',
+    rawQuery: formQuery(infoFields),
+    httpMethod: 'GET',
+    errorMsg: '请求方法错误，仅支持POST',
+  },
+  {
+    label: 'a store page that is not a positive integer',
+    rawQuery: formQuery(envelopeFields(storeMethod, '{"pageSize":100,"page":0,"storeName":""}')),
+    errorMsg: '参数错误：page须为正整数',
+  },
+];
+
+describe('a request that fails a check', () => {
+  it.each(refusals)('$label', async ({ rawQuery, headers, httpMethod, errorMsg }) => {
+    const call = { ...(headers && { headers }), ...(httpMethod !== undefined && { httpMethod }) };
+    const response = await postRawQuery(backend.url, rawQuery, call);
+    expect(response.status).toBe(200);
+    await expect(response.json()).resolves.toEqual({ success: false, data: null, errorMsg });
+    expect(lastRejection()).toBe(errorMsg);
+  });
+
+  it('is told apart from a missing header, which is named', async () => {
+    const headers = Object.fromEntries(
+      Object.entries(acceptedHeaders).filter(([name]) => name !== 'platform'),
+    );
+    const response = await postRawQuery(backend.url, formQuery(infoFields), { headers });
+    await expect(response.json()).resolves.toMatchObject({ errorMsg: '缺少请求头：platform' });
+  });
+});
+
+describe('the server groups', () => {
+  it.each(['production', 'beta', 'test'] as const)('answers and records %s', async (group) => {
+    const response = await postGateway(backend.url, infoMethod, {}, { group });
+    expect(response.headers.get('x-server-group')).toBe(group);
+    await expect(response.json()).resolves.toMatchObject({ success: true });
+    expect(backend.requests().map((request) => [request.group, request.path])).toEqual([
+      [group, `/${group}/newgateway`],
+    ]);
+  });
+
+  it('knows no other group', async () => {
+    const response = await fetch(`${backend.url}/staging/newgateway?${formQuery(infoFields)}`, {
+      method: 'POST',
+      headers: acceptedHeaders,
+    });
+    expect(response.status).toBe(404);
+    expect(backend.requests()[0]).toMatchObject({ group: null, rejection: '未知路径' });
+  });
+});
+
+interface StorePageBody {
+  data: { count: number; list: { storeId: number; storeName: string; address: string }[] };
+}
+
+async function storePage(
+  url: string,
+  page: number,
+  storeName = '',
+  pageSize = 100,
+): Promise<StorePageBody['data']> {
+  const response = await postGateway(url, storeMethod, { pageSize, isOnline: 1, page, storeName });
+  return ((await response.json()) as StorePageBody).data;
+}
+
+describe('the store list', () => {
+  it('pages 250 stores by 100', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => storePage(backend.url, page)));
+    expect(
+      pages.map(({ count, list }) => [count, list.length, list[0]?.storeId, list.at(-1)?.storeId]),
+    ).toEqual([
+      [250, 100, 1, 100],
+      [250, 100, 101, 200],
+      [250, 50, 201, 250],
+      [250, 0, undefined, undefined],
+    ]);
+    expect(pages[0]?.list[0]).toEqual({
+      storeId: 1,
+      storeName: '星巴克 徐汇店',
+      address: '上海市徐汇区漕溪北路1号',
+    });
+  });
+
+  it.each<[search: string, count: number, firstNames: string[]]>([
+    ['星巴克', 16, ['星巴克 徐汇店', '星巴克 静安店', '星巴克 黄浦店']],
+    ['徐汇', 16, ['星巴克 徐汇店', '瑞幸咖啡 徐汇店', '喜茶 徐汇店']],
+    ['星巴克 徐汇', 1, ['星巴克 徐汇店']],
+    ['TIMS', 16, ['Tims咖啡 徐汇店', 'Tims咖啡 静安店', 'Tims咖啡 黄浦店']],
+    ['eleven', 16, ['7-Eleven 徐汇店', '7-Eleven 静安店', '7-Eleven 黄浦店']],
+    ['火锅', 0, []],
+  ])('narrows a search for "%s" to %i stores', async (search, count, firstNames) => {
+    const data = await storePage(backend.url, 1, search);
+    expect(data.count).toBe(count);
+    expect(data.list).toHaveLength(count);
+    expect(data.list.slice(0, 3).map((store) => store.storeName)).toEqual(firstNames);
+  });
+
+  it('pages a search', async () => {
+    const data = await storePage(backend.url, 2, '徐汇', 10);
+    expect(data.count).toBe(16);
+    expect(data.list.map((store) => store.storeId)).toEqual([11, 12, 13, 14, 15, 16]);
+  });
+
+  it('serves a catalog of tens of thousands', async () => {
+    const large = await startBackend({ port: 0, storeCount: 50_000 });
+    const last = await storePage(large.url, 500);
+    const search = await storePage(large.url, 1, '星巴克 徐汇');
+    await large.close();
+    expect(last.count).toBe(50_000);
+    expect(last.list.at(-1)).toMatchObject({ storeId: 50_000, storeName: '永辉超市 长宁196号店' });
+    expect(search.count).toBe(196);
+    expect(search.list.slice(0, 2).map((store) => store.storeName)).toEqual([
+      '星巴克 徐汇店',
+      '星巴克 徐汇2号店',
+    ]);
+  });
+});

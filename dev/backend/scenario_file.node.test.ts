@@ -1,0 +1,72 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readScenarioFile, watchScenarioFile } from './scenario_file';
+import type { Scenario, ScenarioKey } from './types';
+
+let folder: string;
+let file: string;
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'scenarios-'));
+  file = join(folder, 'scenarios.json');
+});
+
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe('the scenario file', () => {
+  it('is read as a map of scenarios', async () => {
+    await writeFile(file, '{"com.dodero.reriredi.merchant.info": {"status": 500, "delayMs": 20}}');
+    await expect(readScenarioFile(file)).resolves.toEqual({
+      'com.dodero.reriredi.merchant.info': { status: 500, delayMs: 20 },
+    });
+  });
+
+  it.each<[label: string, text: string | null, message: string]>([
+    ['missing', null, 'cannot read the scenario file'],
+    ['not JSON', '{"a": ', 'is not JSON'],
+    ['holding a bad scenario', '{"a": {"drop": "now"}}', 'scenario "a": drop must be'],
+  ])('is reported when %s', async (_label, text, message) => {
+    if (text !== null) await writeFile(file, text);
+    await expect(readScenarioFile(file)).rejects.toThrow(message);
+  });
+
+  it('is read again when it changes, and a broken version is reported', async () => {
+    await writeFile(file, '{}');
+    const loads: Record<ScenarioKey, Scenario>[] = [];
+    const errors: string[] = [];
+    let reported: () => void = () => undefined;
+    const nextReport = (): Promise<void> =>
+      new Promise((resolve) => {
+        reported = resolve;
+      });
+    const stop = watchScenarioFile({
+      path: file,
+      intervalMs: 20,
+      onLoad(scenarios) {
+        loads.push(scenarios);
+        reported();
+      },
+      onError(message) {
+        errors.push(message);
+        reported();
+      },
+    });
+    try {
+      let report = nextReport();
+      await writeFile(file, '{"admin:sign-protocol-list": {"status": 502}}');
+      await report;
+      report = nextReport();
+      await writeFile(file, '{"admin:sign-protocol-list": {"status": 1}}');
+      await report;
+    } finally {
+      stop();
+    }
+    expect(loads).toEqual([{ 'admin:sign-protocol-list': { status: 502 } }]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('status must be an HTTP status from 200 to 599');
+  });
+});
