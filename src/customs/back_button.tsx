@@ -1,0 +1,104 @@
+import type { VNode } from 'preact';
+import type { RouteArguments } from '../platform/host_bridge/messages';
+import { useNavigator } from '../platform/host_container/navigator_context';
+import type { ContainerNavigator } from '../platform/host_container/types';
+import { isIOSDevice } from '../platform/device_os';
+import styles from './back_button.module.css';
+import { kLineColor, kTitleColor } from './color_extern';
+import { cw } from './custom_number';
+
+/** The height of an iOS navigation bar, in CSS pixels, on every device. */
+const iosBarHeightPx = 44;
+
+/**
+ * Opens `name` (a module route on top inside this host page, or a page of the host) and
+ * completes with the value that page closes with, or undefined. The module only ever runs
+ * inside host pages, so the nearest navigator is always the host container's: there is no
+ * plain navigator to push on.
+ */
+export function pushPage(
+  navigator: ContainerNavigator,
+  name: string,
+  args?: RouteArguments,
+): Promise<unknown> {
+  return navigator.push(name, args);
+}
+
+/**
+ * Closes the current page with no result: with a module page below, the container's pop
+ * goes back to it inside this host page; on the bottom page the same pop closes the host
+ * page.
+ */
+export function defaultBackAction(navigator: ContainerNavigator): void {
+  navigator.pop();
+}
+
+function BackChevron(): VNode {
+  return (
+    <svg class={styles.icon} viewBox="0 0 20 20" aria-hidden="true" focusable="false">
+      <path
+        d="M13 2.5 5.5 10 13 17.5"
+        fill="none"
+        stroke={kTitleColor().css}
+        stroke-width="2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+interface BackButtonProps {
+  /** Runs instead of the default back action. */
+  onPress?: (() => void) | undefined;
+}
+
+/** The back control: `onPress` when given, otherwise the default back action, never both. */
+export function BackButton({ onPress }: BackButtonProps): VNode {
+  const navigator = useNavigator();
+  const ios = isIOSDevice(window.navigator);
+  const press = () => {
+    if (onPress) onPress();
+    else defaultBackAction(navigator);
+  };
+  return (
+    <button
+      type="button"
+      class={ios ? styles.iosBack : styles.otherBack}
+      aria-label="返回"
+      onClick={press}
+    >
+      <BackChevron />
+    </button>
+  );
+}
+
+interface CustomAppBarProps {
+  /** Absent gives an empty title. */
+  title?: string | undefined;
+  /** Replaces the back control's default action. */
+  onPress?: (() => void) | undefined;
+}
+
+/** The title bar of every screen, in the manner of the device's own system. */
+export function CustomAppBar({ title, onPress }: CustomAppBarProps): VNode {
+  const ios = isIOSDevice(window.navigator);
+  const edge = ios
+    ? { borderBottom: `0.5px solid ${kLineColor().css}` }
+    : { boxShadow: `0 0.2px 0.6px ${kLineColor().css}` };
+  return (
+    <header class={`${styles.bar} ${ios ? styles.iosBar : styles.otherBar}`} style={edge}>
+      <div class={styles.leading}>
+        <BackButton onPress={onPress} />
+      </div>
+      <h1 class={styles.title} style={{ color: kTitleColor().css }}>
+        {title ?? ''}
+      </h1>
+    </header>
+  );
+}
+
+/** The height `CustomAppBar` takes, in CSS pixels. */
+export function customAppBarHeight(): number {
+  return isIOSDevice(window.navigator) ? iosBarHeightPx : cw(44);
+}

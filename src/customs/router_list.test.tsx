@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/preact';
+import type { RouteArguments } from '../platform/host_bridge/messages';
+import { NavigatorContext } from '../platform/host_container/navigator_context';
+import type { ContainerNavigator } from '../platform/host_container/types';
+import { routeFactory, routerMap } from './router_list';
+
+function fakeNavigator(): ContainerNavigator {
+  return { kind: 'container', canPop: () => false, push: vi.fn(), pop: vi.fn() };
+}
+
+function show(name: string, args: RouteArguments | null) {
+  const route = routeFactory({ name, arguments: args }, 'page-1');
+  if (!route) throw new Error(`${name} is not a module route`);
+  return render(
+    <NavigatorContext.Provider value={fakeNavigator()}>{route.content}</NavigatorContext.Provider>,
+  );
+}
+
+describe('route table', () => {
+  it('knows the document routes and nothing the host owns', () => {
+    expect([...routerMap().keys()]).toEqual(['/htmlInfoPage', '/webInfoPage']);
+    expect(routeFactory({ name: '/riskAppeal', arguments: null })).toBeNull();
+    expect(routeFactory({ name: '/htmlInfoPage', arguments: null })).not.toBeNull();
+  });
+
+  it('keeps the settings it was made with', () => {
+    const settings = { name: '/webInfoPage', arguments: { linkUrl: 'https://example.com' } };
+    expect(routeFactory(settings, 'page-9')?.settings).toBe(settings);
+  });
+
+  it.each<[string, RouteArguments | null]>([
+    ['without arguments', null],
+    ['with an empty map', {}],
+  ])('shows an empty title and an empty document %s', async (_case, args) => {
+    show('/htmlInfoPage', args);
+    const heading = await screen.findByRole('heading', { level: 1 });
+    expect(heading).toHaveTextContent(/^$/);
+    expect(document.querySelector('[class*="document"]')?.innerHTML).toBe('');
+  });
+
+  it('shows an empty document when the arguments lack "htmlString"', async () => {
+    show('/htmlInfoPage', { titleString: '协议' });
+    expect(await screen.findByRole('heading', { name: '协议' })).toBeInTheDocument();
+    expect(document.querySelector('[class*="document"]')?.innerHTML).toBe('');
+  });
+
+  it('treats mistyped texts as absent instead of failing', async () => {
+    show('/htmlInfoPage', { titleString: 42, htmlString: ['<p>x</p>'] });
+    const heading = await screen.findByRole('heading', { level: 1 });
+    expect(heading).toHaveTextContent(/^$/);
+  });
+
+  it('shows the title and the sanitized document', async () => {
+    show('/htmlInfoPage', {
+      titleString: '服务协议',
+      htmlString: '<h2>第一条</h2><script>window.ran = true</script>',
+    });
+    expect(await screen.findByRole('heading', { name: '第一条' })).toBeInTheDocument();
+    expect(document.querySelector('script')).toBeNull();
+  });
+
+  it.each([
+    ['a web address', { titleString: '条款', linkUrl: 'https://example.com/terms' }, true],
+    ['no address', { titleString: '条款' }, false],
+    ['a script address', { titleString: '条款', linkUrl: 'javascript:alert(1)' }, false],
+  ])('web page with %s loads %s', async (_case, args, loads) => {
+    show('/webInfoPage', args);
+    expect(await screen.findByRole('heading', { name: '条款' })).toBeInTheDocument();
+    expect(document.querySelector('iframe') !== null).toBe(loads);
+  });
+});

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MockInstance } from 'vitest';
+import { HostContainer } from '../host_container/host_container';
+import type { HostToModuleMessage } from './messages';
+import { hasNativeHostHandler, NativeWebViewBridge } from './native_webview_bridge';
+import type { NativeHostGlobals } from './native_webview_bridge';
+
+const openRouteText = JSON.stringify({
+  channel: 'merchant-profile/host-bridge',
+  type: 'openRoute',
+  route: '/mainPage',
+  arguments: { environment: '3', accessToken: 'tok-1' },
+  uniqueId: 'native-7',
+});
+
+function iosGlobals(postMessage: (message: unknown) => void): NativeHostGlobals {
+  return { webkit: { messageHandlers: { merchantProfileHost: { postMessage } } } };
+}
+
+function androidGlobals(postMessage: (jsonText: string) => void): NativeHostGlobals {
+  return { MerchantProfileHost: { postMessage } };
+}
+
+function inbound(globals: NativeHostGlobals): (jsonText: string) => boolean {
+  const installed = globals.merchantProfileHostBridge;
+  if (!installed) throw new Error('the bridge installed no receive function');
+  return (jsonText) => installed.receive(jsonText);
+}
+
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+});
+
+describe('NativeWebViewBridge', () => {
+  it('posts the message object to the iOS message handler', () => {
+    const postMessage = vi.fn();
+    new NativeWebViewBridge(iosGlobals(postMessage)).send({
+      channel: 'merchant-profile/host-bridge',
+      type: 'ready',
+      version: 1,
+    });
+    expect(postMessage).toHaveBeenCalledExactlyOnceWith({
+      channel: 'merchant-profile/host-bridge',
+      type: 'ready',
+      version: 1,
+    });
+  });
+
+  it('posts JSON text to the Android interface', () => {
+    const postMessage = vi.fn();
+    new NativeWebViewBridge(androidGlobals(postMessage)).send({
+      channel: 'merchant-profile/host-bridge',
+      type: 'closeHostPage',
+      result: { type: 1 },
+    });
+    expect(postMessage).toHaveBeenCalledExactlyOnceWith(
+      '{"channel":"merchant-profile/host-bridge","type":"closeHostPage","result":{"type":1}}',
+    );
+  });
+
+  it('prefers the iOS handler when both exist', () => {
+    const ios = vi.fn();
+    const android = vi.fn();
+    new NativeWebViewBridge({ ...iosGlobals(ios), ...androidGlobals(android) }).send({
+      channel: 'merchant-profile/host-bridge',
+      type: 'ready',
+      version: 1,
+    });
+    expect(ios).toHaveBeenCalledOnce();
+    expect(android).not.toHaveBeenCalled();
+  });
+
+  it('takes in a host message given to the installed receive function', () => {
+    const globals = iosGlobals(vi.fn());
+    const received: HostToModuleMessage[] = [];
+    new NativeWebViewBridge(globals).onMessage((message) => received.push(message));
+
+    expect(inbound(globals)(openRouteText)).toBe(true);
+    expect(received).toEqual([
+      {
+        channel: 'merchant-profile/host-bridge',
+        type: 'openRoute',
+        route: '/mainPage',
+        arguments: { environment: '3', accessToken: 'tok-1' },
+        uniqueId: 'native-7',
+      },
+    ]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"accessToken":"tok-1"'],
+    ['an unknown message type', '{"channel":"merchant-profile/host-bridge","type":"reload"}'],
+    [
+      'a hostPageClosed without a request id',
+      '{"channel":"merchant-profile/host-bridge","type":"hostPageClosed","result":{"accessToken":"tok-1"}}',
+    ],
+  ])('ignores %s, answering false, without printing the data', (_case, jsonText) => {
+    const globals = androidGlobals(vi.fn());
+    const listener = vi.fn();
+    new NativeWebViewBridge(globals).onMessage(listener);
+
+    expect(inbound(globals)(jsonText)).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledExactlyOnceWith(
+      'Host bridge: ignored a native message that is not a valid host message.',
+    );
+  });
+
+  it('answers false to a message that arrives before anything listens', () => {
+    const globals = androidGlobals(vi.fn());
+    new NativeWebViewBridge(globals);
+    expect(inbound(globals)(openRouteText)).toBe(false);
+    expect(log).toHaveBeenCalledExactlyOnceWith(
+      'Host bridge: ignored a "openRoute" message: nothing listens yet.',
+    );
+  });
+
+  it('refuses to start without a native handler', () => {
+    expect(hasNativeHostHandler({})).toBe(false);
+    expect(() => new NativeWebViewBridge({ webkit: { messageHandlers: {} } })).toThrow(
+      /No native host handler/,
+    );
+  });
+
+  it('takes its receive function away when disposed', () => {
+    const globals = iosGlobals(vi.fn());
+    const bridge = new NativeWebViewBridge(globals);
+    bridge.dispose();
+    expect(globals.merchantProfileHostBridge).toBeUndefined();
+  });
+
+  it('carries a whole exchange with the native host through the container', async () => {
+    const fromModule: unknown[] = [];
+    const globals = androidGlobals((jsonText) => fromModule.push(JSON.parse(jsonText)));
+    const container = new HostContainer(new NativeWebViewBridge(globals), (settings) =>
+      settings.name === '/mainPage' ? { settings, content: <p>home</p> } : null,
+    );
+
+    container.start();
+    expect(fromModule).toEqual([
+      { channel: 'merchant-profile/host-bridge', type: 'ready', version: 1 },
+    ]);
+
+    expect(inbound(globals)(openRouteText)).toBe(true);
+    expect(container.pages.map((page) => page.uniqueId)).toEqual(['native-7']);
+
+    const bankCards = container.navigator.push('/bankCardManager', {
+      redirectUrl: 'razer://platformapi/startapp?x=1',
+    });
+    expect(fromModule[1]).toEqual({
+      channel: 'merchant-profile/host-bridge',
+      type: 'openHostPage',
+      requestId: 'host-page-1',
+      route: '/bankCardManager',
+      arguments: { redirectUrl: 'razer://platformapi/startapp?x=1' },
+    });
+
+    expect(
+      inbound(globals)(
+        '{"channel":"merchant-profile/host-bridge","type":"hostPageClosed","requestId":"host-page-1","result":{"bound":true}}',
+      ),
+    ).toBe(true);
+    await expect(bankCards).resolves.toEqual({ bound: true });
+
+    container.navigator.pop({ done: 1 });
+    expect(fromModule[2]).toEqual({
+      channel: 'merchant-profile/host-bridge',
+      type: 'closeHostPage',
+      result: { done: 1 },
+    });
+  });
+});

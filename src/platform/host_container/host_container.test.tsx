@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MockInstance } from 'vitest';
+import { FakeHostBridge } from '../host_bridge/fake_host_bridge';
+import { HostContainer } from './host_container';
+import type { PageRoute, RouteSettings } from './types';
+
+const channel = 'merchant-profile/host-bridge';
+const moduleRoutes = ['/mainPage', '/userInfo', '/merchanFee'];
+
+function openRoute(route: string, uniqueId: string, args: Record<string, unknown> | null = null) {
+  return { channel, type: 'openRoute', route, arguments: args, uniqueId };
+}
+
+function hostPageClosed(requestId: string, result: unknown) {
+  return { channel, type: 'hostPageClosed', requestId, result };
+}
+
+function setUp() {
+  const bridge = new FakeHostBridge();
+  const routeFactory = vi.fn((settings: RouteSettings, uniqueId?: string): PageRoute | null =>
+    moduleRoutes.includes(settings.name)
+      ? { settings, content: <p>{`${settings.name} ${uniqueId ?? ''}`}</p> }
+      : null,
+  );
+  const container = new HostContainer(bridge, routeFactory);
+  container.start();
+  return { bridge, routeFactory, container };
+}
+
+function stack(container: HostContainer): string[] {
+  return container.pages.map((page) => `${page.route.settings.name} ${page.uniqueId}`);
+}
+
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+});
+
+describe('HostContainer', () => {
+  it('tells the host it is ready once started, and only once', () => {
+    const { bridge, container } = setUp();
+    container.start();
+    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+  });
+
+  it('shows the route the host opens as the only page, with the host’s unique id', () => {
+    const { bridge, routeFactory, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a', { environment: '1', uid: 7 }));
+
+    expect(routeFactory).toHaveBeenCalledExactlyOnceWith(
+      { name: '/mainPage', arguments: { environment: '1', uid: 7 } },
+      'host-a',
+    );
+    expect(stack(container)).toEqual(['/mainPage host-a']);
+    expect(container.canPop()).toBe(false);
+  });
+
+  it('replaces the whole stack when a warm WebView is handed a new route', () => {
+    const { bridge, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    void container.push('/merchanFee');
+    bridge.fromHost(openRoute('/userInfo', 'host-b'));
+    expect(stack(container)).toEqual(['/userInfo host-b']);
+  });
+
+  it('makes a new page even when the host repeats the unique id it sent before', () => {
+    const { bridge, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    const first = container.pages[0];
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    expect(stack(container)).toEqual(['/mainPage host-a']);
+    expect(container.pages[0]?.key).not.toBe(first?.key);
+  });
+
+  it('closes the host page without a result when the host opens a name it does not know', () => {
+    const { bridge, container } = setUp();
+    bridge.fromHost(openRoute('/storeManager', 'host-a'));
+
+    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
+    expect(container.pages).toEqual([]);
+    expect(log).toHaveBeenCalledExactlyOnceWith(
+      'Host container: "/storeManager" is not a module route; closing the host page without a result.',
+    );
+  });
+
+  it('opens a module route on top inside the host page and completes with its pop result', async () => {
+    const { bridge, routeFactory, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    routeFactory.mockClear();
+
+    const result = container.navigator.push('/userInfo', { fromHome: true });
+
+    // First a test of the name without a unique id, then the page itself.
+    expect(routeFactory.mock.calls).toEqual([
+      [{ name: '/userInfo', arguments: { fromHome: true } }],
+      [{ name: '/userInfo', arguments: { fromHome: true } }, 'host-a/1'],
+    ]);
+    expect(stack(container)).toEqual(['/mainPage host-a', '/userInfo host-a/1']);
+    expect(container.navigator.canPop()).toBe(true);
+
+    container.navigator.pop({ saved: 1 });
+    await expect(result).resolves.toEqual({ saved: 1 });
+    expect(stack(container)).toEqual(['/mainPage host-a']);
+    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+  });
+
+  it.each([
+    ['no result', undefined],
+    ['a null result', null],
+  ])('completes a module push with undefined after a pop with %s', async (_case, popped) => {
+    const { bridge, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    const result = container.push('/merchanFee');
+    container.pop(popped);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('gives every pushed page a fresh unique id', () => {
+    const { bridge, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    void container.push('/userInfo');
+    container.pop();
+    void container.push('/userInfo');
+    void container.push('/merchanFee');
+    expect(stack(container)).toEqual([
+      '/mainPage host-a',
+      '/userInfo host-a/2',
+      '/merchanFee host-a/3',
+    ]);
+    expect(new Set(container.pages.map((page) => page.key)).size).toBe(3);
+  });
+
+  it('asks the host to open a name that is not a module route and completes with its result', async () => {
+    const { bridge, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+
+    const result = container.push('/riskAppeal', { redirectUrl: 'razer://platformapi/startapp' });
+
+    expect(bridge.sent.at(-1)).toEqual({
+      channel,
+      type: 'openHostPage',
+      requestId: 'host-page-1',
+      route: '/riskAppeal',
+      arguments: { redirectUrl: 'razer://platformapi/startapp' },
+    });
+    expect(stack(container)).toEqual(['/mainPage host-a']);
+
+    bridge.fromHost(hostPageClosed('host-page-1', { appealed: true }));
+    await expect(result).resolves.toEqual({ appealed: true });
+  });
+
+  it('completes a host page with undefined when it closes without a result', async () => {
+    const { bridge, container } = setUp();
+    const result = container.push('/storeManager');
+    bridge.fromHost(hostPageClosed('host-page-1', null));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('ignores a hostPageClosed for a request that is not open', async () => {
+    const { bridge, container } = setUp();
+    const result = container.push('/storeManager');
+    const settled = vi.fn();
+    result.then(settled, settled);
+
+    bridge.fromHost(hostPageClosed('host-page-9', { wrong: true }));
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledExactlyOnceWith(
+      'Host container: ignored "hostPageClosed" for request "host-page-9", which is not open.',
+    );
+
+    bridge.fromHost(hostPageClosed('host-page-1', { right: true }));
+    await expect(result).resolves.toEqual({ right: true });
+  });
+
+  it.each([
+    ['a result map', { type: 1, storeList: [] }, { type: 1, storeList: [] }],
+    ['no result', undefined, null],
+  ])('closes the host page with %s when the bottom page pops', (_case, popped, handed) => {
+    const { bridge, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    container.navigator.pop(popped);
+
+    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: handed });
+    expect(container.pages).toEqual([]);
+  });
+
+  it('rejects a module push while no page is shown', async () => {
+    const { container } = setUp();
+    await expect(container.push('/userInfo')).rejects.toThrow(
+      'Cannot open "/userInfo": this host page shows no module page yet.',
+    );
+  });
+
+  it('rejects a host-page push whose message cannot be sent', async () => {
+    const { bridge, container } = setUp();
+    vi.spyOn(bridge, 'send').mockImplementation(() => {
+      throw new DOMException('could not be cloned', 'DataCloneError');
+    });
+    await expect(container.push('/storeManager', { callback: 1 })).rejects.toThrow(
+      'could not be cloned',
+    );
+  });
+
+  it('tells its listeners about every change of the stack', () => {
+    const { bridge, container } = setUp();
+    const listener = vi.fn();
+    container.addListener(listener);
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    void container.push('/userInfo');
+    container.pop();
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops listening to the host once disposed', () => {
+    const { bridge, container } = setUp();
+    container.dispose();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    expect(container.pages).toEqual([]);
+  });
+});

@@ -1,0 +1,199 @@
+import { ChangeNotifier } from '../change_notifier';
+import { consolePrint } from '../diagnostics';
+import type { HostBridge } from '../host_bridge/host_bridge';
+import { bridgeChannel, bridgeVersion } from '../host_bridge/messages';
+import type {
+  HostPageClosedMessage,
+  HostToModuleMessage,
+  OpenRouteMessage,
+  RouteArguments,
+} from '../host_bridge/messages';
+import type { ContainerNavigator, PageRoute, RouteFactory, RouteSettings } from './types';
+
+/** One module page of this host page's stack. */
+export interface ContainerPage {
+  /**
+   * The page's identity in the stack, new for every page shown, so that a host repeating a
+   * unique id still gets a fresh screen.
+   */
+  readonly key: string;
+  readonly uniqueId: string;
+  readonly route: PageRoute;
+}
+
+type Completion = (result: unknown) => void;
+
+interface StackEntry {
+  page: ContainerPage;
+  /** Completes the push that opened the page; null for the page the host opened. */
+  complete: Completion | null;
+}
+
+/**
+ * The stack of module pages inside one host page, and the only piece that talks to the
+ * host through the bridge. The host opens the bottom page; the module pushes module routes
+ * on top, or asks the host to open its own pages, and gets their results back.
+ */
+export class HostContainer extends ChangeNotifier {
+  readonly #bridge: HostBridge;
+  readonly #routeFactory: RouteFactory;
+  #entries: readonly StackEntry[] = [];
+  #pages: readonly ContainerPage[] = [];
+  readonly #hostPageRequests = new Map<string, Completion>();
+  #unsubscribe: (() => void) | null = null;
+  #pageCount = 0;
+  #pushCount = 0;
+  #requestCount = 0;
+
+  readonly navigator: ContainerNavigator = {
+    kind: 'container',
+    canPop: () => this.canPop(),
+    push: (name, args) => this.push(name, args),
+    pop: (result) => {
+      this.pop(result);
+    },
+  };
+
+  constructor(bridge: HostBridge, routeFactory: RouteFactory) {
+    super();
+    this.#bridge = bridge;
+    this.#routeFactory = routeFactory;
+  }
+
+  /** The stack, bottom first. A new array after every change. */
+  get pages(): readonly ContainerPage[] {
+    return this.#pages;
+  }
+
+  /** Listens to the host and tells it that the module is ready for `openRoute`. */
+  start(): void {
+    if (this.#unsubscribe) return;
+    this.#unsubscribe = this.#bridge.onMessage((message) => {
+      this.#handle(message);
+    });
+    this.#bridge.send({ channel: bridgeChannel, type: 'ready', version: bridgeVersion });
+  }
+
+  override dispose(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+    super.dispose();
+  }
+
+  canPop(): boolean {
+    return this.#entries.length > 1;
+  }
+
+  /**
+   * Opens `name`: a module route on top inside this host page, any other name as a page of
+   * the host. Completes with the value the opened page closes with (undefined for none).
+   */
+  push(name: string, args?: RouteArguments | null): Promise<unknown> {
+    const settings: RouteSettings = { name, arguments: args ?? null };
+    // Anything thrown on the way (a failing factory or transport) rejects the push.
+    return new Promise<unknown>((resolve) => {
+      const complete: Completion = (result) => {
+        resolve(result ?? undefined);
+      };
+      if (this.#routeFactory(settings) === null) this.#openHostPage(settings, complete);
+      else this.#openModulePage(settings, complete);
+    });
+  }
+
+  /**
+   * Closes the top page with `result`. With a module page below, that page shows again and
+   * the push that opened the top page completes; at the bottom, the host page closes and
+   * the host receives the result.
+   */
+  pop(result?: unknown): void {
+    const top = this.#entries.at(-1);
+    if (!top) {
+      consolePrint('Host container: pop with no page shown; nothing to close.');
+      return;
+    }
+    if (this.#entries.length > 1) {
+      this.#setEntries(this.#entries.slice(0, -1));
+      top.complete?.(result);
+      return;
+    }
+    this.#bridge.send({ channel: bridgeChannel, type: 'closeHostPage', result: result ?? null });
+    this.#replaceStack([]);
+  }
+
+  #handle(message: HostToModuleMessage): void {
+    if (message.type === 'openRoute') this.#openRoute(message);
+    else this.#hostPageClosed(message);
+  }
+
+  #openRoute(message: OpenRouteMessage): void {
+    const settings: RouteSettings = { name: message.route, arguments: message.arguments };
+    const route = this.#routeFactory(settings, message.uniqueId);
+    if (!route) {
+      consolePrint(
+        `Host container: "${message.route}" is not a module route; closing the host page without a result.`,
+      );
+      this.#bridge.send({ channel: bridgeChannel, type: 'closeHostPage', result: null });
+      this.#replaceStack([]);
+      return;
+    }
+    // A warm WebView may be handed a new route: whatever it showed before goes.
+    this.#replaceStack([{ page: this.#makePage(message.uniqueId, route), complete: null }]);
+  }
+
+  #hostPageClosed(message: HostPageClosedMessage): void {
+    const complete = this.#hostPageRequests.get(message.requestId);
+    if (!complete) {
+      consolePrint(
+        `Host container: ignored "hostPageClosed" for request ${JSON.stringify(message.requestId)}, which is not open.`,
+      );
+      return;
+    }
+    this.#hostPageRequests.delete(message.requestId);
+    complete(message.result);
+  }
+
+  #openHostPage(settings: RouteSettings, complete: Completion): void {
+    this.#requestCount += 1;
+    const requestId = `host-page-${this.#requestCount}`;
+    this.#bridge.send({
+      channel: bridgeChannel,
+      type: 'openHostPage',
+      requestId,
+      route: settings.name,
+      arguments: settings.arguments,
+    });
+    this.#hostPageRequests.set(requestId, complete);
+  }
+
+  #openModulePage(settings: RouteSettings, complete: Completion): void {
+    const bottom = this.#entries[0];
+    if (!bottom) {
+      throw new Error(`Cannot open "${settings.name}": this host page shows no module page yet.`);
+    }
+    this.#pushCount += 1;
+    const uniqueId = `${bottom.page.uniqueId}/${this.#pushCount}`;
+    const route = this.#routeFactory(settings, uniqueId);
+    if (!route) throw new Error(`The route factory gave no page for "${settings.name}".`);
+    this.#setEntries([...this.#entries, { page: this.#makePage(uniqueId, route), complete }]);
+  }
+
+  #makePage(uniqueId: string, route: PageRoute): ContainerPage {
+    this.#pageCount += 1;
+    return { key: `page-${this.#pageCount}`, uniqueId, route };
+  }
+
+  /**
+   * Puts a new stack in place of the whole old one. Results still awaited by the old
+   * stack's screens are dropped with them: those screens are gone.
+   */
+  #replaceStack(entries: readonly StackEntry[]): void {
+    this.#hostPageRequests.clear();
+    this.#setEntries(entries);
+  }
+
+  #setEntries(entries: readonly StackEntry[]): void {
+    this.#entries = entries;
+    this.#pages = entries.map((entry) => entry.page);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,311 @@
+import type { TargetedPointerEvent, VNode } from 'preact';
+import { useSyncExternalStore } from 'preact/compat';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ChangeNotifier } from '../change_notifier';
+import { screenAdaptation } from '../screen_adaptation';
+import type { ContainerPage, HostContainer } from './host_container';
+import styles from './host_container_app.module.css';
+import { NavigatorContext } from './navigator_context';
+import type { AppBuilder } from './types';
+
+/** Length of a slide, in and out; the style sheet's transitions use the same. */
+const slideMs = 350;
+/** How far from a page's left edge, in px, a back swipe may start. */
+const swipeEdgePx = 20;
+/** How far, in px, the finger must move sideways before the page follows it. */
+const swipeSlopPx = 8;
+/** A release faster than this, in page widths per second, is a fling: its direction decides. */
+const flingWidthsPerSecond = 1;
+/** The stretch of the finger's path, in ms, that the release velocity is measured over. */
+const velocityWindowMs = 100;
+
+function motionReduced(): boolean {
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+function subscribeTo(notifier: ChangeNotifier): (onChange: () => void) => () => void {
+  return (onChange) => {
+    notifier.addListener(onChange);
+    return () => {
+      notifier.removeListener(onChange);
+    };
+  };
+}
+
+const subscribeToScreen = subscribeTo(screenAdaptation);
+
+function startsWith(pages: readonly ContainerPage[], prefix: readonly ContainerPage[]): boolean {
+  return prefix.every((page, index) => pages[index] === page);
+}
+
+interface Layer {
+  page: ContainerPage;
+  /** Slides in from the right when it mounts (a page pushed onto a shown stack). */
+  enters: boolean;
+  /** Popped: slides out to the right, then goes. */
+  leaving: boolean;
+}
+
+/**
+ * The layers on screen: the container's pages, plus popped pages while they slide out.
+ * A popped page must stay in the same render that takes it off the stack, or its screen
+ * would unmount and mount again for the slide.
+ */
+class StackLayers {
+  readonly #container: HostContainer;
+  readonly #listeners = new Set<() => void>();
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  #layers: readonly Layer[];
+
+  constructor(container: HostContainer) {
+    this.#container = container;
+    this.#layers = container.pages.map((page) => ({ page, enters: false, leaving: false }));
+  }
+
+  readonly getLayers = (): readonly Layer[] => this.#layers;
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.#listeners.add(onChange);
+    if (this.#listeners.size === 1) {
+      this.#container.addListener(this.#sync);
+      this.#sync();
+    }
+    return () => {
+      this.#listeners.delete(onChange);
+      if (this.#listeners.size > 0) return;
+      this.#container.removeListener(this.#sync);
+      for (const timer of this.#timers) clearTimeout(timer);
+      this.#timers.clear();
+      this.#layers = this.#layers.filter((layer) => !layer.leaving);
+    };
+  };
+
+  readonly #sync = (): void => {
+    const pages = this.#container.pages;
+    const shown = this.#layers.filter((layer) => !layer.leaving);
+    const before = shown.map((layer) => layer.page);
+    if (before.length === pages.length && startsWith(pages, before)) return;
+    // The same stack goes on (a push or a pop) when its bottom page stays; anything else
+    // is a new stack (a new route from the host, or the host page closing): no slides.
+    const sameStack = pages.length > 0 && pages[0] === before[0];
+    const animate = sameStack && !motionReduced();
+    const popped =
+      animate && startsWith(before, pages)
+        ? shown.slice(pages.length).map((layer) => ({ ...layer, leaving: true }))
+        : [];
+    const stillLeaving = sameStack ? this.#layers.filter((layer) => layer.leaving) : [];
+    const next = pages.map(
+      (page) =>
+        shown.find((layer) => layer.page === page) ?? { page, enters: animate, leaving: false },
+    );
+    this.#layers = [...next, ...stillLeaving, ...popped];
+    for (const layer of popped) this.#removeAfterSlide(layer);
+    this.#notify();
+  };
+
+  #removeAfterSlide(layer: Layer): void {
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      this.#layers = this.#layers.filter((entry) => entry !== layer);
+      this.#notify();
+    }, slideMs);
+    this.#timers.add(timer);
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+interface Gesture {
+  key: string;
+  pointerId: number;
+  startX: number;
+  startY: number;
+  width: number;
+  /**
+   * Whether the finger has moved sideways far enough to drag the page. Until then a press
+   * at the edge is still an ordinary tap (the back button sits there) or a vertical scroll.
+   */
+  dragging: boolean;
+  /** Recent finger positions with their times (performance.now), oldest first. */
+  samples: { x: number; time: number }[];
+}
+
+/** A page being dragged by a back swipe: its key and how far, from 0 to 1 of its width. */
+interface Drag {
+  key: string;
+  progress: number;
+}
+
+function releasePops(gesture: Gesture, x: number, time: number): boolean {
+  const recent = gesture.samples.find((sample) => time - sample.time <= velocityWindowMs);
+  const elapsed = recent ? time - recent.time : 0;
+  const velocity = recent && elapsed > 0 ? (x - recent.x) / elapsed : 0;
+  const widthsPerSecond = (velocity * 1000) / gesture.width;
+  if (Math.abs(widthsPerSecond) >= flingWidthsPerSecond) return widthsPerSecond > 0;
+  return x - gesture.startX > gesture.width / 2;
+}
+
+type PointerHandler = (event: TargetedPointerEvent<HTMLDivElement>) => void;
+
+interface SwipeHandlers {
+  onPointerDown: PointerHandler;
+  onPointerMove: PointerHandler;
+  onPointerUp: PointerHandler;
+  onPointerCancel: PointerHandler;
+}
+
+/** The back swipe from a page's left edge: the page follows the finger; far or fast enough pops it. */
+function useBackSwipe(pop: () => void) {
+  const gestureRef = useRef<Gesture | null>(null);
+  const stackRef = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState<Drag | null>(null);
+
+  useEffect(() => {
+    const stack = stackRef.current;
+    if (!stack) return;
+    // Once the page is being dragged, the browser must not take the touch for scrolling.
+    const holdTouch = (event: TouchEvent) => {
+      if (gestureRef.current?.dragging) event.preventDefault();
+    };
+    stack.addEventListener('touchmove', holdTouch, { passive: false });
+    return () => {
+      stack.removeEventListener('touchmove', holdTouch);
+    };
+  }, []);
+
+  const end = (event: TargetedPointerEvent<HTMLDivElement>, mayPop: boolean): void => {
+    const current = gestureRef.current;
+    if (current?.pointerId !== event.pointerId) return;
+    gestureRef.current = null;
+    if (!current.dragging) return;
+    setDrag(null);
+    if (mayPop && releasePops(current, event.clientX, performance.now())) pop();
+  };
+
+  const handlersFor = (key: string): SwipeHandlers => ({
+    onPointerDown: (event) => {
+      if (gestureRef.current || !event.isPrimary || event.button !== 0) return;
+      const rect = event.currentTarget.getBoundingClientRect();
+      if (event.clientX - rect.left > swipeEdgePx || rect.width <= 0) return;
+      gestureRef.current = {
+        key,
+        pointerId: event.pointerId,
+        startX: event.clientX,
+        startY: event.clientY,
+        width: rect.width,
+        dragging: false,
+        samples: [{ x: event.clientX, time: performance.now() }],
+      };
+    },
+    onPointerMove: (event) => {
+      const current = gestureRef.current;
+      if (current?.pointerId !== event.pointerId) return;
+      const dx = event.clientX - current.startX;
+      if (!current.dragging) {
+        const dy = Math.abs(event.clientY - current.startY);
+        if (dy > swipeSlopPx && dy >= dx) {
+          gestureRef.current = null;
+          return;
+        }
+        if (dx <= swipeSlopPx) return;
+        current.dragging = true;
+        // Captured only now: capturing at the press would take a tap's click away from
+        // the control under the finger. From here the page gets every move.
+        if (typeof event.currentTarget.setPointerCapture === 'function') {
+          event.currentTarget.setPointerCapture(event.pointerId);
+        }
+      }
+      const time = performance.now();
+      current.samples = [
+        ...current.samples.filter((sample) => time - sample.time <= velocityWindowMs),
+        { x: event.clientX, time },
+      ];
+      const offset = Math.min(Math.max(dx, 0), current.width);
+      setDrag({ key, progress: offset / current.width });
+    },
+    onPointerUp: (event) => {
+      end(event, true);
+    },
+    onPointerCancel: (event) => {
+      end(event, false);
+    },
+  });
+
+  return { stackRef, drag, handlersFor };
+}
+
+function layerClass(layer: Layer, depth: number, followsFinger: boolean): string {
+  const classes = [styles.layer];
+  if (depth > 0 || layer.leaving) classes.push(styles.raised);
+  if (layer.enters) classes.push(styles.entering);
+  if (layer.leaving) classes.push(styles.leaving);
+  else if (depth === 1) classes.push(styles.covered);
+  else if (depth > 1) classes.push(styles.buried);
+  if (followsFinger) classes.push(styles.following);
+  return classes.join(' ');
+}
+
+/** Inline positions while a swipe drags the top page and uncovers the one below. */
+function dragStyle(depth: number, progress: number): Record<string, string> | undefined {
+  if (depth === 0) return { transform: `translateX(${progress * 100}%)` };
+  if (depth === 1)
+    return { transform: `translateX(${-33 * (1 - progress)}%)`, '--cover': `${1 - progress}` };
+  return undefined;
+}
+
+function PageStack({ container }: { container: HostContainer }): VNode {
+  const stackLayers = useMemo(() => new StackLayers(container), [container]);
+  const layers = useSyncExternalStore(stackLayers.subscribe, stackLayers.getLayers);
+  const { stackRef, drag, handlersFor } = useBackSwipe(() => {
+    container.navigator.pop();
+  });
+  const shown = layers.filter((layer) => !layer.leaving);
+  const topKey = shown.at(-1)?.page.key;
+  const dragging = drag !== null && drag.key === topKey;
+
+  return (
+    <div ref={stackRef} class={dragging ? `${styles.stack} ${styles.dragging}` : styles.stack}>
+      {layers.map((layer) => {
+        // Depth among the shown pages: 0 is the top page, 1 the page right below it.
+        const depth = layer.leaving ? 0 : shown.length - 1 - shown.indexOf(layer);
+        const hidden = layer.leaving || depth > 0;
+        const followsFinger = dragging && !layer.leaving && depth <= 1;
+        const swipeable = !layer.leaving && depth === 0 && shown.length > 1;
+        return (
+          <div
+            key={layer.page.key}
+            class={layerClass(layer, depth, followsFinger)}
+            style={followsFinger ? dragStyle(depth, drag.progress) : undefined}
+            inert={hidden}
+            aria-hidden={hidden ? 'true' : undefined}
+            {...(swipeable ? handlersFor(layer.page.key) : {})}
+          >
+            <NavigatorContext.Provider value={container.navigator}>
+              {layer.page.route.content}
+            </NavigatorContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+interface HostContainerAppProps {
+  container: HostContainer;
+  appBuilder: AppBuilder;
+}
+
+/**
+ * The module's root inside a host page: the application builder's furniture around the
+ * container's page stack. Nothing is shown while the window has no width yet.
+ */
+export function HostContainerApp({ container, appBuilder }: HostContainerAppProps): VNode | null {
+  const width = useSyncExternalStore(subscribeToScreen, () => screenAdaptation.width);
+  if (width === 0) return null;
+  return appBuilder(<PageStack container={container} />);
+}
