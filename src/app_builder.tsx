@@ -1,0 +1,50 @@
+import type { ComponentChildren, JSX, VNode } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { CustomRing } from './customs/custome_ring';
+import { getTheme, themeCssVariables } from './customs/theme_data';
+import { setDebugPrint } from './platform/diagnostics';
+import type { AppBuilder } from './platform/host_container/types';
+import { installTapToHideKeyboard } from './platform/keyboard';
+import type { LoadingOverlayController } from './platform/overlay/loading_overlay';
+import { OverlayInstaller } from './platform/overlay/overlay_installer';
+import styles from './app_builder.module.css';
+
+/**
+ * Under the overlay: text at its nominal size whatever the user's font setting (sizes are
+ * design units in px; see global.css), and a tap outside a text field hides the keyboard
+ * while still reaching the control under it.
+ */
+function InnerBuilder({ children }: { children: ComponentChildren }): JSX.Element {
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = root.current;
+    return element ? installTapToHideKeyboard(element) : undefined;
+  }, []);
+  return (
+    <div ref={root} class={styles.content}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The application builder handed to the host container: around the container's page area
+ * (home) it puts the theme, the loading overlay with its toasts and the keyboard handling.
+ */
+export function createAppBuilder(overlay: LoadingOverlayController): AppBuilder {
+  return function appBuilder(home: ComponentChildren): VNode {
+    // From here on the debug-print hook is silent; plain console prints still appear.
+    setDebugPrint(null);
+    const theme = getTheme();
+    return (
+      <div class={styles.app} style={themeCssVariables(theme)}>
+        <OverlayInstaller
+          controller={overlay}
+          indicator={<CustomRing size={50} lineWidth={3} duration={1200} />}
+        >
+          <InnerBuilder>{home}</InnerBuilder>
+        </OverlayInstaller>
+      </div>
+    );
+  };
+}

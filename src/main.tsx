@@ -1,0 +1,38 @@
+import { render } from 'preact';
+import './global.css';
+import { routeFactory } from './customs/router_list';
+import { MyApp } from './my_app';
+import { NetManager } from './net_manager/net_manager';
+import { selectHostBridge } from './platform/host_bridge/select_host_bridge';
+import { HolderRegistry, HolderRegistryContext } from './platform/holder_registry';
+import { HostContainer } from './platform/host_container/host_container';
+import { LoadingOverlayController } from './platform/overlay/loading_overlay';
+import { screenAdaptation } from './platform/screen_adaptation';
+import { providerList } from './providers/provider_list';
+
+/**
+ * Start-up, once per WebView: the host container with its bridge comes first, since it
+ * follows the host's page; then the state holders, then the root.
+ */
+function main(): void {
+  const container = new HostContainer(
+    selectHostBridge(window, import.meta.env.VITE_HOST_ORIGIN),
+    routeFactory,
+  );
+  const registry = new HolderRegistry(providerList());
+  const overlay = new LoadingOverlayController();
+  NetManager.instance.configure({ overlay });
+  screenAdaptation.attach(window);
+
+  const root = document.getElementById('app');
+  if (!root) throw new Error('The page has no #app element to start the module in.');
+  render(
+    <HolderRegistryContext.Provider value={registry}>
+      <MyApp container={container} overlay={overlay} />
+    </HolderRegistryContext.Provider>,
+    root,
+  );
+  container.start();
+}
+
+main();
