@@ -25,7 +25,7 @@ interface HtmlViewProps {
   html: string;
   /** A tap on a link, with its target as written in the HTML, or null when it has none. */
   onLinkTap: (target: string | null, links: HtmlViewLinks) => void;
-  class?: string;
+  class?: string | undefined;
 }
 
 export function HtmlView({ html, onLinkTap, class: className }: HtmlViewProps): JSX.Element {

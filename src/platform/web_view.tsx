@@ -14,7 +14,7 @@ export function isWebAddress(address: string | undefined): address is string {
 interface WebViewProps {
   address: string | undefined;
   title: string;
-  class?: string;
+  class?: string | undefined;
 }
 
 /**
