@@ -1,0 +1,116 @@
+import { expect, test } from '@playwright/test';
+import { HostShell } from './host_shell';
+
+const documentHtml = `
+  <h1>商户服务协议</h1>
+  <p><a href="#section-3">三、商户的义务</a></p>
+  ${'<p>服务方依据商户签约的费率对每一笔成功的交易收取服务费，服务费在结算时直接扣除。</p>'.repeat(24)}
+  <h2 id="section-3">三、商户的义务</h2>
+  <p>商户不得利用收款服务从事虚假交易，完整条款另见 <a href="http://127.0.0.1:4174/sample_web_page.html">服务条款网页版</a>。</p>
+  ${'<p>未尽事宜以双方另行签订的补充协议为准。</p>'.repeat(12)}`;
+
+test('a document: the anchor scrolls, a link opens the web page, back closes one page at a time', async ({
+  page,
+}) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  const module = await shell.open('/htmlInfoPage', {
+    titleString: '商户服务协议',
+    htmlString: documentHtml,
+  });
+  await expect(
+    module.getByRole('heading', { level: 1, name: '商户服务协议' }).first(),
+  ).toBeVisible();
+  const section = module.getByRole('heading', { name: '三、商户的义务' });
+  await expect(section).not.toBeInViewport();
+  await page.screenshot({ path: 'test-results/screens/document.png' });
+
+  await module.getByRole('link', { name: '三、商户的义务' }).click();
+  await expect(section).toBeInViewport();
+  await expect(shell.hostPages()).toHaveCount(1);
+  await expect(shell.logEntries('openedNative')).toHaveCount(0);
+
+  const scrolled = await section.evaluate(
+    (element) => element.closest('[class*="body"]')?.scrollTop,
+  );
+  expect(scrolled).toBeGreaterThan(0);
+  await module.getByRole('link', { name: '服务条款网页版' }).click();
+  // The web page opens inside the same host page, under the document's title.
+  const webPageTitle = module.getByRole('heading', { level: 1, name: '商户服务协议' });
+  await expect(module.locator('iframe[src="http://127.0.0.1:4174/sample_web_page.html"]')).toBeAttached();
+  await expect(webPageTitle.last()).toBeVisible();
+  await expect(shell.hostPages()).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/screens/web_page.png' });
+
+  await module.getByRole('button', { name: '返回' }).last().click();
+  await expect(module.locator('iframe')).toHaveCount(0);
+  // The document kept its place while the web page covered it.
+  await expect(section).toBeInViewport();
+  expect(await section.evaluate((element) => element.closest('[class*="body"]')?.scrollTop)).toBe(
+    scrolled,
+  );
+  await expect(shell.hostPages()).toHaveCount(1);
+
+  await module.getByRole('button', { name: '返回' }).click();
+  await expect(shell.hostPages()).toHaveCount(0);
+  await expect(shell.logEntries('result')).toHaveCount(1);
+  await expect(shell.logEntries('result')).toContainText('no result');
+});
+
+test('a document without arguments is an empty page under an empty title', async ({ page }) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  const module = await shell.open('/htmlInfoPage', null);
+  const title = module.getByRole('heading', { level: 1 });
+  await expect(title).toBeAttached();
+  await expect(title).toHaveText('');
+  await expect(module.getByRole('button', { name: '返回' })).toBeVisible();
+});
+
+test('the web view loads only web addresses', async ({ page }) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  for (const linkUrl of [
+    'javascript:alert(document.domain)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/passwd',
+  ]) {
+    const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl });
+    await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
+    await expect(module.getByTestId('web-view-blank')).toBeAttached();
+    await expect(module.locator('iframe')).toHaveCount(0);
+    await page.getByTestId('system-back').click();
+  }
+});
+
+test('scripts in a document never run', async ({ page }) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  const module = await shell.open('/htmlInfoPage', {
+    titleString: '协议',
+    htmlString:
+      '<p>正文</p><script>parent.postMessage("ran", "*")</script><img src="x" onerror="document.title=\'ran\'">' +
+      '<a href="javascript:document.title=\'ran\'">点我</a>',
+  });
+  await expect(module.getByText('正文')).toBeVisible();
+  await module.getByText('点我').click();
+  const frame = page
+    .frames()
+    .find((candidate) => candidate.url().startsWith('http://127.0.0.1:4173'));
+  expect(await frame?.title()).not.toBe('ran');
+  await expect(shell.hostPages()).toHaveCount(1);
+});
+
+test('the document screens have no serious accessibility violations', async ({ page }) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  await shell.open('/htmlInfoPage', { titleString: '商户服务协议', htmlString: documentHtml });
+  await expect(shell.topModule().getByRole('heading', { name: '三、商户的义务' })).toBeAttached();
+  expect(await shell.seriousViolations()).toEqual([]);
+  await shell.open('/webInfoPage', {
+    titleString: '网页',
+    linkUrl: 'http://127.0.0.1:4174/sample_web_page.html',
+  });
+  await expect(shell.topModule().getByRole('heading', { name: '网页' })).toBeVisible();
+  expect(await shell.seriousViolations()).toEqual([]);
+});

@@ -1,0 +1,54 @@
+import { expect } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+
+/** Drives the host shell as the native host app would drive the module. */
+export class HostShell {
+  constructor(readonly page: Page) {}
+
+  async goto(): Promise<void> {
+    await this.page.goto('/');
+  }
+
+  /** Opens a module route in a new host page with these arguments (null for none). */
+  async open(route: string, args: Record<string, unknown> | null): Promise<FrameLocator> {
+    await this.page.getByTestId('launcher-route').selectOption(route);
+    if (args === null) {
+      await this.page.getByTestId('launcher-no-arguments').check();
+    } else {
+      await this.page.getByTestId('launcher-arguments').fill(JSON.stringify(args, null, 2));
+    }
+    const before = await this.hostPages().count();
+    await this.page.getByTestId('launcher-open').click();
+    await expect(this.hostPages()).toHaveCount(before + 1);
+    return this.topModule();
+  }
+
+  hostPages(): Locator {
+    return this.page.getByTestId('host-page');
+  }
+
+  topHostPage(): Locator {
+    return this.page.locator('[data-testid="host-page"][data-top="true"]');
+  }
+
+  /** The module inside the top host page, as its WebView would show it. */
+  topModule(): FrameLocator {
+    return this.topHostPage().locator('iframe').contentFrame();
+  }
+
+  logEntries(kind?: string): Locator {
+    const entries = this.page.getByTestId('host-log-entry');
+    return kind ? entries.and(this.page.locator(`[data-kind="${kind}"]`)) : entries;
+  }
+
+  /** Runs axe on the module of the top host page; gives the serious and critical findings. */
+  async seriousViolations(): Promise<string[]> {
+    const results = await new AxeBuilder({ page: this.page })
+      .include('[data-testid="host-page"][data-top="true"] iframe')
+      .analyze();
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.help}`);
+  }
+}
