@@ -10,6 +10,8 @@ export default defineConfig(
       'node_modules',
       'dist',
       'dist-host',
+      'dist-e2e-*',
+      'dist-host-e2e-*',
       'test-results',
       'playwright-report',
       'public',

@@ -1,7 +1,12 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
-import { defineSettings, portsForMode, resolveModuleSettings } from './dev/settings';
+import {
+  buildDirectories,
+  defineSettings,
+  portsForMode,
+  resolveModuleSettings,
+} from './dev/settings.ts';
 
 const packageJson = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -21,7 +26,7 @@ export default defineConfig(({ mode }) => {
     build: {
       // Cheap phones' WebViews lag behind; Vite's own default target is newer than they are.
       target: 'es2020',
-      outDir: 'dist',
+      outDir: buildDirectories(mode).module,
     },
     server: { host: '127.0.0.1', port: ports.module, strictPort: true },
     preview: { host: '127.0.0.1', port: ports.module, strictPort: true },

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { defineSettings, resolveModuleSettings } from './dev/settings';
+import { defineSettings, resolveModuleSettings } from './dev/settings.ts';
 
 const define = {
   ...defineSettings(resolveModuleSettings('test', {})),

@@ -30,7 +30,27 @@ export interface LocalPorts {
 }
 
 export const developmentPorts: LocalPorts = { module: 5173, host: 5174, backend: 5175 };
-export const e2ePorts: LocalPorts = { module: 4173, host: 4174, backend: 4175 };
+
+/**
+ * The browser tests' ports: 4173 to 4175, or three from `E2E_PORT_BASE` on, so that
+ * several runs (each with its own build, see `buildDirectories`) can share a machine.
+ */
+export const e2ePorts: LocalPorts = e2ePortsFrom(process.env.E2E_PORT_BASE);
+
+function e2ePortsFrom(base: string | undefined): LocalPorts {
+  const first = base ? Number.parseInt(base, 10) : 4173;
+  if (!Number.isInteger(first) || first < 1024 || first > 65000) {
+    throw new Error(`E2E_PORT_BASE must be a port number, not ${JSON.stringify(base)}.`);
+  }
+  return { module: first, host: first + 1, backend: first + 2 };
+}
+
+/** Where the builds go: a run on its own ports has its own builds. */
+export function buildDirectories(mode: string): { module: string; host: string } {
+  const base = process.env.E2E_PORT_BASE;
+  if (mode === 'e2e' && base) return { module: `dist-e2e-${base}`, host: `dist-host-e2e-${base}` };
+  return { module: 'dist', host: 'dist-host' };
+}
 
 /** The salt that the local back end checks signatures with; not a production value. */
 export const localSigningSalt = 'Lc8d2Qx7';

@@ -2,11 +2,17 @@ import type { ComponentChildren, JSX, VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { CustomRing } from './customs/custome_ring';
 import { getTheme, themeCssVariables } from './customs/theme_data';
+import { refreshHeaderSettings } from './page_class/common_page/Refresh/refresh_header';
 import { setDebugPrint } from './platform/diagnostics';
 import type { AppBuilder } from './platform/host_container/types';
 import { installTapToHideKeyboard } from './platform/keyboard';
 import type { LoadingOverlayController } from './platform/overlay/loading_overlay';
 import { OverlayInstaller } from './platform/overlay/overlay_installer';
+import {
+  defaultRefreshConfiguration,
+  RefreshConfiguration,
+} from './platform/refresh/refresh_configuration';
+import type { RefreshConfigurationValue } from './platform/refresh/refresh_configuration';
 import styles from './app_builder.module.css';
 
 /**
@@ -27,9 +33,16 @@ function InnerBuilder({ children }: { children: ComponentChildren }): JSX.Elemen
   );
 }
 
+/** One configuration for every pull-to-refresh list of the module. */
+const refreshConfiguration: RefreshConfigurationValue = {
+  ...defaultRefreshConfiguration,
+  header: refreshHeaderSettings,
+};
+
 /**
  * The application builder handed to the host container: around the container's page area
- * (home) it puts the theme, the loading overlay with its toasts and the keyboard handling.
+ * (home) it puts the theme, the loading overlay with its toasts, the pull-to-refresh
+ * defaults and the keyboard handling.
  */
 export function createAppBuilder(overlay: LoadingOverlayController): AppBuilder {
   return function appBuilder(home: ComponentChildren): VNode {
@@ -37,14 +50,16 @@ export function createAppBuilder(overlay: LoadingOverlayController): AppBuilder 
     setDebugPrint(null);
     const theme = getTheme();
     return (
-      <div class={styles.app} style={themeCssVariables(theme)}>
-        <OverlayInstaller
-          controller={overlay}
-          indicator={<CustomRing size={50} lineWidth={3} duration={1200} />}
-        >
-          <InnerBuilder>{home}</InnerBuilder>
-        </OverlayInstaller>
-      </div>
+      <RefreshConfiguration value={refreshConfiguration}>
+        <div class={styles.app} style={themeCssVariables(theme)}>
+          <OverlayInstaller
+            controller={overlay}
+            indicator={<CustomRing size={50} lineWidth={3} duration={1200} />}
+          >
+            <InnerBuilder>{home}</InnerBuilder>
+          </OverlayInstaller>
+        </div>
+      </RefreshConfiguration>
     );
   };
 }

@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
-import { defineSettings, portsForMode } from '../settings';
+import { buildDirectories, defineSettings, portsForMode } from '../settings.ts';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const shellRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -21,7 +21,7 @@ export default defineConfig(({ mode }) => {
     build: {
       // The same target as the module, so the shell runs wherever the module's tests run.
       target: 'es2020',
-      outDir: `${projectRoot}dist-host`,
+      outDir: `${projectRoot}${buildDirectories(mode).host}`,
       emptyOutDir: true,
     },
     server: { host: '127.0.0.1', port: ports.host, strictPort: true },

@@ -10,12 +10,11 @@ function page(): { root: HTMLElement; field: HTMLInputElement; button: HTMLButto
       <button type="button">act</button>
       <span data-keep-focus><button type="button">clear</button></span>
     </div>`;
-  const root = document.getElementById('root') as HTMLElement;
-  return {
-    root,
-    field: root.querySelector('input') as HTMLInputElement,
-    button: root.querySelector('button') as HTMLButtonElement,
-  };
+  const root = document.getElementById('root');
+  const field = root?.querySelector('input');
+  const button = root?.querySelector('button');
+  if (!root || !field || !button) throw new Error('fixture incomplete');
+  return { root, field, button };
 }
 
 describe('tap to hide the keyboard', () => {

@@ -1,12 +1,16 @@
 import { expect, test } from '@playwright/test';
+import { e2ePorts } from '../../dev/settings';
 import { HostShell } from './host_shell';
+
+/** A page of the host shell's own, standing in for a web page on the network. */
+const samplePage = `http://127.0.0.1:${e2ePorts.host}/sample_web_page.html`;
 
 const documentHtml = `
   <h1>商户服务协议</h1>
   <p><a href="#section-3">三、商户的义务</a></p>
   ${'<p>服务方依据商户签约的费率对每一笔成功的交易收取服务费，服务费在结算时直接扣除。</p>'.repeat(24)}
   <h2 id="section-3">三、商户的义务</h2>
-  <p>商户不得利用收款服务从事虚假交易，完整条款另见 <a href="http://127.0.0.1:4174/sample_web_page.html">服务条款网页版</a>。</p>
+  <p>商户不得利用收款服务从事虚假交易，完整条款另见 <a href="${samplePage}">服务条款网页版</a>。</p>
   ${'<p>未尽事宜以双方另行签订的补充协议为准。</p>'.repeat(12)}`;
 
 test('a document: the anchor scrolls, a link opens the web page, back closes one page at a time', async ({
@@ -37,7 +41,7 @@ test('a document: the anchor scrolls, a link opens the web page, back closes one
   await module.getByRole('link', { name: '服务条款网页版' }).click();
   // The web page opens inside the same host page, under the document's title.
   const webPageTitle = module.getByRole('heading', { level: 1, name: '商户服务协议' });
-  await expect(module.locator('iframe[src="http://127.0.0.1:4174/sample_web_page.html"]')).toBeAttached();
+  await expect(module.locator(`iframe[src="${samplePage}"]`)).toBeAttached();
   await expect(webPageTitle.last()).toBeVisible();
   await expect(shell.hostPages()).toHaveCount(1);
   await page.screenshot({ path: 'test-results/screens/web_page.png' });
@@ -109,7 +113,7 @@ test('the document screens have no serious accessibility violations', async ({ p
   expect(await shell.seriousViolations()).toEqual([]);
   await shell.open('/webInfoPage', {
     titleString: '网页',
-    linkUrl: 'http://127.0.0.1:4174/sample_web_page.html',
+    linkUrl: samplePage,
   });
   await expect(shell.topModule().getByRole('heading', { name: '网页' })).toBeVisible();
   expect(await shell.seriousViolations()).toEqual([]);

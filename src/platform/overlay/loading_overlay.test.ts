@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingOverlayController } from './loading_overlay';
+
+describe('LoadingOverlayController', () => {
+  let overlay: LoadingOverlayController;
+  let changes: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    overlay = new LoadingOverlayController();
+    changes = 0;
+    overlay.addListener(() => {
+      changes += 1;
+    });
+  });
+
+  afterEach(() => {
+    overlay.dispose();
+    vi.useRealTimers();
+  });
+
+  it('shows the ring until it is dismissed, however long that takes', () => {
+    overlay.showRing();
+    vi.advanceTimersByTime(60_000);
+    expect(overlay.view).toEqual({ kind: 'ring', leaving: false });
+  });
+
+  it('replaces the ring with a toast and takes the toast down after exactly 2000 ms', () => {
+    overlay.showRing();
+    overlay.showToast('未知错误');
+    expect(overlay.view).toEqual({ kind: 'toast', text: '未知错误', serial: 1, leaving: false });
+    vi.advanceTimersByTime(1999);
+    expect(overlay.view.kind).toBe('toast');
+    vi.advanceTimersByTime(1);
+    expect(overlay.view).toEqual({ kind: 'none' });
+  });
+
+  it('lets a second toast replace the first and restart the 2 s', () => {
+    overlay.showToast('连接超时！');
+    vi.advanceTimersByTime(1500);
+    overlay.showToast('连接超时！');
+    expect(overlay.view).toEqual({ kind: 'toast', text: '连接超时！', serial: 2, leaving: false });
+    vi.advanceTimersByTime(1999);
+    expect(overlay.view.kind).toBe('toast');
+    vi.advanceTimersByTime(1);
+    expect(overlay.view.kind).toBe('none');
+  });
+
+  it('takes the ring down at once without the animation', () => {
+    overlay.showRing();
+    overlay.dismiss({ animation: false });
+    expect(overlay.view).toEqual({ kind: 'none' });
+  });
+
+  it('fades the ring for 200 ms with the animation', () => {
+    overlay.showRing();
+    overlay.dismiss({ animation: true });
+    expect(overlay.view).toEqual({ kind: 'ring', leaving: true });
+    vi.advanceTimersByTime(199);
+    expect(overlay.view.kind).toBe('ring');
+    vi.advanceTimersByTime(1);
+    expect(overlay.view).toEqual({ kind: 'none' });
+  });
+
+  it('keeps the first fade’s end time when dismissed with the animation twice', () => {
+    overlay.showRing();
+    overlay.dismiss({ animation: true });
+    vi.advanceTimersByTime(150);
+    overlay.dismiss({ animation: true });
+    vi.advanceTimersByTime(50);
+    expect(overlay.view.kind).toBe('none');
+  });
+
+  it('ends a fade at once when dismissed again without the animation', () => {
+    overlay.showRing();
+    overlay.dismiss({ animation: true });
+    overlay.dismiss({ animation: false });
+    expect(overlay.view.kind).toBe('none');
+  });
+
+  it('takes a toast down early when dismissed, and its old timer does not fire later', () => {
+    overlay.showToast('服务器异常！');
+    overlay.dismiss({ animation: false });
+    overlay.showRing();
+    vi.advanceTimersByTime(5000);
+    expect(overlay.view).toEqual({ kind: 'ring', leaving: false });
+  });
+
+  it('shows a fresh ring when a request starts during a fade', () => {
+    overlay.showRing();
+    overlay.dismiss({ animation: true });
+    overlay.showRing();
+    vi.advanceTimersByTime(1000);
+    expect(overlay.view).toEqual({ kind: 'ring', leaving: false });
+  });
+
+  it.each([{ animation: true }, { animation: false }])(
+    'ignores a dismiss (animation $animation) when nothing shows',
+    (options) => {
+      overlay.dismiss(options);
+      vi.advanceTimersByTime(1000);
+      expect(overlay.view).toEqual({ kind: 'none' });
+      expect(changes).toBe(0);
+    },
+  );
+
+  it('tells its listeners about every change', () => {
+    overlay.showRing();
+    overlay.showToast('数据解析错误！');
+    vi.advanceTimersByTime(2000);
+    expect(changes).toBe(3);
+  });
+});

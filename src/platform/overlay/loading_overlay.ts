@@ -1,0 +1,94 @@
+import { ChangeNotifier } from '../change_notifier';
+import type { LoadingOverlay } from './types';
+
+/** How long a toast stays on screen. */
+export const toastDurationMs = 2000;
+
+/** How long the overlay takes to fade out when dismissed with its animation. */
+export const overlayFadeMs = 200;
+
+/**
+ * What the overlay shows. `leaving` is true while it fades out. `serial` tells one toast
+ * from the next, so a repeated text still counts as a new toast.
+ */
+export type OverlayView =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'ring'; readonly leaving: boolean }
+  | {
+      readonly kind: 'toast';
+      readonly text: string;
+      readonly serial: number;
+      readonly leaving: boolean;
+    };
+
+const nothingShown: OverlayView = { kind: 'none' };
+
+/**
+ * The module's single loading overlay. It shows one thing at a time: the latest call
+ * wins, so a toast takes the ring's place and a new toast replaces the one before it.
+ * Start-up makes one and hands it to the gateway client and to `OverlayInstaller`.
+ */
+export class LoadingOverlayController extends ChangeNotifier implements LoadingOverlay {
+  #view: OverlayView = nothingShown;
+  #toastSerial = 0;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The current view; a new object after every change. */
+  get view(): OverlayView {
+    return this.#view;
+  }
+
+  showRing(): void {
+    this.#show({ kind: 'ring', leaving: false });
+  }
+
+  showToast(text: string): void {
+    this.#toastSerial += 1;
+    this.#show({ kind: 'toast', text, serial: this.#toastSerial, leaving: false });
+    this.#timer = setTimeout(() => {
+      this.#hide();
+    }, toastDurationMs);
+  }
+
+  dismiss({ animation }: { animation: boolean }): void {
+    if (this.#view.kind === 'none') return;
+    if (!animation) {
+      this.#hide();
+      return;
+    }
+    // A fade already under way keeps its own end time.
+    if (this.#view.leaving) return;
+    this.#clearTimer();
+    this.#setView({ ...this.#view, leaving: true });
+    this.#timer = setTimeout(() => {
+      this.#hide();
+    }, overlayFadeMs);
+  }
+
+  override dispose(): void {
+    this.#clearTimer();
+    super.dispose();
+  }
+
+  #show(view: OverlayView): void {
+    this.#clearTimer();
+    this.#setView(view);
+  }
+
+  #hide(): void {
+    this.#clearTimer();
+    if (this.#view.kind === 'none') return;
+    this.#setView(nothingShown);
+  }
+
+  #setView(view: OverlayView): void {
+    this.#view = view;
+    this.notifyListeners();
+  }
+
+  #clearTimer(): void {
+    if (this.#timer === undefined) return;
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+}
