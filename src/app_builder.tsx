@@ -7,6 +7,7 @@ import { setDebugPrint } from './platform/diagnostics';
 import type { AppBuilder } from './platform/host_container/types';
 import { installTapToHideKeyboard } from './platform/keyboard';
 import type { LoadingOverlayController } from './platform/overlay/loading_overlay';
+import { LoadingOverlayContext } from './platform/overlay/overlay_context';
 import { OverlayInstaller } from './platform/overlay/overlay_installer';
 import {
   defaultRefreshConfiguration,
@@ -56,7 +57,9 @@ export function createAppBuilder(overlay: LoadingOverlayController): AppBuilder 
             controller={overlay}
             indicator={<CustomRing size={50} lineWidth={3} duration={1200} />}
           >
-            <InnerBuilder>{home}</InnerBuilder>
+            <LoadingOverlayContext.Provider value={overlay}>
+              <InnerBuilder>{home}</InnerBuilder>
+            </LoadingOverlayContext.Provider>
           </OverlayInstaller>
         </div>
       </RefreshConfiguration>

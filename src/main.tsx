@@ -7,8 +7,23 @@ import { selectHostBridge } from './platform/host_bridge/select_host_bridge';
 import { HolderRegistry, HolderRegistryContext } from './platform/holder_registry';
 import { HostContainer } from './platform/host_container/host_container';
 import { LoadingOverlayController } from './platform/overlay/loading_overlay';
+import { PreferencesContext } from './platform/preferences/preferences_context';
+import {
+  BrowserPreferencesStore,
+  MemoryPreferencesStore,
+} from './platform/preferences/preferences_store';
+import type { PreferencesStore } from './platform/preferences/preferences_store';
 import { screenAdaptation } from './platform/screen_adaptation';
 import { providerList } from './providers/provider_list';
+
+/** Browser storage where the WebView allows it; a sandboxed page may not even read it. */
+function preferencesStore(): PreferencesStore {
+  try {
+    return new BrowserPreferencesStore(window.localStorage);
+  } catch {
+    return new MemoryPreferencesStore();
+  }
+}
 
 /**
  * Start-up, once per WebView: the host container with its bridge comes first, since it
@@ -28,7 +43,9 @@ function main(): void {
   if (!root) throw new Error('The page has no #app element to start the module in.');
   render(
     <HolderRegistryContext.Provider value={registry}>
-      <MyApp container={container} overlay={overlay} />
+      <PreferencesContext.Provider value={preferencesStore()}>
+        <MyApp container={container} overlay={overlay} />
+      </PreferencesContext.Provider>
     </HolderRegistryContext.Provider>,
     root,
   );
