@@ -10,6 +10,7 @@ import { localSigningSalt } from '../settings';
 import { jsonContentType, sendAnswer } from './answer';
 import type { Answer } from './answer';
 import { controlMethods, controlPrefix, handleControl } from './control';
+import { scenarioFor } from './scenario_scope';
 import type { ControlState } from './control';
 import { corsHeaders, gatewayAllowedHeaders, preflightHeaders, serverGroupHeader } from './cors';
 import { signedAgreements } from './data/agreements';
@@ -22,6 +23,7 @@ import type { GatewayDataContext } from './gateway_methods';
 import { intermediatePageHtml, intermediatePagePath } from './intermediate_page';
 import { protocolListScenarioKey } from './methods';
 import {
+  accessTokenOf,
   checkGatewayEnvelope,
   headerRejection,
   sessionRejection,
@@ -126,7 +128,7 @@ class LocalBackend {
       return;
     }
     if (path.startsWith(controlPrefix)) {
-      await handleControl(request, response, path, this.#world);
+      await handleControl(request, response, path, rawQuery, this.#world);
       return;
     }
     // Bodies carry nothing here; reading them keeps a kept-alive connection usable.
@@ -186,7 +188,11 @@ class LocalBackend {
       });
       return;
     }
-    const scenario = this.#world.scenarios.get(verdict.scenarioKey) ?? {};
+    const scenario = scenarioFor(
+      this.#world.scenarios,
+      verdict.scenarioKey,
+      accessTokenOf(headers),
+    );
     await sendAnswer(
       response,
       scenarioAnswer(scenario, verdict.data, envelopeOf, answerHeaders),

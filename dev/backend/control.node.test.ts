@@ -154,6 +154,25 @@ describe('the control endpoint', () => {
     await expect((await control('scenarios')).json()).resolves.toEqual({});
   });
 
+  it('scopes a scenario to the requests that carry one access token', async () => {
+    const withToken = (token: string) => ({
+      headers: { ...acceptedHeaders, 'access-token': token, accessToken: token },
+    });
+    const put = await control(`scenarios/${encodeURIComponent(infoMethod)}?token=test-a`, {
+      method: 'PUT',
+      body: JSON.stringify({ status: 502 }),
+    });
+    expect(put.status).toBe(200);
+    expect((await postGateway(backend.url, infoMethod, {}, withToken('test-a'))).status).toBe(502);
+    expect((await postGateway(backend.url, infoMethod, {}, withToken('test-b'))).status).toBe(200);
+    expect((await postGateway(backend.url, infoMethod)).status).toBe(200);
+
+    await control('scenarios?token=test-b', { method: 'DELETE' });
+    expect((await postGateway(backend.url, infoMethod, {}, withToken('test-a'))).status).toBe(502);
+    await control('scenarios?token=test-a', { method: 'DELETE' });
+    expect((await postGateway(backend.url, infoMethod, {}, withToken('test-a'))).status).toBe(200);
+  });
+
   it.each<[label: string, body: string, error: string]>([
     ['a body that is not JSON', '{status:', 'the body is not JSON'],
     ['a scenario with a typo', '{"delay":5}', 'unknown field "delay"'],

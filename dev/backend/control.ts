@@ -4,6 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { corsHeaders } from './cors';
+import { clearScoped, scopedKey } from './scenario_scope';
 import { parseScenario, ScenarioError } from './scenarios';
 import type { RecordedRequest, Scenario, ScenarioKey } from './types';
 
@@ -60,10 +61,11 @@ async function putScenario(
   request: IncomingMessage,
   response: ServerResponse,
   key: ScenarioKey,
+  token: string | null,
   state: ControlState,
 ): Promise<void> {
   const scenario = parseScenario(key, await readJsonBody(request));
-  state.scenarios.set(key, scenario);
+  state.scenarios.set(scopedKey(key, token), scenario);
   sendJson(request, response, 200, { [key]: scenario });
 }
 
@@ -71,21 +73,25 @@ async function route(
   request: IncomingMessage,
   response: ServerResponse,
   path: string,
+  rawQuery: string,
   state: ControlState,
 ): Promise<void> {
   const method = request.method ?? '';
   const rest = path.slice(controlPrefix.length);
+  // `?token=T` scopes a scenario operation to the requests that carry the access token T.
+  const token = new URLSearchParams(rawQuery).get('token');
   if (rest === 'scenarios' && method === 'GET') {
     sendJson(request, response, 200, Object.fromEntries(state.scenarios));
   } else if (rest === 'scenarios' && method === 'DELETE') {
-    state.scenarios.clear();
+    if (token === null) state.scenarios.clear();
+    else clearScoped(state.scenarios, token);
     sendNoContent(request, response);
   } else if (rest.startsWith('scenarios/') && rest.length > 'scenarios/'.length) {
     const key = decodeURIComponent(rest.slice('scenarios/'.length));
     if (method === 'PUT') {
-      await putScenario(request, response, key, state);
+      await putScenario(request, response, key, token, state);
     } else if (method === 'DELETE') {
-      state.scenarios.delete(key);
+      state.scenarios.delete(scopedKey(key, token));
       sendNoContent(request, response);
     } else {
       sendJson(request, response, 405, { error: `${method} is not allowed here` });
@@ -104,10 +110,11 @@ export async function handleControl(
   request: IncomingMessage,
   response: ServerResponse,
   path: string,
+  rawQuery: string,
   state: ControlState,
 ): Promise<void> {
   try {
-    await route(request, response, path, state);
+    await route(request, response, path, rawQuery, state);
   } catch (error) {
     if (!(
       error instanceof BadRequest ||
