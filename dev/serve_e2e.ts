@@ -7,7 +7,21 @@ import { preview } from 'vite';
 import { startBackend } from './backend/backend';
 import { e2ePorts } from './settings';
 
-const backend = await startBackend({ port: e2ePorts.backend });
+/** Benchmarks ask for a large catalog; the browser tests keep the default. */
+function storeCountFromEnvironment(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 0) {
+    throw new Error(`BACKEND_STORE_COUNT must be a whole number, not ${JSON.stringify(text)}.`);
+  }
+  return count;
+}
+
+const storeCount = storeCountFromEnvironment(process.env.BACKEND_STORE_COUNT);
+const backend = await startBackend({
+  port: e2ePorts.backend,
+  ...(storeCount === undefined ? {} : { storeCount }),
+});
 const module = await preview({ configFile: 'vite.config.ts', mode: 'e2e' });
 const host = await preview({ configFile: 'dev/host/vite.config.ts', mode: 'e2e' });
 

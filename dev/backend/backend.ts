@@ -246,6 +246,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     salt: options.signingSalt ?? localSigningSalt,
     scenarios: new Map(Object.entries(options.scenarios ?? {})),
     recorded: [],
+    storeCount: options.storeCount ?? defaultStoreCount,
     // The page address needs the port, which is known once the server listens.
     data: {
       catalog: new StoreCatalog(options.storeCount ?? defaultStoreCount),

@@ -1,9 +1,11 @@
 /**
  * The control endpoint for local tools (the host shell, browser tests): read and set the
- * scenarios, read and clear the recorded requests. It only ever listens on 127.0.0.1.
+ * scenarios, apply the screen presets, read and clear the recorded requests. It only ever
+ * listens on 127.0.0.1.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { corsHeaders } from './cors';
+import { isPresetPath, presetControl } from './preset_control';
 import { clearScoped, scopedKey } from './scenario_scope';
 import { parseScenario, ScenarioError } from './scenarios';
 import type { RecordedRequest, Scenario, ScenarioKey } from './types';
@@ -14,6 +16,8 @@ export const controlMethods = 'GET, PUT, DELETE, OPTIONS';
 export interface ControlState {
   scenarios: Map<ScenarioKey, Scenario>;
   recorded: RecordedRequest[];
+  /** The store catalog's size, which the presets' store totals follow (250 when not given). */
+  storeCount?: number;
 }
 
 const maxBodyBytes = 1024 * 1024;
@@ -96,6 +100,9 @@ async function route(
     } else {
       sendJson(request, response, 405, { error: `${method} is not allowed here` });
     }
+  } else if (isPresetPath(rest)) {
+    const reply = presetControl(method, rest, token, state.scenarios, state.storeCount);
+    sendJson(request, response, reply.status, reply.body);
   } else if (rest === 'requests' && method === 'GET') {
     sendJson(request, response, 200, state.recorded);
   } else if (rest === 'requests' && method === 'DELETE') {

@@ -12,12 +12,14 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, projectRoot, 'VITE_');
   const givenModuleUrl = env.VITE_MODULE_URL ?? '';
   const moduleUrl = givenModuleUrl === '' ? `http://127.0.0.1:${ports.module}/` : givenModuleUrl;
+  const givenBackendUrl = env.VITE_BACKEND_URL ?? '';
+  const backendUrl = givenBackendUrl === '' ? `http://127.0.0.1:${ports.backend}` : givenBackendUrl;
   return {
     root: shellRoot,
     // Apart from the module's cache: both dev servers run at once under `npm start`.
     cacheDir: `${projectRoot}node_modules/.vite-host`,
     plugins: [preact()],
-    define: defineSettings({ VITE_MODULE_URL: moduleUrl }),
+    define: defineSettings({ VITE_MODULE_URL: moduleUrl, VITE_BACKEND_URL: backendUrl }),
     build: {
       // The same target as the module, so the shell runs wherever the module's tests run.
       target: 'es2020',

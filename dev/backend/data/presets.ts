@@ -1,14 +1,34 @@
 /**
- * Named sets of scenarios that put the screens into one particular state: a status of a
- * profile item, a fee layout, agreements absent. Each preset maps scenario keys to the
- * scenarios to set; apply one with `--preset <name>` or through `setScenario`. A scenario's
- * data is sent as it is, so the presets are made for a catalog size: the authentication
- * answer states the store total.
+ * Named sets of scenarios that put the screens into one particular state.
+ *
+ * `screenPresets` is the full catalog, one preset per state of every screen, grouped by
+ * screen, which the control endpoint offers by id and the host shell lists. The older
+ * `scenarioPresets` are the few that `--preset <name>` sets at start.
+ *
+ * A scenario's data is sent as it is, so the presets are made for a catalog size: the
+ * authentication answer states the store total.
  */
 import { protocolListScenarioKey, gatewayMethods } from '../methods';
 import type { Scenario, ScenarioKey } from '../types';
+import { agreementPresets } from './agreement_presets';
+import { feePresets } from './fee_presets';
+import { homePresets } from './home_presets';
+import { infoPresets } from './info_presets';
 import { authenticationInfo, defaultMerchantUid, feeRecord, merchantInfo } from './merchant';
+import type { ScreenPreset } from './screen_preset';
+import { storePresets } from './store_presets';
 import { defaultStoreCount } from './stores';
+
+/** Every screen preset, screen by screen in the order of `presetScreens`. */
+export function screenPresets(storeCount: number = defaultStoreCount): ScreenPreset[] {
+  return [
+    ...homePresets(storeCount),
+    ...infoPresets(),
+    ...feePresets(),
+    ...agreementPresets(),
+    ...storePresets(),
+  ];
+}
 
 function weichatAuthor(auditStatus: number, authStatus: boolean): Scenario {
   return {

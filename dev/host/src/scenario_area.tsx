@@ -2,8 +2,8 @@ import type { ComponentChildren } from 'preact';
 import styles from './shell_app.module.css';
 
 /**
- * Where the local back end's named scenarios are chosen. The back end offers none to the
- * shell yet; a later change passes its controls in as children.
+ * Where the local back end's scenarios are chosen. The shell's start passes in the back
+ * end's screen presets (`BackendScenarios`); a shell built without them says so.
  */
 export function ScenarioArea({ children }: { children?: ComponentChildren }) {
   return (
