@@ -18,8 +18,15 @@ function show(name: string, args: RouteArguments | null) {
 }
 
 describe('route table', () => {
-  it('knows the document routes and nothing the host owns', () => {
-    expect([...routerMap().keys()]).toEqual(['/htmlInfoPage', '/webInfoPage']);
+  it('knows the six module routes, in order, and nothing the host owns', () => {
+    expect([...routerMap().keys()]).toEqual([
+      '/mainPage',
+      '/userInfo',
+      '/storeSelect',
+      '/merchanFee',
+      '/htmlInfoPage',
+      '/webInfoPage',
+    ]);
     expect(routeFactory({ name: '/riskAppeal', arguments: null })).toBeNull();
     expect(routeFactory({ name: '/htmlInfoPage', arguments: null })).not.toBeNull();
   });

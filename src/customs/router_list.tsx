@@ -8,6 +8,18 @@ import { lazyScreen } from '../platform/lazy_screen';
  * The module's routes. Each screen's code loads only when its route is first shown, so a
  * route never pays for another route's code.
  */
+const MerchListPage = lazyScreen(() =>
+  import('../page_class/merchant_page/merch_list_page').then((loaded) => loaded.MerchListPage),
+);
+const MerchInfoPage = lazyScreen(() =>
+  import('../page_class/merchant_page/merch_info_page').then((loaded) => loaded.MerchInfoPage),
+);
+const StoreSelectPage = lazyScreen(() =>
+  import('../page_class/stores_page/store_select_page').then((loaded) => loaded.StoreSelectPage),
+);
+const MerchFeePage = lazyScreen(() =>
+  import('../page_class/merchant_page/merch_fee_page').then((loaded) => loaded.MerchFeePage),
+);
 const MerchProtoDetailPage = lazyScreen(() =>
   import('../page_class/merchant_page/merch_protocol_detail_page').then(
     (loaded) => loaded.MerchProtoDetailPage,
@@ -47,6 +59,35 @@ let routes: ReadonlyMap<string, RouteMaker> | undefined;
 /** Route names to route makers, in the order the host knows them; made on first use. */
 export function routerMap(): ReadonlyMap<string, RouteMaker> {
   routes ??= new Map<string, RouteMaker>([
+    [
+      '/mainPage',
+      (settings, uniqueId) =>
+        pageRoute(settings, uniqueId, () => <MerchListPage routeArguments={settings.arguments} />),
+    ],
+    [
+      '/userInfo',
+      (settings, uniqueId) =>
+        pageRoute(settings, uniqueId, () => {
+          const args = settings.arguments;
+          return hasArguments(args) ? (
+            <MerchInfoPage fromHost={true} routeArguments={args} />
+          ) : (
+            <MerchInfoPage fromHost={false} />
+          );
+        }),
+    ],
+    [
+      '/storeSelect',
+      (settings, uniqueId) =>
+        pageRoute(settings, uniqueId, () => (
+          <StoreSelectPage routeArguments={settings.arguments} />
+        )),
+    ],
+    [
+      // Opened from the home menu: any arguments are ignored.
+      '/merchanFee',
+      (settings, uniqueId) => pageRoute(settings, uniqueId, () => <MerchFeePage />),
+    ],
     [
       '/htmlInfoPage',
       (settings, uniqueId) =>

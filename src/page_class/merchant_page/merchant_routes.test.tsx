@@ -1,0 +1,67 @@
+import { screen } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackend } from '../../../dev/backend/backend';
+import type { RunningBackend } from '../../../dev/backend/types';
+import { routeFactory } from '../../customs/router_list';
+import { Api } from '../../net_manager/api';
+import { localBackendAddresses } from '../../net_manager/net_testing';
+import type { RouteArguments } from '../../platform/host_bridge/messages';
+import { renderScreen } from '../../testing/render_screen';
+
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  Api.serverAddresses = localBackendAddresses(backend.url);
+  Api.kEnvironment = 'DominEnvironmentFormal';
+  Api.accessToken = 'tk-routes-menu';
+});
+
+afterEach(() => {
+  backend.clearRequests();
+  vi.restoreAllMocks();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+function show(name: string, args: RouteArguments | null) {
+  const route = routeFactory({ name, arguments: args }, `page-${name}`);
+  if (!route) throw new Error(`${name} is not a module route`);
+  return renderScreen(route.content, { fetch: globalThis.fetch });
+}
+
+describe('the routes of the basic information and fee screens', () => {
+  it.each<[string, RouteArguments | null]>([
+    ['without arguments', null],
+    ['with an empty map', {}],
+  ])('"/userInfo" %s shows the merchant view on the stored session', async (_case, args) => {
+    show('/userInfo', args);
+    expect(await screen.findByText('商户ID')).toBeInTheDocument();
+    expect(screen.queryByText('用户名')).toBeNull();
+    expect(Api.accessToken).toBe('tk-routes-menu');
+  });
+
+  it('"/userInfo" with the host\'s map shows the user view on the host\'s session', async () => {
+    show('/userInfo', { environment: '2', accessToken: 'tk-routes-host' });
+    expect(await screen.findByText('用户名')).toBeInTheDocument();
+    expect(screen.queryByText('商户ID')).toBeNull();
+    expect(Api.accessToken).toBe('tk-routes-host');
+    expect(Api.kEnvironment).toBe('DominEnvironmentBeta');
+  });
+
+  it('"/merchanFee" ignores its arguments: neither token nor environment changes', async () => {
+    show('/merchanFee', { environment: '3', accessToken: 'tk-routes-ignored' });
+    expect(await screen.findByRole('heading', { name: '签约信息' })).toBeInTheDocument();
+    expect(await screen.findByRole('group', { name: '微信' })).toBeInTheDocument();
+    expect(Api.accessToken).toBe('tk-routes-menu');
+    expect(Api.kEnvironment).toBe('DominEnvironmentFormal');
+    const tokens = backend.requests().map((request) => request.headers['access-token']);
+    expect(tokens).toEqual(['tk-routes-menu', 'tk-routes-menu']);
+  });
+});

@@ -1,0 +1,260 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { e2ePorts } from '../../dev/settings';
+import { HostShell } from './host_shell';
+
+/** The parts of the back end's scenarios and recorded requests that these tests use. */
+interface Scenario {
+  data?: unknown;
+  envelope?: unknown;
+  delayMs?: number;
+}
+interface RecordedRequest {
+  query: [name: string, value: string][];
+  headers: Record<string, string>;
+}
+
+const control = `http://127.0.0.1:${e2ePorts.backend}/__control`;
+const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
+const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
+/** One design unit on the 375 px wide phone, in CSS px. */
+const unit = 375 / 360;
+
+async function setScenario(
+  page: Page,
+  token: string,
+  method: string,
+  scenario: Scenario,
+): Promise<void> {
+  const response = await page.request.put(
+    `${control}/scenarios/${encodeURIComponent(method)}?token=${encodeURIComponent(token)}`,
+    { data: scenario },
+  );
+  expect(response.ok()).toBe(true);
+}
+
+/** The gateway requests of `method` that carried `token`. */
+async function requestsOf(page: Page, token: string, method: string): Promise<RecordedRequest[]> {
+  const response = await page.request.get(`${control}/requests`);
+  const recorded = (await response.json()) as RecordedRequest[];
+  return recorded.filter(
+    (request) =>
+      request.headers['access-token'] === token &&
+      request.query.some(([name, value]) => name === 'method' && value === method),
+  );
+}
+
+/** The test's own access token, new for every repetition and retry of the test. */
+function tokenFor(testNumber: number): string {
+  const { repeatEachIndex, retry } = test.info();
+  return `test-home-${testNumber}-${repeatEachIndex}-${retry}`;
+}
+
+async function openMenu(shell: HostShell, token: string): Promise<FrameLocator> {
+  await shell.goto();
+  const module = await shell.open('/mainPage', {
+    environment: '1',
+    accessToken: token,
+    uid: 10086,
+  });
+  // The first screen of a fresh page loads the module's code: allow for a busy machine.
+  await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({ timeout: 15_000 });
+  return module;
+}
+
+/**
+ * The status texts keep the product's own colours (#818999, #E6B217, #F04144), which are
+ * below 4.5:1 on white; axe's contrast findings on exactly those texts are expected. Every
+ * other serious or critical finding, contrast included, is returned.
+ */
+async function seriousViolationsBesidesStatusColours(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .include('[data-testid="host-page"][data-top="true"] iframe')
+    .analyze();
+  const statusText = /^<span class="_(status|subTitle|subStatus)_/;
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes
+        .filter((node) => violation.id !== 'color-contrast' || !statusText.test(node.html))
+        .map((node) => `${violation.id}: ${node.html}`),
+    );
+}
+
+function card(module: FrameLocator, title: string): Locator {
+  return module.getByRole('button', { name: new RegExp(`^${title}`) });
+}
+
+test.describe('home menu', () => {
+  test('shows the live states of the profile items', async ({ page }) => {
+    const token = tokenFor(1);
+    await setScenario(page, token, authenticationMethod, {
+      data: { incomeStatus: 2, usersStoreTotal: 12, riskStatus: 2, showCard: 2 },
+    });
+    await setScenario(page, token, weichatMethod, {
+      data: { uid: 10086, auditStatus: 6, authStatus: true, redirectUrl: 'razer://wx' },
+    });
+    const shell = new HostShell(page);
+    const module = await openMenu(shell, token);
+
+    await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible();
+    await expect(card(module, '风控申诉')).toContainText('审核中');
+    await expect(module.getByRole('listitem')).toHaveText([
+      /^基本信息审核中/,
+      /^微信实名认证认证通过子商户号授权有子商户号未授权$/,
+      /^签约信息$/,
+      /^门店管理12家/,
+      /^风控申诉审核中$/,
+    ]);
+    const basicStatus = card(module, '基本信息').getByText('审核中');
+    await expect(basicStatus).toHaveCSS('color', 'rgb(230, 178, 23)');
+    await expect(card(module, '门店管理').getByRole('img', { name: '未读' })).toHaveCSS(
+      'background-color',
+      'rgb(240, 65, 68)',
+    );
+    await expect(card(module, '微信实名认证').getByText('有子商户号未授权')).toHaveCSS(
+      'color',
+      'rgb(230, 178, 23)',
+    );
+    const heights = await module
+      .getByRole('listitem')
+      .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height));
+    expect(heights.map((height) => Math.round(height / unit))).toEqual([64, 100, 64, 64, 64]);
+    await page
+      .getByTestId('phone-screen')
+      .screenshot({ path: 'test-results/screens/home_menu_statuses.png' });
+    expect(await seriousViolationsBesidesStatusColours(page)).toEqual([]);
+  });
+
+  test('the default menu, with everything approved', async ({ page }) => {
+    const shell = new HostShell(page);
+    const module = await openMenu(shell, tokenFor(2));
+    await expect(card(module, '门店管理')).toContainText('250家');
+    await expect(module.getByRole('listitem')).toHaveText([
+      /^基本信息审核成功$/,
+      /^微信实名认证认证通过$/,
+      /^提现银行卡$/,
+      /^签约信息$/,
+      /^门店管理250家/,
+    ]);
+    await page
+      .getByTestId('phone-screen')
+      .screenshot({ path: 'test-results/screens/home_menu_default.png' });
+    expect(await seriousViolationsBesidesStatusColours(page)).toEqual([]);
+  });
+
+  test('the store card opens the host page, asks again on return, and its dot goes for good', async ({
+    page,
+  }) => {
+    const token = tokenFor(3);
+    const shell = new HostShell(page);
+    let module = await openMenu(shell, token);
+    const dot = card(module, '门店管理').getByRole('img', { name: '未读' });
+    await expect(dot).toBeVisible();
+    await expect.poll(() => requestsOf(page, token, authenticationMethod)).toHaveLength(1);
+
+    await setScenario(page, token, authenticationMethod, {
+      data: { incomeStatus: 4, usersStoreTotal: 7, riskStatus: 0, showCard: 1 },
+    });
+    await card(module, '门店管理').click();
+    await expect(shell.topHostPage()).toHaveAttribute('data-route', '/storeManager');
+    await expect(shell.topHostPage().getByTestId('native-arguments')).toHaveText('no arguments');
+    await shell.topHostPage().getByTestId('native-close').click();
+
+    await expect(card(module, '门店管理')).toContainText('7家');
+    await expect(card(module, '基本信息')).toContainText('审核失败');
+    await expect(dot).toHaveCount(0);
+    expect(await requestsOf(page, token, authenticationMethod)).toHaveLength(2);
+    expect(await requestsOf(page, token, weichatMethod)).toHaveLength(1);
+
+    await page.reload();
+    module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 10086 });
+    await expect(card(module, '门店管理')).toContainText('7家');
+    await expect(card(module, '门店管理').getByRole('img', { name: '未读' })).toHaveCount(0);
+  });
+
+  test('a WeChat failure shows its text on tap and opens nothing', async ({ page }) => {
+    const token = tokenFor(4);
+    await setScenario(page, token, weichatMethod, {
+      envelope: { success: false, data: null, errorMsg: '微信认证服务暂不可用' },
+    });
+    const shell = new HostShell(page);
+    const module = await openMenu(shell, token);
+    await expect(card(module, '门店管理')).toContainText('250家');
+    await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(1);
+    // No toast at the time of the failure, only on the tap.
+    await expect(module.getByRole('status')).toHaveText('');
+
+    await card(module, '微信实名认证').click();
+    await expect(module.getByRole('status')).toHaveText('微信认证服务暂不可用');
+    await page
+      .getByTestId('phone-screen')
+      .screenshot({ path: 'test-results/screens/home_menu_weichat_failure.png' });
+    await expect(shell.hostPages()).toHaveCount(1);
+    await expect(shell.logEntries('openedNative')).toHaveCount(0);
+  });
+
+  test('the WeChat card hands the host the questionnaire link when no answer brought one', async ({
+    page,
+  }) => {
+    const token = tokenFor(5);
+    await setScenario(page, token, weichatMethod, { envelope: { success: false, data: null } });
+    const shell = new HostShell(page);
+    const module = await openMenu(shell, token);
+    await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(1);
+    await card(module, '微信实名认证').click();
+    await expect(shell.topHostPage()).toHaveAttribute('data-route', '/weichatAuthor');
+    const link = await shell.topHostPage().getByTestId('native-redirect-url').textContent();
+    const prefix = 'razer://platformapi/startapp?appId=questionnaire&openUrl=';
+    expect(link?.startsWith(prefix)).toBe(true);
+    expect(decodeURIComponent(link?.slice(prefix.length) ?? '')).toMatch(
+      new RegExp(
+        `^http://127\\.0\\.0\\.1:${e2ePorts.backend}/open-platform/wxauth/open-platform-intermediate\\.html\\?t=\\d{13}$`,
+      ),
+    );
+    await shell.topHostPage().getByTestId('native-close').click();
+    await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(2);
+  });
+
+  test('the bank card opens the host page with its deep link', async ({ page }) => {
+    const shell = new HostShell(page);
+    const module = await openMenu(shell, tokenFor(6));
+    await card(module, '提现银行卡').click();
+    await expect(shell.topHostPage()).toHaveAttribute('data-route', '/bankCardManager');
+    await expect(shell.topHostPage().getByTestId('native-redirect-url')).toHaveText(
+      'razer://platformapi/startapp?appId=bankCardManager&action=bankCardList',
+    );
+    await page
+      .getByTestId('phone-screen')
+      .screenshot({ path: 'test-results/screens/home_menu_bank_card_host_page.png' });
+  });
+
+  test('closed before its answers arrive, the menu shows no toast', async ({ page }) => {
+    const token = tokenFor(7);
+    await setScenario(page, token, authenticationMethod, {
+      envelope: { success: false, data: null, errorMsg: '系统繁忙' },
+      delayMs: 1500,
+    });
+    await setScenario(page, token, weichatMethod, { delayMs: 1500 });
+    const shell = new HostShell(page);
+    const module = await openMenu(shell, token);
+    await expect(card(module, '门店管理')).toBeVisible();
+    await expect.poll(() => requestsOf(page, token, authenticationMethod)).toHaveLength(1);
+    await page.getByTestId('system-back').click();
+    await expect(shell.hostPages()).toHaveCount(0);
+    await expect(shell.logEntries('result')).toContainText('no result');
+    await page.waitForTimeout(2000);
+    await expect(page.getByTestId('phone-screen')).not.toContainText('系统繁忙');
+    await expect(shell.logEntries('ignored')).toHaveCount(0);
+  });
+
+  test('the back button closes the host page', async ({ page }) => {
+    const shell = new HostShell(page);
+    const module = await openMenu(shell, tokenFor(8));
+    await expect(card(module, '门店管理')).toContainText('250家');
+    await module.getByRole('button', { name: '返回' }).click();
+    await expect(shell.hostPages()).toHaveCount(0);
+    await expect(shell.logEntries('result')).toHaveCount(1);
+  });
+});
