@@ -1,55 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { FrameLocator, Locator } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
+import { requestsOf, setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
 
-/** The parts of the back end's scenarios and recorded requests that these tests use. */
-interface Scenario {
-  data?: unknown;
-  envelope?: unknown;
-  delayMs?: number;
-}
-interface RecordedRequest {
-  query: [name: string, value: string][];
-  headers: Record<string, string>;
-}
-
-const control = `http://127.0.0.1:${e2ePorts.backend}/__control`;
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
 const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
 /** One design unit on the 375 px wide phone, in CSS px. */
 const unit = 375 / 360;
-
-async function setScenario(
-  page: Page,
-  token: string,
-  method: string,
-  scenario: Scenario,
-): Promise<void> {
-  const response = await page.request.put(
-    `${control}/scenarios/${encodeURIComponent(method)}?token=${encodeURIComponent(token)}`,
-    { data: scenario },
-  );
-  expect(response.ok()).toBe(true);
-}
-
-/** The gateway requests of `method` that carried `token`. */
-async function requestsOf(page: Page, token: string, method: string): Promise<RecordedRequest[]> {
-  const response = await page.request.get(`${control}/requests`);
-  const recorded = (await response.json()) as RecordedRequest[];
-  return recorded.filter(
-    (request) =>
-      request.headers['access-token'] === token &&
-      request.query.some(([name, value]) => name === 'method' && value === method),
-  );
-}
-
-/** The test's own access token, new for every repetition and retry of the test. */
-function tokenFor(testNumber: number): string {
-  const { repeatEachIndex, retry } = test.info();
-  return `test-home-${testNumber}-${repeatEachIndex}-${retry}`;
-}
 
 async function openMenu(shell: HostShell, token: string): Promise<FrameLocator> {
   await shell.goto();
@@ -63,24 +21,8 @@ async function openMenu(shell: HostShell, token: string): Promise<FrameLocator> 
   return module;
 }
 
-/**
- * The status texts keep the product's own colours (#818999, #E6B217, #F04144), which are
- * below 4.5:1 on white; axe's contrast findings on exactly those texts are expected. Every
- * other serious or critical finding, contrast included, is returned.
- */
-async function seriousViolationsBesidesStatusColours(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .include('[data-testid="host-page"][data-top="true"] iframe')
-    .analyze();
-  const statusText = /^<span class="_(status|subTitle|subStatus)_/;
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes
-        .filter((node) => violation.id !== 'color-contrast' || !statusText.test(node.html))
-        .map((node) => `${violation.id}: ${node.html}`),
-    );
-}
+/** The status texts keep the product's own colours (#818999, #E6B217, #F04144). */
+const statusText = (html: string) => /^<span class="_(status|subTitle|subStatus)_/.test(html);
 
 function card(module: FrameLocator, title: string): Locator {
   return module.getByRole('button', { name: new RegExp(`^${title}`) });
@@ -88,7 +30,7 @@ function card(module: FrameLocator, title: string): Locator {
 
 test.describe('home menu', () => {
   test('shows the live states of the profile items', async ({ page }) => {
-    const token = tokenFor(1);
+    const token = tokenFor('home', 1);
     await setScenario(page, token, authenticationMethod, {
       data: { incomeStatus: 2, usersStoreTotal: 12, riskStatus: 2, showCard: 2 },
     });
@@ -124,12 +66,12 @@ test.describe('home menu', () => {
     await page
       .getByTestId('phone-screen')
       .screenshot({ path: 'test-results/screens/home_menu_statuses.png' });
-    expect(await seriousViolationsBesidesStatusColours(page)).toEqual([]);
+    expect(await new HostShell(page).seriousViolations(statusText)).toEqual([]);
   });
 
   test('the default menu, with everything approved', async ({ page }) => {
     const shell = new HostShell(page);
-    const module = await openMenu(shell, tokenFor(2));
+    const module = await openMenu(shell, tokenFor('home', 2));
     await expect(card(module, '门店管理')).toContainText('250家');
     await expect(module.getByRole('listitem')).toHaveText([
       /^基本信息审核成功$/,
@@ -141,13 +83,13 @@ test.describe('home menu', () => {
     await page
       .getByTestId('phone-screen')
       .screenshot({ path: 'test-results/screens/home_menu_default.png' });
-    expect(await seriousViolationsBesidesStatusColours(page)).toEqual([]);
+    expect(await new HostShell(page).seriousViolations(statusText)).toEqual([]);
   });
 
   test('the store card opens the host page, asks again on return, and its dot goes for good', async ({
     page,
   }) => {
-    const token = tokenFor(3);
+    const token = tokenFor('home', 3);
     const shell = new HostShell(page);
     let module = await openMenu(shell, token);
     const dot = card(module, '门店管理').getByRole('img', { name: '未读' });
@@ -175,7 +117,7 @@ test.describe('home menu', () => {
   });
 
   test('a WeChat failure shows its text on tap and opens nothing', async ({ page }) => {
-    const token = tokenFor(4);
+    const token = tokenFor('home', 4);
     await setScenario(page, token, weichatMethod, {
       envelope: { success: false, data: null, errorMsg: '微信认证服务暂不可用' },
     });
@@ -198,7 +140,7 @@ test.describe('home menu', () => {
   test('the WeChat card hands the host the questionnaire link when no answer brought one', async ({
     page,
   }) => {
-    const token = tokenFor(5);
+    const token = tokenFor('home', 5);
     await setScenario(page, token, weichatMethod, { envelope: { success: false, data: null } });
     const shell = new HostShell(page);
     const module = await openMenu(shell, token);
@@ -219,7 +161,7 @@ test.describe('home menu', () => {
 
   test('the bank card opens the host page with its deep link', async ({ page }) => {
     const shell = new HostShell(page);
-    const module = await openMenu(shell, tokenFor(6));
+    const module = await openMenu(shell, tokenFor('home', 6));
     await card(module, '提现银行卡').click();
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/bankCardManager');
     await expect(shell.topHostPage().getByTestId('native-redirect-url')).toHaveText(
@@ -231,7 +173,7 @@ test.describe('home menu', () => {
   });
 
   test('closed before its answers arrive, the menu shows no toast', async ({ page }) => {
-    const token = tokenFor(7);
+    const token = tokenFor('home', 7);
     await setScenario(page, token, authenticationMethod, {
       envelope: { success: false, data: null, errorMsg: '系统繁忙' },
       delayMs: 1500,
@@ -251,7 +193,7 @@ test.describe('home menu', () => {
 
   test('the back button closes the host page', async ({ page }) => {
     const shell = new HostShell(page);
-    const module = await openMenu(shell, tokenFor(8));
+    const module = await openMenu(shell, tokenFor('home', 8));
     await expect(card(module, '门店管理')).toContainText('250家');
     await module.getByRole('button', { name: '返回' }).click();
     await expect(shell.hostPages()).toHaveCount(0);

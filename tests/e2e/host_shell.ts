@@ -42,13 +42,24 @@ export class HostShell {
     return kind ? entries.and(this.page.locator(`[data-kind="${kind}"]`)) : entries;
   }
 
-  /** Runs axe on the module of the top host page; gives the serious and critical findings. */
-  async seriousViolations(): Promise<string[]> {
+  /**
+   * Runs axe on the module of the top host page and gives its serious and critical
+   * findings. Some texts keep the product's own colours, which are below 4.5:1 on white:
+   * `productColours` picks, by their markup, the elements whose contrast findings are
+   * expected; every other finding, contrast included, is returned.
+   */
+  async seriousViolations(productColours?: (html: string) => boolean): Promise<string[]> {
     const results = await new AxeBuilder({ page: this.page })
       .include('[data-testid="host-page"][data-top="true"] iframe')
       .analyze();
     return results.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => `${violation.id}: ${violation.help}`);
+      .flatMap((violation) =>
+        violation.nodes
+          .filter(
+            (node) => violation.id !== 'color-contrast' || !(productColours?.(node.html) ?? false),
+          )
+          .map((node) => `${violation.id}: ${node.html}`),
+      );
   }
 }

@@ -1,17 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { e2ePorts } from '../../dev/settings';
+import type { FrameLocator, Locator } from '@playwright/test';
+import { setScenario } from './back_end';
 import { HostShell } from './host_shell';
 
-/** The parts of the back end's scenarios that these tests use. */
-interface Scenario {
-  data?: unknown;
-  envelope?: unknown;
-  delayMs?: number;
-}
-
-const control = `http://127.0.0.1:${e2ePorts.backend}/__control`;
 const infoMethod = 'com.dodero.reriredi.merchant.info';
 const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const agreementKey = 'admin:sign-protocol-list';
@@ -31,19 +22,6 @@ const merchant = {
   createDate: '2021-03-15 10:24:36',
   licenseEndDate: '2041-03-14',
 };
-
-async function setScenario(
-  page: Page,
-  token: string,
-  key: string,
-  scenario: Scenario,
-): Promise<void> {
-  const response = await page.request.put(
-    `${control}/scenarios/${encodeURIComponent(key)}?token=${encodeURIComponent(token)}`,
-    { data: scenario },
-  );
-  expect(response.ok()).toBe(true);
-}
 
 /**
  * Opens the home menu with `token`, then one of its items: "/userInfo" without a map and
@@ -68,22 +46,7 @@ async function screenshot(shell: HostShell, name: string): Promise<void> {
 /** The product's banner colours are below 4.5:1; axe's contrast findings on exactly those texts are expected. */
 const bannerTexts = ['审核失败，请联系业务员处理', '原因: ', '审核中', '您提交的资料正在审核中'];
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .include('[data-testid="host-page"][data-top="true"] iframe')
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes
-        .filter(
-          (node) =>
-            violation.id !== 'color-contrast' ||
-            !bannerTexts.some((text) => node.html.includes(text)),
-        )
-        .map((node) => `${violation.id}: ${node.html}`),
-    );
-}
+const bannerText = (html: string) => bannerTexts.some((text) => html.includes(text));
 
 function channel(module: FrameLocator, name: string): Locator {
   return module.getByRole('group', { name });
@@ -129,7 +92,7 @@ test.describe('basic information', () => {
     await expect(module.getByRole('region', { name: '审核状态' })).toHaveCount(0);
     await expect(module.getByText('商户ID')).toHaveCount(0);
     await screenshot(shell, 'info_user_view');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await new HostShell(page).seriousViolations(bannerText)).toEqual([]);
 
     await module.getByRole('button', { name: '返回' }).click();
     await expect(shell.hostPages()).toHaveCount(0);
@@ -148,7 +111,7 @@ test.describe('basic information', () => {
     await expect(module.getByText('营业执照有效期')).toBeVisible();
     await expect(module.getByRole('region', { name: '审核状态' })).toHaveCount(0);
     await screenshot(shell, 'info_merchant_approved');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await new HostShell(page).seriousViolations(bannerText)).toEqual([]);
 
     await module.getByRole('button', { name: '返回' }).last().click();
     await expect(module.getByText('商户ID')).toHaveCount(0);
@@ -184,7 +147,7 @@ test.describe('basic information', () => {
       }
       await expect(module.getByText('经营者姓名')).toBeVisible();
       await screenshot(shell, `info_merchant_${banner.name}`);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await new HostShell(page).seriousViolations(bannerText)).toEqual([]);
     });
   }
 
@@ -234,7 +197,7 @@ test.describe('fee rates and agreements', () => {
     await scrollToEnd(module);
     await expect(lastAgreement).toBeVisible();
     await screenshot(shell, 'fees_bottom');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await new HostShell(page).seriousViolations(bannerText)).toEqual([]);
   });
 
   test('a long agreement name ends in an ellipsis and keeps its arrow on the row', async ({
