@@ -1,4 +1,7 @@
+import { registerHolder } from '../platform/holder_registry';
 import type { HolderRegistration } from '../platform/holder_registry';
+import { SearchBarProiver } from './stores_provider/search_bar_provider';
+import { StoreListProiver } from './stores_provider/store_list_provider';
 
 let registrations: readonly HolderRegistration[] | undefined;
 
@@ -7,6 +10,9 @@ let registrations: readonly HolderRegistration[] | undefined;
  * process. Each is created the first time a screen reads it and found by its type.
  */
 export function providerList(): readonly HolderRegistration[] {
-  registrations ??= [];
+  registrations ??= [
+    registerHolder(SearchBarProiver, () => new SearchBarProiver('', false)),
+    registerHolder(StoreListProiver, () => new StoreListProiver()),
+  ];
   return registrations;
 }

@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackend } from '../../../dev/backend/backend';
+import type { RunningBackend } from '../../../dev/backend/types';
+import { Api } from '../../net_manager/api';
+import { localBackendAddresses } from '../../net_manager/net_testing';
+import { screenAdaptation } from '../../platform/screen_adaptation';
+import { providerList } from '../../providers/provider_list';
+import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
+import { renderScreen } from '../../testing/render_screen';
+import { SearchTextController } from './search_text';
+import { StoreAllSelectWidget, StoreListWidget } from './store_list';
+
+const storeListMethod = 'com.dodero.reriredi.app.store.list';
+
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+  Api.serverAddresses = localBackendAddresses(backend.url);
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+/** The page numbers that the gateway was asked for, in order. */
+function pagesAsked(): number[] {
+  return backend.requests().map((request) => {
+    const content = request.query.find(([name]) => name === 'content')?.[1] ?? '{}';
+    return (JSON.parse(content) as { page: number }).page;
+  });
+}
+
+interface Preset {
+  preselectAll?: boolean;
+  ids?: unknown[];
+}
+
+async function renderList({ preselectAll = false, ids = [] }: Preset = {}) {
+  const harness = renderScreen(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 320, itemHeight: 64 }}>
+      <StoreAllSelectWidget />
+      <div style={{ height: '320px' }}>
+        <StoreListWidget searchText={new SearchTextController()} />
+      </div>
+    </VirtuosoMockContext.Provider>,
+    { holders: providerList(), fetch: globalThis.fetch },
+  );
+  const holder = harness.registry.read(StoreListProiver);
+  holder.isPreselectAll = preselectAll;
+  holder.isAllSelected = preselectAll;
+  holder.selectAllOnLoad = preselectAll;
+  holder.preselectedStoreIds = ids;
+  await act(() => holder.getStoreList(true));
+  return { ...harness, holder };
+}
+
+function switchControl(): HTMLElement {
+  return screen.getByRole('switch', { name: '全部门店' });
+}
+
+function marks(): (string | null)[] {
+  return screen.getAllByRole('checkbox').map((mark) => mark.getAttribute('aria-checked'));
+}
+
+describe('StoreListWidget', () => {
+  beforeEach(() => {
+    screenAdaptation.setSize(375, 667);
+    Api.accessToken = 'test-store-list';
+    backend.clearScenarios();
+    backend.clearRequests();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    screenAdaptation.setSize(0, 0);
+  });
+
+  it('offers load-more until all 250 stores are loaded in three pages', async () => {
+    const { holder } = await renderList();
+    expect(await screen.findByRole('checkbox', { name: '星巴克 徐汇店' })).toBeInTheDocument();
+    expect(screen.getByText('上海市徐汇区漕溪北路1号')).toBeInTheDocument();
+    for (const loaded of [200, 250]) {
+      fireEvent.click(await screen.findByRole('button', { name: '点击或上拉加载更多' }));
+      await waitFor(() => {
+        expect(holder.storeListModel.itemList).toHaveLength(loaded);
+      });
+    }
+    await waitFor(() => {
+      expect(screen.queryByText(/加载/)).not.toBeInTheDocument();
+    });
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+  });
+
+  it('never offers load-more when the server sends no count', async () => {
+    backend.setScenario(storeListMethod, {
+      data: { list: [{ storeId: 1, storeName: '喜茶 静安店', address: '南京西路1号' }] },
+    });
+    await renderList();
+    expect(await screen.findByRole('checkbox', { name: '喜茶 静安店' })).toBeInTheDocument();
+    expect(screen.queryByText('点击或上拉加载更多')).not.toBeInTheDocument();
+  });
+
+  it('asks for the same page again after a failed load-more, with the footer idle again', async () => {
+    const { holder, overlay } = await renderList();
+    await screen.findByRole('checkbox', { name: '星巴克 徐汇店' });
+    backend.setScenario(storeListMethod, {
+      envelope: { success: false, data: null, errorMsg: '系统繁忙' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: '点击或上拉加载更多' }));
+    await waitFor(() => {
+      expect(overlay.events).toContain('toast 系统繁忙');
+    });
+    backend.clearScenarios();
+    fireEvent.click(await screen.findByRole('button', { name: '点击或上拉加载更多' }));
+    await waitFor(() => {
+      expect(holder.storeListModel.itemList).toHaveLength(200);
+    });
+    expect(pagesAsked()).toEqual([1, 2, 2]);
+  });
+
+  it('turns the switch off when a row of an all-marked list is unmarked, and on again', async () => {
+    const { holder } = await renderList({ preselectAll: true });
+    const row = await screen.findByRole('checkbox', { name: '星巴克 徐汇店' });
+    expect(switchControl()).toHaveAttribute('aria-checked', 'true');
+    expect(marks().every((mark) => mark === 'true')).toBe(true);
+    await act(() => {
+      fireEvent.click(row);
+    });
+    expect(row).toHaveAttribute('aria-checked', 'false');
+    expect(switchControl()).toHaveAttribute('aria-checked', 'false');
+    expect(holder.storeListModel.itemList[0]?.isSelected).toBe(false);
+    await act(() => {
+      fireEvent.click(screen.getByText('上海市徐汇区漕溪北路1号'));
+    });
+    expect(row).toHaveAttribute('aria-checked', 'true');
+    expect(switchControl()).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('marks and unmarks every loaded row with the switch, preselected rows included', async () => {
+    const { holder } = await renderList({ ids: [2] });
+    await screen.findByRole('checkbox', { name: '星巴克 徐汇店' });
+    expect(marks().slice(0, 3)).toEqual(['false', 'true', 'false']);
+    await act(() => {
+      fireEvent.click(switchControl());
+    });
+    expect(switchControl()).toHaveAttribute('aria-checked', 'true');
+    expect(marks().every((mark) => mark === 'true')).toBe(true);
+    expect(holder.storeListModel.itemList.every((store) => store.isSelected)).toBe(true);
+    await act(() => {
+      fireEvent.click(switchControl());
+    });
+    expect(marks().every((mark) => mark === 'false')).toBe(true);
+    expect(holder.storeListModel.itemList.some((store) => store.isSelected)).toBe(false);
+  });
+
+  it('shows a store without name, address or id as empty lines and still toggles it', async () => {
+    backend.setScenario(storeListMethod, { data: { count: 1, list: [{}] } });
+    const { holder } = await renderList();
+    await waitFor(() => {
+      expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    });
+    await act(() => {
+      fireEvent.click(screen.getByRole('checkbox'));
+    });
+    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+    expect(holder.selectedListModel(false)).toEqual([{ storeId: null, storeName: null }]);
+  });
+
+  it('closes the keyboard and toggles the row in the same tap', async () => {
+    await renderList();
+    const row = await screen.findByRole('checkbox', { name: '星巴克 徐汇店' });
+    const field = document.createElement('input');
+    field.type = 'search';
+    document.body.append(field);
+    field.focus();
+    await act(() => {
+      fireEvent.click(row);
+    });
+    expect(field).not.toHaveFocus();
+    expect(row).toHaveAttribute('aria-checked', 'true');
+    field.remove();
+  });
+});

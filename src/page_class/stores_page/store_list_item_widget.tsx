@@ -1,0 +1,93 @@
+import type { JSX, TargetedKeyboardEvent } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { StoreItemtModel } from '../../models/stores_model/store_list_model';
+import { useHolderRegistry } from '../../platform/holder_registry';
+import { hideKeyboard } from '../../platform/keyboard';
+import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
+import { storeImages } from './store_images';
+import styles from './store_list_item_widget.module.css';
+
+type Redraw = () => void;
+
+function flipMark(store: StoreItemtModel): void {
+  store.isSelected = !store.isSelected;
+}
+
+/** The selection mark, in a region of its own so that a tap redraws only the mark. */
+function StoreMark({
+  store,
+  redrawRef,
+}: {
+  store: StoreItemtModel;
+  redrawRef: { current: Redraw | null };
+}): JSX.Element {
+  const [, setVersion] = useState(0);
+  useLayoutEffect(() => {
+    redrawRef.current = () => {
+      setVersion((version) => version + 1);
+    };
+    return () => {
+      redrawRef.current = null;
+    };
+  }, [redrawRef]);
+  return (
+    <span
+      class={styles.mark}
+      role="checkbox"
+      aria-checked={store.isSelected}
+      aria-label={store.storeName ?? store.address ?? ''}
+      tabIndex={0}
+    >
+      <img
+        class={styles.markIcon}
+        src={store.isSelected ? storeImages.selected : storeImages.notSelected}
+        alt=""
+      />
+    </span>
+  );
+}
+
+interface StoreListItemWidgetProps {
+  /** The holder's own record: a tap flips its mark in the holder. */
+  store: StoreItemtModel;
+  /** A divider above the row, for every row but the first. */
+  dividerAbove: boolean;
+}
+
+/** One store: its mark, its name above its address; a tap anywhere toggles the mark. */
+export function StoreListItemWidget({
+  store,
+  dividerAbove,
+}: StoreListItemWidgetProps): JSX.Element {
+  const holder = useHolderRegistry().read(StoreListProiver);
+  const redrawMark = useRef<Redraw | null>(null);
+  const [, setVersion] = useState(0);
+
+  const toggle = () => {
+    flipMark(store);
+    if (redrawMark.current) redrawMark.current();
+    else setVersion((version) => version + 1);
+    hideKeyboard();
+    holder.subItemSelectChange();
+  };
+
+  const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== ' ' && event.key !== 'Enter') return;
+    event.preventDefault();
+    toggle();
+  };
+
+  return (
+    <div
+      class={dividerAbove ? `${styles.row} ${styles.dividerAbove}` : styles.row}
+      onClick={toggle}
+      onKeyDown={onKeyDown}
+    >
+      <StoreMark store={store} redrawRef={redrawMark} />
+      <div class={styles.texts}>
+        <p class={styles.name}>{store.storeName ?? ''}</p>
+        <p class={styles.address}>{store.address ?? ''}</p>
+      </div>
+    </div>
+  );
+}

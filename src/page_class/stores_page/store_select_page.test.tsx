@@ -1,0 +1,181 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackend } from '../../../dev/backend/backend';
+import type { RunningBackend } from '../../../dev/backend/types';
+import { Api, DominEnvironment } from '../../net_manager/api';
+import { localBackendAddresses } from '../../net_manager/net_testing';
+import type { RouteArguments } from '../../platform/host_bridge/messages';
+import { screenAdaptation } from '../../platform/screen_adaptation';
+import { providerList } from '../../providers/provider_list';
+import { SearchBarProiver } from '../../providers/stores_provider/search_bar_provider';
+import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
+import { renderScreen } from '../../testing/render_screen';
+import { StoreSelectPage } from './store_select_page';
+
+const storeListMethod = 'com.dodero.reriredi.app.store.list';
+const hint = '请输入门店名称搜索';
+
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+  Api.serverAddresses = localBackendAddresses(backend.url);
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+function session(extra: RouteArguments = {}): RouteArguments {
+  return { environment: '1', accessToken: 'test-store-select', ...extra };
+}
+
+function openPage(routeArguments: RouteArguments | null) {
+  const harness = renderScreen(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 320, itemHeight: 64 }}>
+      <StoreSelectPage routeArguments={routeArguments} />
+    </VirtuosoMockContext.Provider>,
+    { holders: providerList(), fetch: globalThis.fetch },
+  );
+  return {
+    ...harness,
+    stores: harness.registry.read(StoreListProiver),
+    searchBar: harness.registry.read(SearchBarProiver),
+  };
+}
+
+async function firstRow(): Promise<HTMLElement> {
+  return screen.findByRole('checkbox', { name: '星巴克 徐汇店' });
+}
+
+function confirm() {
+  fireEvent.click(screen.getByRole('button', { name: '确认选择' }));
+}
+
+describe('StoreSelectPage', () => {
+  beforeEach(() => {
+    screenAdaptation.setSize(375, 667);
+    Api.kEnvironment = DominEnvironment.DominEnvironmentFormal;
+    backend.clearScenarios();
+    backend.clearRequests();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    screenAdaptation.setSize(0, 0);
+  });
+
+  it('opened with all stores, confirmed at once: the first store and the server count', async () => {
+    const { navigator, searchBar } = openPage(
+      session({ environment: '3', jsonString: '{"type":1,"storeList":[]}' }),
+    );
+    expect(screen.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(await firstRow()).toHaveAttribute('aria-checked', 'true');
+    expect(backend.requests().map((request) => request.group)).toEqual(['test']);
+    expect(backend.requests()[0]?.headers['access-token']).toBe('test-store-select');
+    searchBar.showCancel(true);
+    confirm();
+    expect(navigator.pop.mock.calls).toEqual([
+      [{ type: 1, storeList: [{ storeId: 1, storeName: '星巴克 徐汇店' }], totalCount: 250 }],
+    ]);
+    expect(searchBar.isShowCancel).toBe(false);
+  });
+
+  it('opened with listed ids: those stores come marked and the switch stays off', async () => {
+    const { navigator } = openPage(session({ jsonString: '{"type":2,"storeList":[2,3]}' }));
+    await firstRow();
+    expect(screen.getByRole('checkbox', { name: '瑞幸咖啡 徐汇店' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(screen.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    confirm();
+    expect(navigator.pop.mock.calls).toEqual([
+      [
+        {
+          type: 2,
+          storeList: [
+            { storeId: 2, storeName: '瑞幸咖啡 徐汇店' },
+            { storeId: 3, storeName: '喜茶 徐汇店' },
+          ],
+          totalCount: 2,
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    { name: 'without "jsonString"', args: session() },
+    { name: 'with malformed JSON', args: session({ jsonString: '{"type":1,' }) },
+    {
+      name: 'with store maps for ids',
+      args: session({ jsonString: '{"storeList":[{"storeId":1}]}' }),
+    },
+    { name: 'without arguments', args: null },
+  ])('opened $name: nothing marked, and confirming gives the empty result', async ({ args }) => {
+    const { navigator } = openPage(args);
+    expect(await firstRow()).toHaveAttribute('aria-checked', 'false');
+    confirm();
+    expect(navigator.pop.mock.calls).toEqual([[{ type: 2, storeList: [], totalCount: 0 }]]);
+  });
+
+  it('confirms the marked search results as a list, even with all stores chosen', async () => {
+    const { navigator } = openPage(session({ jsonString: '{"type":1,"storeList":[]}' }));
+    await firstRow();
+    const field = screen.getByRole('searchbox', { name: hint });
+    field.focus();
+    fireEvent.input(field, { target: { value: '全家便利店 静安' } });
+    expect(await screen.findByRole('checkbox', { name: '全家便利店 静安店' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(screen.queryByRole('switch', { name: '全部门店' })).not.toBeInTheDocument();
+    confirm();
+    expect(navigator.pop.mock.calls).toEqual([
+      [{ type: 2, storeList: [{ storeId: 23, storeName: '全家便利店 静安店' }], totalCount: 1 }],
+    ]);
+  });
+
+  it('goes back without a result and with the search bar reset', async () => {
+    const { navigator, searchBar } = openPage(session());
+    await firstRow();
+    searchBar.changeString('喜茶');
+    searchBar.showCancel(true);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(navigator.pop.mock.calls).toEqual([[]]);
+    expect(searchBar.inputString).toBe('');
+    expect(searchBar.isShowCancel).toBe(false);
+  });
+
+  it('on leaving cancels the request in flight and empties the list without notifying', async () => {
+    backend.setScenario(storeListMethod, { delayMs: 200 });
+    const { stores } = openPage(session());
+    const notified = vi.fn();
+    stores.addListener(notified);
+    const token = stores.cancellationToken;
+    await act(() => {
+      cleanup();
+    });
+    expect(token.reason).toBe('dispose');
+    expect(stores.storeListModel.itemList).toEqual([]);
+    await new Promise((done) => setTimeout(done, 300));
+    expect(stores.storeListModel.itemList).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('keeps the previous environment for an environment it cannot read', async () => {
+    Api.kEnvironment = DominEnvironment.DominEnvironmentBeta;
+    openPage(session({ environment: 'test' }));
+    await firstRow();
+    expect(Api.kEnvironment).toBe(DominEnvironment.DominEnvironmentBeta);
+    expect(backend.requests().map((request) => request.group)).toEqual(['beta']);
+  });
+});

@@ -1,0 +1,105 @@
+import type { JSX } from 'preact';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { CustomAppBar } from '../../customs/back_button';
+import { Api } from '../../net_manager/api';
+import { useHolderRegistry } from '../../platform/holder_registry';
+import type { RouteArguments } from '../../platform/host_bridge/messages';
+import { useNavigator } from '../../platform/host_container/navigator_context';
+import { SearchBarProiver } from '../../providers/stores_provider/search_bar_provider';
+import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
+import layout from '../common_page/page_layout.module.css';
+import { SearchBarWidget } from './search_bar_widget';
+import { SearchTextController } from './search_text';
+import { StoreListWidget } from './store_list';
+import { ConfirmBar, SearchDependentAreas } from './store_select_areas';
+import { readStoreSelectArguments } from './store_select_arguments';
+import { storeSelectResult } from './store_select_result';
+import { useSteadyHeight } from './use_steady_height';
+import styles from './store_select_page.module.css';
+
+/** Takes the session from the arguments and presets the holder with the opener's choice. */
+function openStoreSelection(args: RouteArguments | null, stores: StoreListProiver): void {
+  const { environment, accessToken, selection } = readStoreSelectArguments(args);
+  if (environment !== null) Api.kEnvironment = environment;
+  if (accessToken !== undefined) Api.accessToken = accessToken;
+  stores.isPreselectAll = selection.allStores;
+  stores.isAllSelected = selection.allStores;
+  stores.selectAllOnLoad = selection.allStores;
+  // Replaced in place, element by element: a long list would overflow a spread's arguments.
+  stores.preselectedStoreIds.length = 0;
+  for (const id of selection.storeIds) stores.preselectedStoreIds.push(id);
+}
+
+interface StoreSelectPageProps {
+  /** The route's arguments, as the host handed them over. */
+  routeArguments: RouteArguments | null;
+}
+
+/** Picks stores for whoever opened the screen, and hands them back on confirm. */
+export function StoreSelectPage({ routeArguments }: StoreSelectPageProps): JSX.Element {
+  const navigator = useNavigator();
+  const registry = useHolderRegistry();
+  const stores = registry.read(StoreListProiver);
+  const searchBar = registry.read(SearchBarProiver);
+  // Runs once, during the first drawing: the switch and the marks must not show what an
+  // earlier opening left behind, not even for one frame.
+  const [searchText] = useState(() => {
+    openStoreSelection(routeArguments, stores);
+    return new SearchTextController();
+  });
+  const height = useSteadyHeight();
+
+  useEffect(() => {
+    void stores.getStoreList(true); // completes once handled; failures are shown as toasts
+    return () => {
+      stores.cancellationToken.cancel('dispose');
+      // Without notifying: the screen is going, and the next opening starts empty.
+      stores.storeListModel.list = [];
+    };
+  }, [stores]);
+
+  const _checkInput = () => {
+    void stores.getStoreList(true, { searchText: searchText.text });
+  };
+
+  const onSearchChange = (text: string) => {
+    void stores.getStoreList(true, { searchText: text });
+  };
+
+  const back = () => {
+    searchBar.intializeData();
+    navigator.pop();
+  };
+
+  const confirm = () => {
+    const result = storeSelectResult(stores, searchText.text);
+    searchBar.intializeData();
+    navigator.pop(result);
+  };
+
+  // One element for the life of the screen: moving its area does not redraw the list.
+  const list = useMemo(() => <StoreListWidget searchText={searchText} />, [searchText]);
+
+  return (
+    <div
+      class={`${layout.page} ${styles.page}`}
+      style={height === null ? undefined : { height: `${height}px` }}
+    >
+      <CustomAppBar title="选择门店" onPress={back} />
+      <div class={styles.body}>
+        <div class={styles.search}>
+          <SearchBarWidget
+            height={44}
+            hintText="请输入门店名称搜索"
+            searchText={searchText}
+            maxLength={100}
+            onChange={onSearchChange}
+            onSubmit={_checkInput}
+          />
+        </div>
+        <SearchDependentAreas list={list} />
+        <ConfirmBar onConfirm={confirm} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeJson, isJsonObject } from '../../generated/json/base/json_value';
+import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
+import { storeSelectResult } from './store_select_result';
+
+interface Setup {
+  count?: number;
+  ids: number[];
+  marks: boolean[];
+  isAllSelected: boolean;
+}
+
+function holderWith({ count, ids, marks, isAllSelected }: Setup): StoreListProiver {
+  const holder = new StoreListProiver(() => Promise.reject(new Error('no requests here')));
+  const page = decodeJson(
+    JSON.stringify({
+      ...(count === undefined ? {} : { count }),
+      list: ids.map((id) => ({ storeId: id, storeName: `店${id}`, address: '上海' })),
+    }),
+  );
+  if (!isJsonObject(page)) throw new Error('fixture is not an object');
+  holder.storeListModel.fromJson(page);
+  holder.storeListModel.itemList.forEach((store, index) => {
+    store.isSelected = marks[index] ?? false;
+  });
+  holder.isAllSelected = isAllSelected;
+  return holder;
+}
+
+describe('storeSelectResult', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    {
+      name: 'all stores: the first store and the server count',
+      setup: { count: 250, ids: [1, 2], marks: [true, true], isAllSelected: true },
+      searchText: '',
+      result: { type: 1, storeList: [{ storeId: 1, storeName: '店1' }], totalCount: 250 },
+    },
+    {
+      name: 'all stores without a count from the server',
+      setup: { ids: [1, 2], marks: [true, true], isAllSelected: true },
+      searchText: '',
+      result: { type: 1, storeList: [{ storeId: 1, storeName: '店1' }], totalCount: null },
+    },
+    {
+      name: 'marked stores while the switch is off',
+      setup: { count: 250, ids: [1, 2, 3], marks: [true, false, true], isAllSelected: false },
+      searchText: '',
+      result: {
+        type: 2,
+        storeList: [
+          { storeId: 1, storeName: '店1' },
+          { storeId: 3, storeName: '店3' },
+        ],
+        totalCount: 2,
+      },
+    },
+    {
+      name: 'a search with every result marked and the switch on',
+      setup: { count: 2, ids: [4, 5], marks: [true, true], isAllSelected: true },
+      searchText: '喜茶',
+      result: {
+        type: 2,
+        storeList: [
+          { storeId: 4, storeName: '店4' },
+          { storeId: 5, storeName: '店5' },
+        ],
+        totalCount: 2,
+      },
+    },
+    {
+      name: 'nothing marked',
+      setup: { count: 250, ids: [1, 2], marks: [false, false], isAllSelected: false },
+      searchText: '',
+      result: { type: 2, storeList: [], totalCount: 0 },
+    },
+    {
+      name: 'all stores while none is loaded',
+      setup: { count: 250, ids: [], marks: [], isAllSelected: true },
+      searchText: '',
+      result: { type: 2, storeList: [], totalCount: 0 },
+    },
+  ])('$name', ({ setup, searchText, result }) => {
+    expect(storeSelectResult(holderWith(setup), searchText)).toEqual(result);
+  });
+});

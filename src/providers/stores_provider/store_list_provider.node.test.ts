@@ -1,0 +1,369 @@
+import { describe, expect, it, vi } from 'vitest';
+import { decodeJson } from '../../generated/json/base/json_value';
+import type { NetResult } from '../../net_manager/api';
+import type { CancelToken } from '../../net_manager/cancel_token';
+import { StoreListProiver } from './store_list_provider';
+
+interface PendingRequest {
+  token: CancelToken;
+  page: number;
+  storeName: string;
+  answer: (data: NetResult) => Promise<void>;
+}
+
+/** A holder whose gateway is a list of requests the test answers by hand. */
+function holderWithGateway() {
+  const requests: PendingRequest[] = [];
+  const holder = new StoreListProiver(
+    (token, page, storeName) =>
+      new Promise<NetResult>((resolve) => {
+        requests.push({
+          token,
+          page,
+          storeName,
+          answer: async (data) => {
+            resolve(data);
+            // Let the holder's handler run before the test looks.
+            await new Promise((done) => setTimeout(done, 0));
+          },
+        });
+      }),
+  );
+  const notified = vi.fn();
+  holder.addListener(notified);
+  const request = (index: number): PendingRequest => {
+    const found = requests[index];
+    if (!found) throw new Error(`no request ${index} was made`);
+    return found;
+  };
+  return { holder, requests, request, notified };
+}
+
+/** A page as the gateway client hands it over: decoded without losing number forms. */
+function storePage(ids: number[], count?: number): NetResult {
+  const list = ids.map((id) => ({ storeId: id, storeName: `门店${id}`, address: `地址${id}` }));
+  return decodeJson(JSON.stringify(count === undefined ? { list } : { count, list }));
+}
+
+function markedIds(holder: StoreListProiver): (number | undefined)[] {
+  return holder.storeListModel.itemList
+    .filter((store) => store.isSelected)
+    .map((store) => store.storeId);
+}
+
+function loadedIds(holder: StoreListProiver): (number | undefined)[] {
+  return holder.storeListModel.itemList.map((store) => store.storeId);
+}
+
+async function loadFirstPage(
+  setup: ReturnType<typeof holderWithGateway>,
+  ids: number[],
+  searchText = '',
+) {
+  const handle = setup.holder.getStoreList(true, { searchText });
+  await setup.request(setup.requests.length - 1).answer(storePage(ids, 250));
+  await handle;
+}
+
+describe('StoreListProiver marking rule', () => {
+  interface MarkingCase {
+    name: string;
+    searchText: string;
+    isPreselectAll: boolean;
+    selectAllOnLoad: boolean;
+    preselected: unknown[];
+    marked: number[];
+  }
+  it.each<MarkingCase>([
+    {
+      name: 'no search, nothing chosen',
+      searchText: '',
+      isPreselectAll: false,
+      selectAllOnLoad: false,
+      preselected: [],
+      marked: [],
+    },
+    {
+      name: 'no search, all on load',
+      searchText: '',
+      isPreselectAll: false,
+      selectAllOnLoad: true,
+      preselected: [],
+      marked: [1, 2, 3],
+    },
+    {
+      name: 'no search ignores isPreselectAll',
+      searchText: '',
+      isPreselectAll: true,
+      selectAllOnLoad: false,
+      preselected: [2],
+      marked: [2],
+    },
+    {
+      name: 'only numbers match ids',
+      searchText: '',
+      isPreselectAll: false,
+      selectAllOnLoad: false,
+      preselected: [2, '3', { storeId: 1 }, null],
+      marked: [2],
+    },
+    {
+      name: 'a search with all preselected',
+      searchText: '门店',
+      isPreselectAll: true,
+      selectAllOnLoad: false,
+      preselected: [],
+      marked: [1, 2, 3],
+    },
+    {
+      name: 'a search ignores selectAllOnLoad',
+      searchText: '门店',
+      isPreselectAll: false,
+      selectAllOnLoad: true,
+      preselected: [1],
+      marked: [1],
+    },
+    {
+      name: 'a search with listed ids',
+      searchText: '门店',
+      isPreselectAll: false,
+      selectAllOnLoad: false,
+      preselected: [3, 9],
+      marked: [3],
+    },
+  ])('$name', async ({ searchText, isPreselectAll, selectAllOnLoad, preselected, marked }) => {
+    const setup = holderWithGateway();
+    setup.holder.isPreselectAll = isPreselectAll;
+    setup.holder.selectAllOnLoad = selectAllOnLoad;
+    setup.holder.preselectedStoreIds = preselected;
+    await loadFirstPage(setup, [1, 2, 3], searchText);
+    expect(setup.request(0)).toMatchObject({ page: 1, storeName: searchText });
+    expect(markedIds(setup.holder)).toEqual(marked);
+    expect(setup.holder.isAllSelected).toBe(selectAllOnLoad);
+    expect(setup.holder.page).toBe(2);
+    expect(setup.notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the switch off when listed ids happen to cover every loaded store', async () => {
+    const setup = holderWithGateway();
+    setup.holder.preselectedStoreIds = [1, 2];
+    await loadFirstPage(setup, [1, 2]);
+    expect(markedIds(setup.holder)).toEqual([1, 2]);
+    expect(setup.holder.isAllSelected).toBe(false);
+  });
+
+  it('marks a later page while selectAllOnLoad holds, after one store was unmarked by hand', async () => {
+    const setup = holderWithGateway();
+    setup.holder.selectAllOnLoad = true;
+    await loadFirstPage(setup, [1, 2]);
+    const first = setup.holder.storeListModel.itemList[0];
+    if (!first) throw new Error('no store loaded');
+    first.isSelected = false;
+    setup.holder.subItemSelectChange();
+    expect(setup.holder.isAllSelected).toBe(false);
+    const handle = setup.holder.getStoreList(false);
+    await setup.request(1).answer(storePage([3, 4], 250));
+    await handle;
+    expect(setup.request(1).page).toBe(2);
+    expect(markedIds(setup.holder)).toEqual([2, 3, 4]);
+    expect(setup.holder.isAllSelected).toBe(false);
+  });
+});
+
+describe('StoreListProiver switch', () => {
+  it.each([
+    { from: false, value: true, notifies: true, marked: [1, 2, 3] },
+    { from: true, value: false, notifies: true, marked: [] },
+    { from: false, value: false, notifies: false, marked: [2] },
+    { from: true, value: true, notifies: false, marked: [2] },
+  ])(
+    'selectAllItem($value) with the switch at $from',
+    async ({ from, value, notifies, marked }) => {
+      const setup = holderWithGateway();
+      setup.holder.preselectedStoreIds = [2];
+      await loadFirstPage(setup, [1, 2, 3]);
+      setup.holder.isAllSelected = from;
+      setup.holder.selectAllOnLoad = !value;
+      setup.notified.mockClear();
+      setup.holder.selectAllItem(value);
+      expect(setup.holder.selectAllOnLoad).toBe(value);
+      expect(setup.holder.isAllSelected).toBe(value);
+      expect(markedIds(setup.holder)).toEqual(marked);
+      expect(setup.notified).toHaveBeenCalledTimes(notifies ? 1 : 0);
+    },
+  );
+
+  it.each([
+    {
+      name: 'an empty list counts as all marked',
+      ids: [],
+      marks: [],
+      from: false,
+      to: true,
+      notifies: true,
+    },
+    {
+      name: 'an empty list with the switch on',
+      ids: [],
+      marks: [],
+      from: true,
+      to: true,
+      notifies: false,
+    },
+    {
+      name: 'the last store marked by hand',
+      ids: [1, 2],
+      marks: [true, true],
+      from: false,
+      to: true,
+      notifies: true,
+    },
+    {
+      name: 'one store unmarked',
+      ids: [1, 2],
+      marks: [true, false],
+      from: true,
+      to: false,
+      notifies: true,
+    },
+    {
+      name: 'still partly marked',
+      ids: [1, 2],
+      marks: [false, true],
+      from: false,
+      to: false,
+      notifies: false,
+    },
+  ])('subItemSelectChange: $name', async ({ ids, marks, from, to, notifies }) => {
+    const setup = holderWithGateway();
+    await loadFirstPage(setup, ids);
+    setup.holder.storeListModel.itemList.forEach((store, index) => {
+      store.isSelected = marks[index] ?? false;
+    });
+    setup.holder.isAllSelected = from;
+    setup.holder.selectAllOnLoad = false;
+    setup.notified.mockClear();
+    setup.holder.subItemSelectChange();
+    expect(setup.holder.isAllSelected).toBe(to);
+    expect(setup.holder.selectAllOnLoad).toBe(false);
+    expect(setup.notified).toHaveBeenCalledTimes(notifies ? 1 : 0);
+  });
+
+  it.each([
+    {
+      name: 'all stores with stores loaded',
+      all: true,
+      ids: [1, 2, 3],
+      marks: [false, true, false],
+      result: [{ storeId: 1, storeName: '门店1' }],
+    },
+    { name: 'all stores with none loaded', all: true, ids: [], marks: [], result: [] },
+    {
+      name: 'the marked stores in list order',
+      all: false,
+      ids: [1, 2, 3],
+      marks: [true, false, true],
+      result: [
+        { storeId: 1, storeName: '门店1' },
+        { storeId: 3, storeName: '门店3' },
+      ],
+    },
+    { name: 'nothing marked', all: false, ids: [1, 2], marks: [false, false], result: [] },
+  ])('selectedListModel: $name', async ({ all, ids, marks, result }) => {
+    const setup = holderWithGateway();
+    await loadFirstPage(setup, ids);
+    setup.holder.storeListModel.itemList.forEach((store, index) => {
+      store.isSelected = marks[index] ?? false;
+    });
+    expect(setup.holder.selectedListModel(all)).toEqual(result);
+  });
+});
+
+describe('StoreListProiver paging', () => {
+  it('asks for the same page again after a failed page, then appends it', async () => {
+    const setup = holderWithGateway();
+    await loadFirstPage(setup, [1, 2]);
+    setup.notified.mockClear();
+
+    const failed = setup.holder.getStoreList(false);
+    await setup.request(1).answer(undefined);
+    await failed;
+    expect(setup.holder.page).toBe(2);
+    expect(loadedIds(setup.holder)).toEqual([1, 2]);
+    expect(setup.notified).not.toHaveBeenCalled();
+
+    const again = setup.holder.getStoreList(false);
+    await setup.request(2).answer(storePage([3, 4], 4));
+    await again;
+    expect(setup.request(2).page).toBe(2);
+    expect(setup.holder.page).toBe(3);
+    expect(loadedIds(setup.holder)).toEqual([1, 2, 3, 4]);
+    expect(setup.holder.storeListModel.count).toBe(4);
+    expect(setup.notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the count for a first page without one and drops it for a later page without one', async () => {
+    const setup = holderWithGateway();
+    await loadFirstPage(setup, [1]);
+    const first = setup.holder.getStoreList(true);
+    await setup.request(1).answer(storePage([5]));
+    await first;
+    expect(setup.holder.storeListModel.count).toBe(250);
+    expect(loadedIds(setup.holder)).toEqual([5]);
+    const later = setup.holder.getStoreList(false);
+    await setup.request(2).answer(decodeJson('{"page":2}'));
+    await later;
+    expect(setup.holder.storeListModel.count).toBeUndefined();
+    expect(loadedIds(setup.holder)).toEqual([5]);
+  });
+
+  it('drops a later page whose request was superseded, even when it answers last', async () => {
+    const setup = holderWithGateway();
+    await loadFirstPage(setup, [1, 2]);
+    const stale = setup.holder.getStoreList(false);
+    const fresh = setup.holder.getStoreList(true, { searchText: '门店9' });
+    expect(setup.request(1).token.reason).toBe('重新请求');
+    expect(setup.request(2).token.isCancelled).toBe(false);
+    await setup.request(2).answer(storePage([9], 1));
+    await fresh;
+    setup.notified.mockClear();
+    // The gateway client would hand a cancelled request nothing; a late answer must still lose.
+    await setup.request(1).answer(storePage([3, 4], 250));
+    await stale;
+    expect(loadedIds(setup.holder)).toEqual([9]);
+    expect(setup.holder.page).toBe(2);
+    expect(setup.holder.storeListModel.count).toBe(1);
+    expect(setup.notified).not.toHaveBeenCalled();
+  });
+
+  it('drops an answer whose request was cancelled on leaving the screen', async () => {
+    const setup = holderWithGateway();
+    const handle = setup.holder.getStoreList(true);
+    setup.holder.cancellationToken.cancel('dispose');
+    await setup.request(0).answer(storePage([1], 1));
+    await handle;
+    expect(loadedIds(setup.holder)).toEqual([]);
+    expect(setup.holder.page).toBe(1);
+    expect(setup.notified).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a list element that is not an object', data: '{"count":9,"list":[{"storeId":7},3]}' },
+    { name: 'a count that is a truth value', data: '{"count":true,"list":[]}' },
+  ])('keeps the previous state for $name', async ({ data }) => {
+    const setup = holderWithGateway();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await loadFirstPage(setup, [1, 2]);
+    setup.notified.mockClear();
+    const handle = setup.holder.getStoreList(true);
+    await setup.request(1).answer(decodeJson(data));
+    await expect(handle).resolves.toBeUndefined();
+    expect(loadedIds(setup.holder)).toEqual([1, 2]);
+    expect(setup.holder.storeListModel.count).toBe(250);
+    expect(setup.notified).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('StoreListProiver: the store page is dropped'),
+    );
+    log.mockRestore();
+  });
+});

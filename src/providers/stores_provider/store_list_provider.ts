@@ -1,0 +1,156 @@
+import { JsonConversionError } from '../../generated/json/base/json_convert_content';
+import { isJsonObject } from '../../generated/json/base/json_value';
+import type { JsonObject, PlainJsonObject } from '../../generated/json/base/json_value';
+import { StoreListModel } from '../../models/stores_model/store_list_model';
+import type { StoreItemtModel } from '../../models/stores_model/store_list_model';
+import { Api } from '../../net_manager/api';
+import type { NetResult } from '../../net_manager/api';
+import { CancelToken } from '../../net_manager/cancel_token';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { consolePrint } from '../../platform/diagnostics';
+
+/** Asks the gateway for one page of the merchant's stores. */
+export type StorePageRequest = (
+  token: CancelToken,
+  page: number,
+  storeName: string,
+) => Promise<NetResult>;
+
+const gatewayStorePage: StorePageRequest = (token, page, storeName) =>
+  Api.getStoreList(token, page, storeName);
+
+export interface StoreListQuery {
+  /** Carried as "storeName"; empty asks for every store. */
+  searchText?: string;
+}
+
+/**
+ * The store selection's state: the loaded stores with their marks, the opener's
+ * preselection, the all-stores switch and paging. One instance lives for the whole
+ * application; the screen presets it when it opens and empties it when it leaves.
+ */
+export class StoreListProiver extends ChangeNotifier {
+  /** The token of the request in flight; every new request replaces it. */
+  cancellationToken = new CancelToken();
+  /** Ids from the opener; only numbers ever match a store. */
+  preselectedStoreIds: unknown[] = [];
+  /** The opener asked for all stores; decides the marks of search results. */
+  isPreselectAll = false;
+  storeListModel = new StoreListModel();
+  /** The page that the next later-page request asks for. */
+  page = 1;
+  /** What the all-stores switch shows. */
+  isAllSelected = false;
+  /** The last all-stores choice; stores loaded without a search come marked while it holds. */
+  selectAllOnLoad = false;
+
+  readonly #requestPage: StorePageRequest;
+
+  constructor(requestPage: StorePageRequest = gatewayStorePage) {
+    super();
+    this.#requestPage = requestPage;
+  }
+
+  /**
+   * Asks for the first page (or the next one) filtered by `searchText`. The returned handle
+   * completes once the answer has been applied or dropped; it never rejects.
+   */
+  getStoreList(firstPage: boolean, { searchText = '' }: StoreListQuery = {}): Promise<void> {
+    const token = this.renewCancellationToken();
+    const pageAsked = firstPage ? 1 : this.page;
+    return this.#requestPage(token, pageAsked, searchText)
+      .then((data) => {
+        this.#receive(token, pageAsked, searchText, data);
+      })
+      .catch((error: unknown) => {
+        consolePrint(`StoreListProiver: the store page could not be applied: ${String(error)}`);
+      });
+  }
+
+  /** Cancels the request in flight as superseded and puts a fresh token in its place. */
+  renewCancellationToken(): CancelToken {
+    this.cancellationToken.cancel('重新请求');
+    this.cancellationToken = new CancelToken();
+    return this.cancellationToken;
+  }
+
+  /** Records the choice; marks every loaded store and notifies only when the switch changes. */
+  selectAllItem(value: boolean): void {
+    this.selectAllOnLoad = value;
+    if (value === this.isAllSelected) return;
+    this.isAllSelected = value;
+    for (const store of this.storeListModel.itemList) store.isSelected = value;
+    this.notifyListeners();
+  }
+
+  /** After a row toggled its store: the switch follows whether every loaded store is marked. */
+  subItemSelectChange(): void {
+    const allMarked = this.storeListModel.itemList.every((store) => store.isSelected);
+    if (allMarked === this.isAllSelected) return;
+    this.isAllSelected = allMarked;
+    this.notifyListeners();
+  }
+
+  /** The chosen stores as {storeId, storeName} maps: the first store alone for all stores. */
+  selectedListModel(allStores: boolean): PlainJsonObject[] {
+    const stores = this.storeListModel.itemList;
+    const first = stores[0];
+    if (allStores && first) return [first.toJson()];
+    return stores.filter((store) => store.isSelected).map((store) => store.toJson());
+  }
+
+  #receive(token: CancelToken, pageAsked: number, searchText: string, data: NetResult): void {
+    // A superseded request may still answer (it may even answer last): only the token in
+    // place may change the list.
+    if (token !== this.cancellationToken || token.isCancelled) return;
+    // No data: the gateway client has already shown why, or the request was cancelled.
+    if (data === undefined) return;
+    if (!isJsonObject(data)) {
+      consolePrint('StoreListProiver: the store list answer is not an object; it is dropped.');
+      return;
+    }
+    try {
+      if (pageAsked === 1) this.#applyFirstPage(data, searchText);
+      else this.#applyLaterPage(data, searchText);
+    } catch (error) {
+      if (!(error instanceof JsonConversionError)) throw error;
+      consolePrint(`StoreListProiver: the store page is dropped: ${error.message}`);
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  #applyFirstPage(data: JsonObject, searchText: string): void {
+    // Read into a copy first, so an answer that fails to convert leaves everything as it was.
+    const staged = new StoreListModel();
+    staged.count = this.storeListModel.count;
+    staged.list = [];
+    staged.fromJson(data);
+    this.isAllSelected = this.selectAllOnLoad;
+    this.page = 2;
+    this.storeListModel.count = staged.count;
+    this.storeListModel.list = staged.itemList;
+    this.#mark(this.storeListModel.itemList, searchText);
+  }
+
+  #applyLaterPage(data: JsonObject, searchText: string): void {
+    const next = new StoreListModel().fromJson(data);
+    this.page += 1;
+    this.storeListModel.count = next.count;
+    const stores = next.itemList;
+    this.#mark(stores, searchText);
+    const loaded = this.storeListModel.itemList;
+    for (const store of stores) loaded.push(store);
+    this.storeListModel.list = loaded;
+  }
+
+  #mark(stores: readonly StoreItemtModel[], searchText: string): void {
+    const markAll = searchText === '' ? this.selectAllOnLoad : this.isPreselectAll;
+    const preselected = new Set(
+      this.preselectedStoreIds.filter((id): id is number => typeof id === 'number'),
+    );
+    for (const store of stores) {
+      store.isSelected = markAll || (store.storeId !== undefined && preselected.has(store.storeId));
+    }
+  }
+}
