@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useCallback } from 'preact/hooks';
 import { kTitleColor } from '../../customs/color_extern';
+import { cw } from '../../customs/custom_number';
 import { useHolder } from '../../platform/holder_registry';
 import { RefreshList } from '../../platform/refresh/refresh_list';
 import { useRefreshController } from '../../platform/refresh/refresh_controller';
@@ -49,6 +50,8 @@ export function StoreListWidget({ searchText }: { searchText: SearchTextControll
         onLoading={onLoading}
         totalCount={stores.length}
         itemContent={itemContent}
+        // Every row is 64 units high (its divider is drawn inside it).
+        fixedItemHeight={cw(64)}
       />
     </div>
   );

@@ -150,6 +150,31 @@ describe('RefreshList load-more', () => {
     expect(onLoading).toHaveBeenCalledTimes(2);
   });
 
+  it('asks for the next page when the end came into view while the footer kept its look', async () => {
+    const { onLoading, rerender } = renderList(controller, { totalCount: 20 });
+    await scrollTo(300);
+    rerender({ totalCount: 40 });
+    await act(() => {
+      controller.loadComplete();
+    });
+    // The new end shows within the keep time, when the list cannot start a load.
+    await scrollTo(900);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    await settle(300);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not ask again by itself after a load that brought no rows', async () => {
+    const { onLoading } = renderList(controller, { totalCount: 20 });
+    await scrollTo(300);
+    await act(() => {
+      controller.loadComplete();
+    });
+    await settle(300);
+    expect(screen.getByRole('button', { name: '点击或上拉加载更多' })).toBeInTheDocument();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('loads when the idle footer is tapped', () => {
     const { onLoading } = renderList(controller);
     expect(onLoading).not.toHaveBeenCalled();

@@ -46,6 +46,11 @@ export interface RefreshListProps {
   totalCount: number;
   itemContent: (index: number) => ComponentChildren;
   computeItemKey?: (index: number) => Key;
+  /**
+   * Every row's height in px, when all rows are alike: the list then places rows without
+   * measuring each one, which keeps long flings smooth.
+   */
+  fixedItemHeight?: number;
 }
 
 /** Runs a handler; a failure it throws or rejects with ends in `onFailure` and a console line. */
@@ -116,16 +121,36 @@ export function RefreshList({
   totalCount,
   itemContent,
   computeItemKey,
+  fixedItemHeight,
 }: RefreshListProps) {
   const configuration = useRefreshConfiguration();
   const status = useRefreshStatus(controller);
+  const atEndRef = useRef(false);
+  // The row count when the running load began; null while no load runs.
+  const rowsAtLoadRef = useRef<number | null>(null);
 
   const requestLoading = useCallback(() => {
     if (!enablePullUp || !controller.startLoading()) return;
+    rowsAtLoadRef.current = totalCount;
     runHandler('onLoading', onLoading, () => {
       controller.loadFailed();
     });
-  }, [controller, enablePullUp, onLoading]);
+  }, [controller, enablePullUp, onLoading, totalCount]);
+
+  // The end may come into view while the footer still keeps its loading look, when the
+  // list ignores it; once the footer is idle again, a load that brought rows and left the
+  // end in view asks for the next page. A load that brought nothing waits for the next
+  // pull, so a failing page is not asked for again and again.
+  useEffect(() => {
+    if (status.footer !== 'idle') return;
+    const rowsAtLoad = rowsAtLoadRef.current;
+    rowsAtLoadRef.current = null;
+    if (rowsAtLoad !== null && totalCount > rowsAtLoad && atEndRef.current) requestLoading();
+  }, [status.footer, totalCount, requestLoading]);
+
+  const onAtEnd = useCallback((atEnd: boolean) => {
+    atEndRef.current = atEnd;
+  }, []);
 
   const startRefresh = useCallback(() => {
     if (!controller.startRefresh()) return;
@@ -192,7 +217,9 @@ export function RefreshList({
           totalCount={totalCount}
           itemContent={itemContent}
           {...(computeItemKey ? { computeItemKey } : {})}
+          {...(fixedItemHeight === undefined ? {} : { fixedItemHeight })}
           endReached={requestLoading}
+          atBottomStateChange={onAtEnd}
           totalListHeightChanged={filler.onListHeight}
           components={listComponents}
           context={footerContext}
