@@ -1,14 +1,10 @@
 import { expect, test } from '@playwright/test';
 import type { FrameLocator } from '@playwright/test';
+import { tokenFor } from './back_end';
 import { HostShell } from './host_shell';
 
 const allStores = '{"type":1,"storeList":[]}';
 const hint = '请输入门店名称搜索';
-
-/** Every test has its own token, so the shared back end's records never mix. */
-function tokenFor(name: string): string {
-  return `test-store-select-${name}`;
-}
 
 async function openStores(
   shell: HostShell,
@@ -49,7 +45,7 @@ function productColours(html: string): boolean {
 test('all stores confirmed at once give the first store and the full count', async ({ page }) => {
   const shell = new HostShell(page);
   await shell.goto();
-  const module = await openStores(shell, tokenFor('all'), allStores);
+  const module = await openStores(shell, tokenFor('store-select', 'all'), allStores);
   await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'true');
   await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
     'aria-checked',
@@ -68,7 +64,7 @@ test('all stores confirmed at once give the first store and the full count', asy
 test('one store unmarked from all stores gives the others as a list', async ({ page }) => {
   const shell = new HostShell(page);
   await shell.goto();
-  const module = await openStores(shell, tokenFor('unmark'), allStores);
+  const module = await openStores(shell, tokenFor('store-select', 'unmark'), allStores);
   await row(module, '瑞幸咖啡 徐汇店').tap();
   await expect(row(module, '瑞幸咖啡 徐汇店')).toHaveAttribute('aria-checked', 'false');
   await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
@@ -92,7 +88,7 @@ test('one store unmarked from all stores gives the others as a list', async ({ p
 test('a search then confirm gives the marked results as a list', async ({ page }) => {
   const shell = new HostShell(page);
   await shell.goto();
-  const module = await openStores(shell, tokenFor('search'), allStores);
+  const module = await openStores(shell, tokenFor('store-select', 'search'), allStores);
   await expect(row(module, '星巴克 徐汇店')).toBeVisible();
   await module.getByText(hint).tap();
   const field = module.getByRole('searchbox', { name: hint });
@@ -113,7 +109,7 @@ test('a search then confirm gives the marked results as a list', async ({ page }
 test('opened without a selection and confirmed gives the empty result', async ({ page }) => {
   const shell = new HostShell(page);
   await shell.goto();
-  const module = await openStores(shell, tokenFor('none'));
+  const module = await openStores(shell, tokenFor('store-select', 'none'));
   await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'false');
   await module.getByRole('button', { name: '确认选择' }).tap();
   expect(await lastResult(shell)).toEqual({ type: 2, storeList: [], totalCount: 0 });
@@ -122,7 +118,7 @@ test('opened without a selection and confirmed gives the empty result', async ({
 test('250 stores load in three pages by scrolling, and the footer goes away', async ({ page }) => {
   const shell = new HostShell(page);
   await shell.goto();
-  const module = await openStores(shell, tokenFor('paging'));
+  const module = await openStores(shell, tokenFor('store-select', 'paging'));
   await expect(row(module, '星巴克 徐汇店')).toBeVisible();
   const lastStore = row(module, 'Tims咖啡 崇明店');
   await expect(async () => {
@@ -139,7 +135,7 @@ test('back sends no result, and the next opening starts idle and freshly loaded'
 }) => {
   const shell = new HostShell(page);
   await shell.goto();
-  const token = tokenFor('back');
+  const token = tokenFor('store-select', 'back');
   const module = await openStores(shell, token, '{"type":2,"storeList":[1]}');
   await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'true');
   await module.getByText(hint).tap();
@@ -165,7 +161,7 @@ test('a row tapped while the search field has focus closes the keyboard and togg
 }) => {
   const shell = new HostShell(page);
   await shell.goto();
-  const module = await openStores(shell, tokenFor('keyboard'));
+  const module = await openStores(shell, tokenFor('store-select', 'keyboard'));
   await expect(row(module, '喜茶 徐汇店')).toBeVisible();
   await module.getByText(hint).tap();
   const field = module.getByRole('searchbox', { name: hint });
@@ -181,7 +177,11 @@ test('a row tapped while the search field has focus closes the keyboard and togg
 test('the store selection has no serious accessibility violations', async ({ page }) => {
   const shell = new HostShell(page);
   await shell.goto();
-  const module = await openStores(shell, tokenFor('axe'), '{"type":2,"storeList":[1,3,5]}');
+  const module = await openStores(
+    shell,
+    tokenFor('store-select', 'axe'),
+    '{"type":2,"storeList":[1,3,5]}',
+  );
   await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'true');
   expect(await shell.seriousViolations(productColours)).toEqual([]);
   await module.getByText(hint).tap();
