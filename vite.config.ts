@@ -27,6 +27,8 @@ export default defineConfig(({ mode }) => {
       // Cheap phones' WebViews lag behind; Vite's own default target is newer than they are.
       target: 'es2020',
       outDir: buildDirectories(mode).module,
+      // Lists each route's chunks and style sheets, for the startup-size budgets.
+      manifest: true,
     },
     server: { host: '127.0.0.1', port: ports.module, strictPort: true },
     preview: { host: '127.0.0.1', port: ports.module, strictPort: true },

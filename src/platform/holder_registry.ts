@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useCallback, useContext, useRef } from 'preact/hooks';
-import { useSyncExternalStore } from 'preact/compat';
+import { useExternalStore } from './use_external_store';
 import type { ChangeNotifier } from './change_notifier';
 
 type HolderType<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
@@ -84,8 +84,6 @@ export function useHolder<T extends ChangeNotifier, S = T>(
     },
     [holder],
   );
-  const selected = useSyncExternalStore(subscribe, () =>
-    select ? select(holder) : version.current,
-  );
+  const selected = useExternalStore(subscribe, () => (select ? select(holder) : version.current));
   return [holder, (select ? selected : holder) as S];
 }

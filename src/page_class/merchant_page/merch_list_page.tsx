@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
-import { useSyncExternalStore } from 'preact/compat';
+import { useExternalStore } from '../../platform/use_external_store';
 import { CustomAppBar } from '../../customs/back_button';
 import type { RouteArguments } from '../../platform/host_bridge/messages';
 import { useNavigator } from '../../platform/host_container/navigator_context';
@@ -35,7 +35,7 @@ function useController(args: RouteArguments | null): {
     },
     [controller],
   );
-  const view = useSyncExternalStore(subscribe, () => controller.view);
+  const view = useExternalStore(subscribe, () => controller.view);
   // Before the first paint, so the card the opening hides never flashes.
   useLayoutEffect(() => {
     controller.open({

@@ -1,5 +1,5 @@
 import type { TargetedPointerEvent, VNode } from 'preact';
-import { useSyncExternalStore } from 'preact/compat';
+import { useExternalStore } from '../use_external_store';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ChangeNotifier } from '../change_notifier';
 import { screenAdaptation } from '../screen_adaptation';
@@ -260,7 +260,7 @@ function dragStyle(depth: number, progress: number): Record<string, string> | un
 
 function PageStack({ container }: { container: HostContainer }): VNode {
   const stackLayers = useMemo(() => new StackLayers(container), [container]);
-  const layers = useSyncExternalStore(stackLayers.subscribe, stackLayers.getLayers);
+  const layers = useExternalStore(stackLayers.subscribe, stackLayers.getLayers);
   const { stackRef, drag, handlersFor } = useBackSwipe(() => {
     container.navigator.pop();
   });
@@ -305,7 +305,7 @@ interface HostContainerAppProps {
  * container's page stack. Nothing is shown while the window has no width yet.
  */
 export function HostContainerApp({ container, appBuilder }: HostContainerAppProps): VNode | null {
-  const width = useSyncExternalStore(subscribeToScreen, () => screenAdaptation.width);
+  const width = useExternalStore(subscribeToScreen, () => screenAdaptation.width);
   if (width === 0) return null;
   return appBuilder(<PageStack container={container} />);
 }

@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useCallback } from 'preact/hooks';
-import { useSyncExternalStore } from 'preact/compat';
+import { useExternalStore } from '../use_external_store';
 import type { LoadingOverlayController, OverlayView } from './loading_overlay';
 import styles from './overlay_installer.module.css';
 
@@ -21,7 +21,7 @@ function useOverlayView(controller: LoadingOverlayController): OverlayView {
     },
     [controller],
   );
-  return useSyncExternalStore(subscribe, () => controller.view);
+  return useExternalStore(subscribe, () => controller.view);
 }
 
 /** Renders the application's content with the module's one overlay layer above it. */

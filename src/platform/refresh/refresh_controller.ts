@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
-import { useSyncExternalStore } from 'preact/compat';
+import { useExternalStore } from '../use_external_store';
 import { ChangeNotifier } from '../change_notifier';
 import { defaultRefreshConfiguration, useRefreshConfiguration } from './refresh_configuration';
 import type { LoadMoreState, RefreshHeaderState } from './refresh_configuration';
@@ -158,5 +158,5 @@ export function useRefreshStatus(controller: RefreshController): RefreshStatus {
     },
     [controller],
   );
-  return useSyncExternalStore(subscribe, () => controller.status);
+  return useExternalStore(subscribe, () => controller.status);
 }
