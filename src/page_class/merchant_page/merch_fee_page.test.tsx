@@ -1,44 +1,20 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend } from '../../../dev/backend/backend';
-import type { RunningBackend, Scenario } from '../../../dev/backend/types';
-import { Api } from '../../net_manager/api';
-import { localBackendAddresses } from '../../net_manager/net_testing';
+import { describe, expect, it } from 'vitest';
+import type { Scenario } from '../../../dev/backend/types';
+import { withLocalBackend } from '../../testing/local_backend';
 import { renderScreen } from '../../testing/render_screen';
 import { MerchFeePage } from './merch_fee_page';
 
 const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const agreementKey = 'admin:sign-protocol-list';
 
-let backend: RunningBackend;
-let testNumber = 0;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-beforeEach(() => {
-  testNumber += 1;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Api.serverAddresses = localBackendAddresses(backend.url);
-  Api.kEnvironment = 'DominEnvironmentFormal';
-  Api.accessToken = `tk-fee-${testNumber}`;
-});
-
-afterEach(() => {
-  backend.clearScenarios();
-  vi.restoreAllMocks();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const session = withLocalBackend('tk-fee');
 
 const noAgreements: Scenario = { data: { agreement: [] } };
 
 function openFees(fees: Scenario, agreements: Scenario = noAgreements) {
-  backend.setScenario(feeMethod, fees);
-  backend.setScenario(agreementKey, agreements);
+  session.backend.setScenario(feeMethod, fees);
+  session.backend.setScenario(agreementKey, agreements);
   return renderScreen(<MerchFeePage />, { fetch: globalThis.fetch });
 }
 

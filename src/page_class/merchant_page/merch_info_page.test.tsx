@@ -1,41 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend } from '../../../dev/backend/backend';
-import type { RunningBackend, Scenario } from '../../../dev/backend/types';
+import { describe, expect, it } from 'vitest';
+import type { Scenario } from '../../../dev/backend/types';
 import { Api } from '../../net_manager/api';
-import { localBackendAddresses } from '../../net_manager/net_testing';
 import type { RouteArguments } from '../../platform/host_bridge/messages';
+import { withLocalBackend } from '../../testing/local_backend';
 import { renderScreen } from '../../testing/render_screen';
 import { MerchInfoPage } from './merch_info_page';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
 
-let backend: RunningBackend;
-let testNumber = 0;
-let token = '';
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-beforeEach(() => {
-  testNumber += 1;
-  token = `tk-info-${testNumber}`;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Api.serverAddresses = localBackendAddresses(backend.url);
-  Api.kEnvironment = 'DominEnvironmentFormal';
-  Api.accessToken = token;
-});
-
-afterEach(() => {
-  backend.clearScenarios();
-  backend.clearRequests();
-  vi.restoreAllMocks();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const session = withLocalBackend('tk-info');
 
 const merchant = {
   uid: 10086,
@@ -51,7 +25,7 @@ const merchant = {
 };
 
 function openInfo(answer: Scenario, fromHost = false, args?: RouteArguments) {
-  backend.setScenario(infoMethod, answer);
+  session.backend.setScenario(infoMethod, answer);
   const page = args ? (
     <MerchInfoPage fromHost={fromHost} routeArguments={args} />
   ) : (
@@ -152,8 +126,8 @@ describe('MerchInfoPage merchant view', () => {
   it('relies on the session stored before and takes the default back action', async () => {
     const harness = openInfo({ data: merchant });
     await screen.findByText('商户ID');
-    const [request] = backend.requests();
-    expect(request?.headers['access-token']).toBe(token);
+    const [request] = session.backend.requests();
+    expect(request?.headers['access-token']).toBe(session.token);
     expect(request?.group).toBe('production');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(harness.navigator.pop.mock.calls).toEqual([[]]);
@@ -175,7 +149,7 @@ describe('MerchInfoPage user view', () => {
     expect(screen.queryByRole('region', { name: '审核状态' })).toBeNull();
     expect(Api.kEnvironment).toBe('DominEnvironmentTest');
     expect(Api.accessToken).toBe('tk-host-view');
-    const [request] = backend.requests();
+    const [request] = session.backend.requests();
     expect(request?.group).toBe('test');
     expect(request?.headers['access-token']).toBe('tk-host-view');
 
@@ -193,7 +167,7 @@ describe('MerchInfoPage user view', () => {
     openInfo({ data: merchant }, true, { environment, accessToken: 'tk-keep-environment' });
     await screen.findByText('用户名');
     expect(Api.kEnvironment).toBe('DominEnvironmentBeta');
-    expect(backend.requests()[0]?.group).toBe('beta');
+    expect(session.backend.requests()[0]?.group).toBe('beta');
   });
 });
 

@@ -1,42 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend } from '../../../dev/backend/backend';
-import type { RunningBackend } from '../../../dev/backend/types';
-import { Api } from '../../net_manager/api';
-import { localBackendAddresses } from '../../net_manager/net_testing';
+import { describe, expect, it } from 'vitest';
+import { withLocalBackend } from '../../testing/local_backend';
 import { renderScreen } from '../../testing/render_screen';
 import { MerchFeePage } from './merch_fee_page';
 
 const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const agreementKey = 'admin:sign-protocol-list';
 
-let backend: RunningBackend;
-let testNumber = 0;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-beforeEach(() => {
-  testNumber += 1;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Api.serverAddresses = localBackendAddresses(backend.url);
-  Api.kEnvironment = 'DominEnvironmentFormal';
-  Api.accessToken = `tk-agreements-${testNumber}`;
-});
-
-afterEach(() => {
-  backend.clearScenarios();
-  vi.restoreAllMocks();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const session = withLocalBackend('tk-agreements');
 
 function openWithAgreements(data: unknown) {
-  backend.setScenario(feeMethod, { data: { wechatIcon: 'w.png', wechatFee: '0.38%' } });
-  backend.setScenario(agreementKey, { data });
+  session.backend.setScenario(feeMethod, { data: { wechatIcon: 'w.png', wechatFee: '0.38%' } });
+  session.backend.setScenario(agreementKey, { data });
   return renderScreen(<MerchFeePage />, { fetch: globalThis.fetch });
 }
 
@@ -138,8 +113,8 @@ describe('the agreement section', () => {
   });
 
   it('stays hidden after a failed request, whose toast is the only report', async () => {
-    backend.setScenario(feeMethod, { data: {} });
-    backend.setScenario(agreementKey, {
+    session.backend.setScenario(feeMethod, { data: {} });
+    session.backend.setScenario(agreementKey, {
       envelope: { code: 500, data: null, message: '服务不可用' },
     });
     const harness = renderScreen(<MerchFeePage />, { fetch: globalThis.fetch });
