@@ -172,6 +172,24 @@ test.describe('home menu', () => {
       .screenshot({ path: 'test-results/screens/home_menu_bank_card_host_page.png' });
   });
 
+  test('a double tap on a card opens its page once', async ({ page }) => {
+    const shell = new HostShell(page);
+    const module = await openMenu(shell, tokenFor('home', 9));
+    await card(module, '门店管理').dblclick();
+    await expect(shell.topHostPage()).toHaveAttribute('data-route', '/storeManager');
+    await expect(shell.hostPages()).toHaveCount(2);
+    await expect(shell.logEntries('openedNative')).toHaveCount(1);
+
+    await shell.topHostPage().getByTestId('native-close').click();
+    await expect(shell.hostPages()).toHaveCount(1);
+    await card(module, '签约信息').dblclick();
+    await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
+    await module.getByRole('button', { name: '返回' }).last().click();
+    // One fee page was pushed, so one back returns to the menu.
+    await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible();
+    await expect(module.getByRole('heading', { name: '签约信息' })).toHaveCount(0);
+  });
+
   test('closed before its answers arrive, the menu shows no toast', async ({ page }) => {
     const token = tokenFor('home', 7);
     await setScenario(page, token, authenticationMethod, {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { FakeHostBridge } from '../host_bridge/fake_host_bridge';
-import { HostContainer } from './host_container';
+import { HostContainer, tapBurstMs } from './host_container';
 import type { PageRoute, RouteSettings } from './types';
 
 const channel = 'merchant-profile/host-bridge';
@@ -15,14 +15,20 @@ function hostPageClosed(requestId: string, result: unknown) {
   return { channel, type: 'hostPageClosed', requestId, result };
 }
 
-function setUp() {
+/** A clock on which every push comes after the last one's tap burst. */
+function slowTaps(): () => number {
+  let now = 0;
+  return () => (now += tapBurstMs);
+}
+
+function setUp(now: () => number = slowTaps()) {
   const bridge = new FakeHostBridge();
   const routeFactory = vi.fn((settings: RouteSettings, uniqueId?: string): PageRoute | null =>
     moduleRoutes.includes(settings.name)
       ? { settings, content: <p>{`${settings.name} ${uniqueId ?? ''}`}</p> }
       : null,
   );
-  const container = new HostContainer(bridge, routeFactory);
+  const container = new HostContainer(bridge, routeFactory, now);
   container.start();
   return { bridge, routeFactory, container };
 }
@@ -133,6 +139,31 @@ describe('HostContainer', () => {
       '/merchanFee host-a/3',
     ]);
     expect(new Set(container.pages.map((page) => page.key)).size).toBe(3);
+  });
+
+  it('opens one page for a burst of taps, and every tap of it hears when that page closes', async () => {
+    let now = 1000;
+    const { bridge, container } = setUp(() => now);
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+
+    const first = container.push('/storeManager');
+    now += tapBurstMs - 1;
+    const second = container.push('/storeManager');
+    const other = container.push('/userInfo');
+    expect(bridge.sent.filter((message) => message.type === 'openHostPage')).toHaveLength(1);
+    expect(stack(container)).toEqual(['/mainPage host-a']);
+
+    bridge.fromHost(hostPageClosed('host-page-1', { closed: true }));
+    await expect(Promise.all([first, second, other])).resolves.toEqual([
+      { closed: true },
+      { closed: true },
+      { closed: true },
+    ]);
+
+    // A tap after the burst opens its page again.
+    now += 1;
+    void container.push('/userInfo');
+    expect(stack(container)).toEqual(['/mainPage host-a', '/userInfo host-a/1']);
   });
 
   it('asks the host to open a name that is not a module route and completes with its result', async () => {

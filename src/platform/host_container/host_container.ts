@@ -23,6 +23,18 @@ export interface ContainerPage {
 
 type Completion = (result: unknown) => void;
 
+/**
+ * How long after a push the next pushes count as the same burst of taps, in ms: enough
+ * for a page to slide in, or for the host to cover this one with its own page.
+ */
+export const tapBurstMs = 500;
+
+/** A push whose page is still opening. */
+interface OpeningPush {
+  until: number;
+  result: Promise<unknown>;
+}
+
 interface StackEntry {
   page: ContainerPage;
   /** Completes the push that opened the page; null for the page the host opened. */
@@ -44,6 +56,8 @@ export class HostContainer extends ChangeNotifier {
   #pageCount = 0;
   #pushCount = 0;
   #requestCount = 0;
+  #opening: OpeningPush | null = null;
+  readonly #now: () => number;
 
   readonly navigator: ContainerNavigator = {
     kind: 'container',
@@ -54,10 +68,12 @@ export class HostContainer extends ChangeNotifier {
     },
   };
 
-  constructor(bridge: HostBridge, routeFactory: RouteFactory) {
+  /** `now` is the clock of the tap-burst window (milliseconds; tests hand in their own). */
+  constructor(bridge: HostBridge, routeFactory: RouteFactory, now: () => number = Date.now) {
     super();
     this.#bridge = bridge;
     this.#routeFactory = routeFactory;
+    this.#now = now;
   }
 
   /** The stack, bottom first. A new array after every change. */
@@ -89,15 +105,21 @@ export class HostContainer extends ChangeNotifier {
    * the host. Completes with the value the opened page closes with (undefined for none).
    */
   push(name: string, args?: RouteArguments | null): Promise<unknown> {
+    // A second tap while the first tap's page is still opening opens nothing more: a burst
+    // of taps opens one page, and every tap of it hears when that page closes.
+    const now = this.#now();
+    if (this.#opening && now < this.#opening.until) return this.#opening.result;
     const settings: RouteSettings = { name, arguments: args ?? null };
     // Anything thrown on the way (a failing factory or transport) rejects the push.
-    return new Promise<unknown>((resolve) => {
-      const complete: Completion = (result) => {
-        resolve(result ?? undefined);
+    const result = new Promise<unknown>((resolve) => {
+      const complete: Completion = (value) => {
+        resolve(value ?? undefined);
       };
       if (this.#routeFactory(settings) === null) this.#openHostPage(settings, complete);
       else this.#openModulePage(settings, complete);
     });
+    this.#opening = { until: now + tapBurstMs, result };
+    return result;
   }
 
   /**
