@@ -3,7 +3,8 @@ import type { ComponentChildren, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHostBridge } from '../platform/host_bridge/fake_host_bridge';
-import { HostContainer, tapBurstMs } from '../platform/host_container/host_container';
+import { slowTaps } from '../platform/host_container/container_testing';
+import { HostContainer } from '../platform/host_container/host_container';
 import { HostContainerApp } from '../platform/host_container/host_container_app';
 import { NavigatorContext, useNavigator } from '../platform/host_container/navigator_context';
 import { PageCache } from '../platform/host_container/page_cache';
@@ -52,12 +53,6 @@ function routeFactory(settings: RouteSettings, uniqueId?: string): PageRoute | n
   const makeScreen = screens[settings.name];
   if (!makeScreen) return null;
   return { settings, content: <PageCache uniqueId={uniqueId ?? ''} builder={makeScreen} /> };
-}
-
-/** A clock on which every tap comes after the last one's tap burst. */
-function slowTaps(): () => number {
-  let now = 0;
-  return () => (now += tapBurstMs);
 }
 
 async function openInHostPage(): Promise<FakeHostBridge> {

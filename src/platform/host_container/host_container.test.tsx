@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { FakeHostBridge } from '../host_bridge/fake_host_bridge';
+import { slowTaps } from './container_testing';
 import { HostContainer, tapBurstMs } from './host_container';
 import type { PageRoute, RouteSettings } from './types';
 
@@ -13,12 +14,6 @@ function openRoute(route: string, uniqueId: string, args: Record<string, unknown
 
 function hostPageClosed(requestId: string, result: unknown) {
   return { channel, type: 'hostPageClosed', requestId, result };
-}
-
-/** A clock on which every push comes after the last one's tap burst. */
-function slowTaps(): () => number {
-  let now = 0;
-  return () => (now += tapBurstMs);
 }
 
 function setUp(now: () => number = slowTaps()) {

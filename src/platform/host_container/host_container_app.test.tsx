@@ -4,7 +4,8 @@ import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHostBridge } from '../host_bridge/fake_host_bridge';
 import { screenAdaptation } from '../screen_adaptation';
-import { HostContainer, tapBurstMs } from './host_container';
+import { slowTaps } from './container_testing';
+import { HostContainer } from './host_container';
 import { HostContainerApp } from './host_container_app';
 import { useNavigator } from './navigator_context';
 import { PageCache } from './page_cache';
@@ -81,12 +82,6 @@ function routeFactory(settings: RouteSettings, uniqueId?: string): PageRoute | n
 
 function appBuilder(home: ComponentChildren): VNode {
   return <main aria-label="module">{home}</main>;
-}
-
-/** A clock on which every push comes after the last one's tap burst. */
-function slowTaps(): () => number {
-  let now = 0;
-  return () => (now += tapBurstMs);
 }
 
 async function showHome(): Promise<{ bridge: FakeHostBridge; container: HostContainer }> {
