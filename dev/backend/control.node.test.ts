@@ -1,37 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend } from './backend';
+import { describe, expect, it } from 'vitest';
 import { scenarioPresets } from './data/presets';
-import { acceptedHeaders, postGateway } from './gateway_test_client';
-import type { RecordedRequest, RunningBackend } from './types';
+import { acceptedHeaders, postGateway, withTestBackend } from './gateway_test_client';
+import type { RecordedRequest } from './types';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
 const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
 const moduleOrigin = 'http://127.0.0.1:5173';
 
-let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-afterEach(() => {
-  backend.clearScenarios();
-  backend.clearRequests();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const server = withTestBackend();
 
 function control(path: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(`${backend.url}/__control/${path}`, init);
+  return fetch(`${server.backend.url}/__control/${path}`, init);
 }
 
 describe('cross-origin requests', () => {
   it.each(['/production/newgateway', '/beta/admin/appv2/protocol/sign-protocol-list'])(
     'answers the preflight of %s',
     async (path) => {
-      const response = await fetch(`${backend.url}${path}`, {
+      const response = await fetch(`${server.backend.url}${path}`, {
         method: 'OPTIONS',
         headers: {
           origin: moduleOrigin,
@@ -53,7 +39,7 @@ describe('cross-origin requests', () => {
 
   it('names the caller’s origin on answers', async () => {
     const response = await postGateway(
-      backend.url,
+      server.backend.url,
       infoMethod,
       {},
       { headers: { ...acceptedHeaders, origin: moduleOrigin } },
@@ -68,7 +54,7 @@ describe('the admin site', () => {
   const path = '/test/admin/appv2/protocol/sign-protocol-list';
 
   it('lists the signed agreements', async () => {
-    const response = await fetch(`${backend.url}${path}`, {
+    const response = await fetch(`${server.backend.url}${path}`, {
       method: 'POST',
       headers: acceptedHeaders,
     });
@@ -86,7 +72,7 @@ describe('the admin site', () => {
     expect(first?.protocol_content).toMatch(/^<h3>特约商户支付服务协议<\/h3><p>/);
     const longest = Math.max(...body.data.agreement.map((item) => item.protocol_name.length));
     expect(longest).toBeGreaterThan(40);
-    expect(backend.requests()[0]).toMatchObject({ group: 'test', rejection: null });
+    expect(server.backend.requests()[0]).toMatchObject({ group: 'test', rejection: null });
   });
 
   it.each<[label: string, init: RequestInit, message: string]>([
@@ -105,17 +91,17 @@ describe('the admin site', () => {
       '登录已过期，请重新登录',
     ],
   ])('refuses %s', async (_label, init, message) => {
-    const response = await fetch(`${backend.url}${path}`, init);
+    const response = await fetch(`${server.backend.url}${path}`, init);
     expect(response.status).toBe(200);
     await expect(response.json()).resolves.toEqual({ code: 401, data: null, message });
-    expect(backend.requests()[0]?.rejection).toBe(message);
+    expect(server.backend.requests()[0]?.rejection).toBe(message);
   });
 });
 
 describe('other pages', () => {
   it('serves the WeChat intermediate page', async () => {
     const response = await fetch(
-      `${backend.url}/open-platform/wxauth/open-platform-intermediate.html?t=wx-42`,
+      `${server.backend.url}/open-platform/wxauth/open-platform-intermediate.html?t=wx-42`,
     );
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/html;charset=utf-8');
@@ -123,7 +109,7 @@ describe('other pages', () => {
   });
 
   it('answers an unknown path with 404', async () => {
-    const response = await fetch(`${backend.url}/production/gateway`, { method: 'POST' });
+    const response = await fetch(`${server.backend.url}/production/gateway`, { method: 'POST' });
     expect(response.status).toBe(404);
     await expect(response.text()).resolves.toBe('Not found: POST /production/gateway\n');
   });
@@ -136,16 +122,16 @@ describe('the control endpoint', () => {
       body: JSON.stringify({ status: 503 }),
     });
     expect(put.status).toBe(200);
-    expect((await postGateway(backend.url, infoMethod)).status).toBe(503);
+    expect((await postGateway(server.backend.url, infoMethod)).status).toBe(503);
 
-    backend.setScenario(authenticationMethod, { delayMs: 5 });
+    server.backend.setScenario(authenticationMethod, { delayMs: 5 });
     await expect((await control('scenarios')).json()).resolves.toEqual({
       [infoMethod]: { status: 503 },
       [authenticationMethod]: { delayMs: 5 },
     });
 
     expect((await control(`scenarios/${infoMethod}`, { method: 'DELETE' })).status).toBe(204);
-    expect((await postGateway(backend.url, infoMethod)).status).toBe(200);
+    expect((await postGateway(server.backend.url, infoMethod)).status).toBe(200);
     await expect((await control('scenarios')).json()).resolves.toEqual({
       [authenticationMethod]: { delayMs: 5 },
     });
@@ -163,14 +149,22 @@ describe('the control endpoint', () => {
       body: JSON.stringify({ status: 502 }),
     });
     expect(put.status).toBe(200);
-    expect((await postGateway(backend.url, infoMethod, {}, withToken('test-a'))).status).toBe(502);
-    expect((await postGateway(backend.url, infoMethod, {}, withToken('test-b'))).status).toBe(200);
-    expect((await postGateway(backend.url, infoMethod)).status).toBe(200);
+    expect(
+      (await postGateway(server.backend.url, infoMethod, {}, withToken('test-a'))).status,
+    ).toBe(502);
+    expect(
+      (await postGateway(server.backend.url, infoMethod, {}, withToken('test-b'))).status,
+    ).toBe(200);
+    expect((await postGateway(server.backend.url, infoMethod)).status).toBe(200);
 
     await control('scenarios?token=test-b', { method: 'DELETE' });
-    expect((await postGateway(backend.url, infoMethod, {}, withToken('test-a'))).status).toBe(502);
+    expect(
+      (await postGateway(server.backend.url, infoMethod, {}, withToken('test-a'))).status,
+    ).toBe(502);
     await control('scenarios?token=test-a', { method: 'DELETE' });
-    expect((await postGateway(backend.url, infoMethod, {}, withToken('test-a'))).status).toBe(200);
+    expect(
+      (await postGateway(server.backend.url, infoMethod, {}, withToken('test-a'))).status,
+    ).toBe(200);
   });
 
   it.each<[label: string, body: string, error: string]>([
@@ -185,7 +179,7 @@ describe('the control endpoint', () => {
   });
 
   it('lists and clears the recorded requests, but not its own', async () => {
-    await postGateway(backend.url, infoMethod, {}, { group: 'beta' });
+    await postGateway(server.backend.url, infoMethod, {}, { group: 'beta' });
     const listed = (await (await control('requests')).json()) as RecordedRequest[];
     expect(
       listed.map(({ method, path, group, rejection }) => [method, path, group, rejection]),
@@ -203,7 +197,7 @@ describe('the control endpoint', () => {
     ]);
     expect(recorded?.headers.appversion).toBe('4.2.8');
     expect((await control('requests', { method: 'DELETE' })).status).toBe(204);
-    expect(backend.requests()).toEqual([]);
+    expect(server.backend.requests()).toEqual([]);
   });
 
   it('answers its own preflight for any origin', async () => {
@@ -228,9 +222,9 @@ describe('the control endpoint', () => {
 describe('presets', () => {
   it('put a profile item into its state, for the catalog they are made for', async () => {
     for (const [key, scenario] of Object.entries(scenarioPresets(30).bankCardHidden)) {
-      backend.setScenario(key, scenario);
+      server.backend.setScenario(key, scenario);
     }
-    const response = await postGateway(backend.url, authenticationMethod);
+    const response = await postGateway(server.backend.url, authenticationMethod);
     await expect(response.json()).resolves.toMatchObject({
       data: { incomeStatus: 3, usersStoreTotal: 30, riskStatus: 0, showCard: 2 },
     });

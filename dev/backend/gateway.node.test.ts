@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startBackend } from './backend';
 import {
   acceptedHeaders,
@@ -6,36 +6,24 @@ import {
   formQuery,
   postGateway,
   postRawQuery,
+  withTestBackend,
 } from './gateway_test_client';
-import type { RunningBackend } from './types';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
 const storeMethod = 'com.dodero.reriredi.app.store.list';
 const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
 
-let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-afterEach(() => {
-  backend.clearRequests();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const server = withTestBackend();
 
 function lastRejection(): string | null | undefined {
-  return backend.requests().at(-1)?.rejection;
+  return server.backend.requests().at(-1)?.rejection;
 }
 
 describe('a correctly signed request', () => {
   it('gets the merchant information', async () => {
     const response = await postRawQuery(
-      backend.url,
+      server.backend.url,
       'method=com.dodero.reriredi.merchant.info&content=%7B%7D&version=1.0.0' +
         '&appid=59090623522445&sign=b147f25a8ba9000ca05eb2322ad333ec',
     );
@@ -55,13 +43,13 @@ describe('a correctly signed request', () => {
 
   it('gets the WeChat authorization of the uid it names', async () => {
     const response = await postRawQuery(
-      backend.url,
+      server.backend.url,
       'method=com.dodero.reriredi.merchant.wx.auth.query&content=%7B%22uid%22%3A42%7D' +
         '&version=1.0.0&appid=59090623522445&sign=4b9f540a7fc8a29b94d0e39b63e3e121',
     );
     const body = (await response.json()) as { data: Record<string, unknown> };
     expect(body.data).toMatchObject({ uid: 42, auditStatus: 6, authStatus: false });
-    const intermediate = `${backend.url}/open-platform/wxauth/open-platform-intermediate.html?t=wx-42`;
+    const intermediate = `${server.backend.url}/open-platform/wxauth/open-platform-intermediate.html?t=wx-42`;
     expect(body.data.redirectUrl).toBe(
       `razer://platformapi/startapp?appId=wxRealNameAuth&openUrl=${encodeURIComponent(intermediate)}`,
     );
@@ -69,9 +57,9 @@ describe('a correctly signed request', () => {
 
   it('passes with the token in both token headers', async () => {
     const headers = { ...acceptedHeaders, 'access-token': 'tok-1', accesstoken: 'tok-1' };
-    const response = await postGateway(backend.url, feeMethod, {}, { headers });
+    const response = await postGateway(server.backend.url, feeMethod, {}, { headers });
     await expect(response.json()).resolves.toMatchObject({ success: true });
-    expect(backend.requests()[0]).toMatchObject({
+    expect(server.backend.requests()[0]).toMatchObject({
       method: 'POST',
       path: '/production/newgateway',
       group: 'production',
@@ -81,7 +69,7 @@ describe('a correctly signed request', () => {
   });
 
   it('gets a fee record with every field, fees as texts', async () => {
-    const response = await postGateway(backend.url, feeMethod);
+    const response = await postGateway(server.backend.url, feeMethod);
     const { data } = (await response.json()) as { data: Record<string, unknown> };
     expect(Object.keys(data)).toEqual([
       'scanS0pay',
@@ -272,7 +260,7 @@ const refusals: RefusalCase[] = [
 describe('a request that fails a check', () => {
   it.each(refusals)('$label', async ({ rawQuery, headers, httpMethod, errorMsg }) => {
     const call = { ...(headers && { headers }), ...(httpMethod !== undefined && { httpMethod }) };
-    const response = await postRawQuery(backend.url, rawQuery, call);
+    const response = await postRawQuery(server.backend.url, rawQuery, call);
     expect(response.status).toBe(200);
     await expect(response.json()).resolves.toEqual({ success: false, data: null, errorMsg });
     expect(lastRejection()).toBe(errorMsg);
@@ -282,28 +270,31 @@ describe('a request that fails a check', () => {
     const headers = Object.fromEntries(
       Object.entries(acceptedHeaders).filter(([name]) => name !== 'platform'),
     );
-    const response = await postRawQuery(backend.url, formQuery(infoFields), { headers });
+    const response = await postRawQuery(server.backend.url, formQuery(infoFields), { headers });
     await expect(response.json()).resolves.toMatchObject({ errorMsg: '缺少请求头：platform' });
   });
 });
 
 describe('the server groups', () => {
   it.each(['production', 'beta', 'test'] as const)('answers and records %s', async (group) => {
-    const response = await postGateway(backend.url, infoMethod, {}, { group });
+    const response = await postGateway(server.backend.url, infoMethod, {}, { group });
     expect(response.headers.get('x-server-group')).toBe(group);
     await expect(response.json()).resolves.toMatchObject({ success: true });
-    expect(backend.requests().map((request) => [request.group, request.path])).toEqual([
+    expect(server.backend.requests().map((request) => [request.group, request.path])).toEqual([
       [group, `/${group}/newgateway`],
     ]);
   });
 
   it('knows no other group', async () => {
-    const response = await fetch(`${backend.url}/staging/newgateway?${formQuery(infoFields)}`, {
-      method: 'POST',
-      headers: acceptedHeaders,
-    });
+    const response = await fetch(
+      `${server.backend.url}/staging/newgateway?${formQuery(infoFields)}`,
+      {
+        method: 'POST',
+        headers: acceptedHeaders,
+      },
+    );
     expect(response.status).toBe(404);
-    expect(backend.requests()[0]).toMatchObject({ group: null, rejection: '未知路径' });
+    expect(server.backend.requests()[0]).toMatchObject({ group: null, rejection: '未知路径' });
   });
 });
 
@@ -323,7 +314,9 @@ async function storePage(
 
 describe('the store list', () => {
   it('pages 250 stores by 100', async () => {
-    const pages = await Promise.all([1, 2, 3, 4].map((page) => storePage(backend.url, page)));
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((page) => storePage(server.backend.url, page)),
+    );
     expect(
       pages.map(({ count, list }) => [count, list.length, list[0]?.storeId, list.at(-1)?.storeId]),
     ).toEqual([
@@ -347,14 +340,14 @@ describe('the store list', () => {
     ['eleven', 16, ['7-Eleven 徐汇店', '7-Eleven 静安店', '7-Eleven 黄浦店']],
     ['火锅', 0, []],
   ])('narrows a search for "%s" to %i stores', async (search, count, firstNames) => {
-    const data = await storePage(backend.url, 1, search);
+    const data = await storePage(server.backend.url, 1, search);
     expect(data.count).toBe(count);
     expect(data.list).toHaveLength(count);
     expect(data.list.slice(0, 3).map((store) => store.storeName)).toEqual(firstNames);
   });
 
   it('pages a search', async () => {
-    const data = await storePage(backend.url, 2, '徐汇', 10);
+    const data = await storePage(server.backend.url, 2, '徐汇', 10);
     expect(data.count).toBe(16);
     expect(data.list.map((store) => store.storeId)).toEqual([11, 12, 13, 14, 15, 16]);
   });

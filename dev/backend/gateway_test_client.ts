@@ -2,9 +2,11 @@
  * What the back end's own tests send: gateway requests built and signed the way the module
  * builds them, with every part open to being spoilt on purpose.
  */
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { localSigningSalt } from '../settings';
+import { startBackend } from './backend';
 import { gatewaySign } from './signature';
-import type { ServerGroup } from './types';
+import type { RunningBackend, ServerGroup } from './types';
 
 export const acceptedHeaders: Record<string, string> = {
   accept: 'application/json,*/*',
@@ -54,4 +56,28 @@ export function postGateway(
   call: GatewayCall = {},
 ): Promise<Response> {
   return postRawQuery(baseUrl, formQuery(envelopeFields(method, JSON.stringify(params))), call);
+}
+
+/**
+ * One local back end for a test file, with no scenarios and no recorded requests at the
+ * start of each test.
+ */
+export function withTestBackend(): { readonly backend: RunningBackend } {
+  let running: RunningBackend | undefined;
+  beforeAll(async () => {
+    running = await startBackend({ port: 0 });
+  });
+  afterEach(() => {
+    running?.clearScenarios();
+    running?.clearRequests();
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  return {
+    get backend() {
+      if (!running) throw new Error('The test back end has not started yet.');
+      return running;
+    },
+  };
 }

@@ -1,31 +1,18 @@
 import { request as httpRequest } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startBackend } from './backend';
-import { acceptedHeaders, postGateway } from './gateway_test_client';
+import { acceptedHeaders, postGateway, withTestBackend } from './gateway_test_client';
 import { parseScenario, parseScenarioMap } from './scenarios';
-import type { RunningBackend, Scenario } from './types';
+import type { Scenario } from './types';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
 const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const adminUrlPath = '/production/admin/appv2/protocol/sign-protocol-list';
 
-let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-afterEach(() => {
-  backend.clearScenarios();
-  backend.clearRequests();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const server = withTestBackend();
 
 function postInfo(): Promise<Response> {
-  return postGateway(backend.url, infoMethod);
+  return postGateway(server.backend.url, infoMethod);
 }
 
 /** The status, the declared length and the bytes that actually arrived before the end. */
@@ -33,7 +20,7 @@ function rawExchange(
   path: string,
 ): Promise<{ status: number; declared: number; received: number; complete: boolean }> {
   return new Promise((resolve, reject) => {
-    const outgoing = httpRequest(`${backend.url}${path}`, {
+    const outgoing = httpRequest(`${server.backend.url}${path}`, {
       method: 'POST',
       headers: acceptedHeaders,
     });
@@ -56,7 +43,9 @@ function rawExchange(
 
 describe('a scenario', () => {
   it('replaces the data of the envelope', async () => {
-    backend.setScenario(infoMethod, { data: { incomeStatus: 4, incomeMessage: '照片模糊' } });
+    server.backend.setScenario(infoMethod, {
+      data: { incomeStatus: 4, incomeMessage: '照片模糊' },
+    });
     await expect((await postInfo()).json()).resolves.toEqual({
       success: true,
       data: { incomeStatus: 4, incomeMessage: '照片模糊' },
@@ -65,24 +54,24 @@ describe('a scenario', () => {
   });
 
   it('can leave the data out', async () => {
-    backend.setScenario(infoMethod, { data: undefined });
+    server.backend.setScenario(infoMethod, { data: undefined });
     await expect((await postInfo()).text()).resolves.toBe('{"success":true,"errorMsg":""}');
   });
 
   it('replaces the whole envelope', async () => {
-    backend.setScenario(infoMethod, { envelope: { success: 'true', errorMsg: 7 } });
+    server.backend.setScenario(infoMethod, { envelope: { success: 'true', errorMsg: 7 } });
     await expect((await postInfo()).text()).resolves.toBe('{"success":"true","errorMsg":7}');
   });
 
   it('sets the HTTP status, keeping the normal body', async () => {
-    backend.setScenario(infoMethod, { status: 500 });
+    server.backend.setScenario(infoMethod, { status: 500 });
     const response = await postInfo();
     expect(response.status).toBe(500);
     await expect(response.json()).resolves.toMatchObject({ success: true });
   });
 
   it('sends a raw body with its content type', async () => {
-    backend.setScenario(infoMethod, {
+    server.backend.setScenario(infoMethod, {
       rawBody: '<h1>502 Bad Gateway</h1>',
       contentType: 'text/html',
     });
@@ -92,14 +81,14 @@ describe('a scenario', () => {
   });
 
   it('keeps the JSON content type for a raw body without one', async () => {
-    backend.setScenario(infoMethod, { rawBody: '{"success":' });
+    server.backend.setScenario(infoMethod, { rawBody: '{"success":' });
     const response = await postInfo();
     expect(response.headers.get('content-type')).toBe('application/json;charset=utf-8');
     await expect(response.text()).resolves.toBe('{"success":');
   });
 
   it('waits before the headers', async () => {
-    backend.setScenario(infoMethod, { delayMs: 250 });
+    server.backend.setScenario(infoMethod, { delayMs: 250 });
     const started = performance.now();
     const response = await postInfo();
     expect(performance.now() - started).toBeGreaterThanOrEqual(240);
@@ -107,7 +96,7 @@ describe('a scenario', () => {
   });
 
   it('waits between the headers and the body', async () => {
-    backend.setScenario(infoMethod, { bodyDelayMs: 400 });
+    server.backend.setScenario(infoMethod, { bodyDelayMs: 400 });
     const started = performance.now();
     const response = await postInfo();
     const headersAt = performance.now() - started;
@@ -118,20 +107,20 @@ describe('a scenario', () => {
   });
 
   it('drops the connection before the headers', async () => {
-    backend.setScenario(infoMethod, { drop: 'beforeHeaders' });
+    server.backend.setScenario(infoMethod, { drop: 'beforeHeaders' });
     await expect(postInfo()).rejects.toThrow('fetch failed');
-    expect(backend.requests()).toHaveLength(1);
+    expect(server.backend.requests()).toHaveLength(1);
   });
 
   it('drops the connection in the middle of a body of declared length', async () => {
-    backend.setScenario(infoMethod, { drop: 'midBody' });
+    server.backend.setScenario(infoMethod, { drop: 'midBody' });
     const response = await postInfo();
     expect(response.status).toBe(200);
     await expect(response.text()).rejects.toThrow('terminated');
   });
 
   it('sends part of the declared body before the drop', async () => {
-    backend.setScenario('admin:sign-protocol-list', { drop: 'midBody', bodyDelayMs: 50 });
+    server.backend.setScenario('admin:sign-protocol-list', { drop: 'midBody', bodyDelayMs: 50 });
     const exchange = await rawExchange(adminUrlPath);
     expect(exchange.status).toBe(200);
     expect(exchange.complete).toBe(false);
@@ -140,8 +129,8 @@ describe('a scenario', () => {
   });
 
   it('shapes the admin site under its own key', async () => {
-    backend.setScenario('admin:sign-protocol-list', { data: { agreement: [] } });
-    const response = await fetch(`${backend.url}${adminUrlPath}`, {
+    server.backend.setScenario('admin:sign-protocol-list', { data: { agreement: [] } });
+    const response = await fetch(`${server.backend.url}${adminUrlPath}`, {
       method: 'POST',
       headers: acceptedHeaders,
     });
@@ -153,14 +142,14 @@ describe('a scenario', () => {
   });
 
   it('shapes its own method only', async () => {
-    backend.setScenario(infoMethod, { status: 503 });
-    const response = await postGateway(backend.url, feeMethod);
+    server.backend.setScenario(infoMethod, { status: 503 });
+    const response = await postGateway(server.backend.url, feeMethod);
     expect(response.status).toBe(200);
   });
 
   it('leaves refusals alone', async () => {
-    backend.setScenario(infoMethod, { status: 503, delayMs: 1000 });
-    const response = await postGateway(backend.url, infoMethod, {}, { httpMethod: 'GET' });
+    server.backend.setScenario(infoMethod, { status: 503, delayMs: 1000 });
+    const response = await postGateway(server.backend.url, infoMethod, {}, { httpMethod: 'GET' });
     expect(response.status).toBe(200);
     await expect(response.json()).resolves.toMatchObject({ success: false });
   });
