@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { localModuleSettings, moduleSettingNames, resolveModuleSettings } from './settings';
+import {
+  localModuleSettings,
+  moduleSettingNames,
+  optionalModuleSettingNames,
+  resolveModuleSettings,
+} from './settings';
 
 const complete = Object.fromEntries(
   moduleSettingNames.map((name) => [name, `value of ${name}`]),
@@ -21,7 +26,30 @@ describe('build settings', () => {
   });
 
   it('take a production build’s settings from the environment only', () => {
-    expect(resolveModuleSettings('production', complete)).toEqual(complete);
+    expect(resolveModuleSettings('production', complete)).toEqual({
+      ...complete,
+      VITE_CONNECT_TIMEOUT_MS: '',
+      VITE_RECEIVE_TIMEOUT_MS: '',
+    });
+    expect(
+      resolveModuleSettings('production', { ...complete, VITE_RECEIVE_TIMEOUT_MS: '20000' })
+        .VITE_RECEIVE_TIMEOUT_MS,
+    ).toBe('20000');
+  });
+
+  it('give the browser tests’ build short time-outs and every other mode the client’s own', () => {
+    expect(resolveModuleSettings('e2e', {}).VITE_CONNECT_TIMEOUT_MS).toBe('4000');
+    expect(resolveModuleSettings('e2e', {}).VITE_RECEIVE_TIMEOUT_MS).toBe('4000');
+    expect(resolveModuleSettings('development', {}).VITE_CONNECT_TIMEOUT_MS).toBe('');
+    expect(
+      resolveModuleSettings('e2e', { VITE_CONNECT_TIMEOUT_MS: '900' }).VITE_CONNECT_TIMEOUT_MS,
+    ).toBe('900');
+  });
+
+  it.each(['0', '-5', '1.5', '15s', '99999999'])('refuse the time-out %j', (value) => {
+    expect(() => resolveModuleSettings('e2e', { VITE_CONNECT_TIMEOUT_MS: value })).toThrow(
+      /VITE_CONNECT_TIMEOUT_MS must be a whole number of milliseconds/,
+    );
   });
 
   it('point every other mode at the local pieces, unless the environment says otherwise', () => {
@@ -37,6 +65,7 @@ describe('build settings', () => {
     );
     expect(Object.keys(localModuleSettings({ module: 1, host: 2, backend: 3 }))).toEqual([
       ...moduleSettingNames,
+      ...optionalModuleSettingNames,
     ]);
   });
 });

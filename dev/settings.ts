@@ -19,7 +19,17 @@ export const moduleSettingNames = [
   'VITE_HOST_ORIGIN',
 ] as const;
 
-export type ModuleSettingName = (typeof moduleSettingNames)[number];
+/**
+ * Settings that may be left empty in every mode, production included: the gateway client's
+ * time-outs in milliseconds. Empty means the client's own default (15 s each).
+ */
+export const optionalModuleSettingNames = [
+  'VITE_CONNECT_TIMEOUT_MS',
+  'VITE_RECEIVE_TIMEOUT_MS',
+] as const;
+
+export type ModuleSettingName =
+  (typeof moduleSettingNames)[number] | (typeof optionalModuleSettingNames)[number];
 export type ModuleSettings = Record<ModuleSettingName, string>;
 
 /** Where the local pieces listen: one set of ports for `npm start`, one for the browser tests. */
@@ -71,23 +81,48 @@ export function localModuleSettings(ports: LocalPorts): ModuleSettings {
     VITE_SIGNING_SALT: localSigningSalt,
     VITE_WXAUTH_INTERMEDIATE_URL: `${backend}/open-platform/wxauth/open-platform-intermediate.html`,
     VITE_HOST_ORIGIN: `http://127.0.0.1:${ports.host}`,
+    VITE_CONNECT_TIMEOUT_MS: '',
+    VITE_RECEIVE_TIMEOUT_MS: '',
   };
 }
+
+/**
+ * The browser tests' build waits 4 s instead of 15 s, so the tests of stalled answers stay
+ * short; a local request takes milliseconds, so no other test comes near it.
+ */
+const e2eTimeoutMs = '4000';
 
 /**
  * The module's settings for a Vite mode. `env` holds what the environment gives; it wins
  * over the local defaults in every mode but is the only source in production.
  */
 export function resolveModuleSettings(mode: string, env: Record<string, string>): ModuleSettings {
-  if (mode !== 'production') {
-    const defaults = localModuleSettings(portsForMode(mode));
-    const merged = { ...defaults };
-    for (const name of moduleSettingNames) {
-      const given = env[name];
-      if (given) merged[name] = given;
+  const settings = mode === 'production' ? productionSettings(env) : localSettings(mode, env);
+  for (const name of optionalModuleSettingNames) {
+    const value = settings[name];
+    if (value !== '' && !/^[1-9][0-9]{0,6}$/.test(value)) {
+      throw new Error(
+        `${name} must be a whole number of milliseconds, not ${JSON.stringify(value)}.`,
+      );
     }
-    return merged;
   }
+  return settings;
+}
+
+function localSettings(mode: string, env: Record<string, string>): ModuleSettings {
+  const merged = localModuleSettings(portsForMode(mode));
+  if (mode === 'e2e') {
+    merged.VITE_CONNECT_TIMEOUT_MS = e2eTimeoutMs;
+    merged.VITE_RECEIVE_TIMEOUT_MS = e2eTimeoutMs;
+  }
+  for (const name of [...moduleSettingNames, ...optionalModuleSettingNames]) {
+    const given = env[name];
+    if (given) merged[name] = given;
+  }
+  return merged;
+}
+
+function productionSettings(env: Record<string, string>): ModuleSettings {
   const missing = moduleSettingNames.filter((name) => !env[name]);
   if (missing.length > 0) {
     throw new Error(
@@ -96,7 +131,9 @@ export function resolveModuleSettings(mode: string, env: Record<string, string>)
     );
   }
   const settings = {} as ModuleSettings;
-  for (const name of moduleSettingNames) settings[name] = env[name] ?? '';
+  for (const name of [...moduleSettingNames, ...optionalModuleSettingNames]) {
+    settings[name] = env[name] ?? '';
+  }
   return settings;
 }
 

@@ -3,6 +3,7 @@ import './global.css';
 import { routeFactory } from './customs/router_list';
 import { MyApp } from './my_app';
 import { NetManager } from './net_manager/net_manager';
+import { timeoutsFromSettings } from './net_manager/timeout_settings';
 import { selectHostBridge } from './platform/host_bridge/select_host_bridge';
 import { HolderRegistry, HolderRegistryContext } from './platform/holder_registry';
 import { HostContainer } from './platform/host_container/host_container';
@@ -36,7 +37,13 @@ function main(): void {
   );
   const registry = new HolderRegistry(providerList());
   const overlay = new LoadingOverlayController();
-  NetManager.instance.configure({ overlay });
+  NetManager.instance.configure({
+    overlay,
+    timeouts: timeoutsFromSettings(
+      import.meta.env.VITE_CONNECT_TIMEOUT_MS,
+      import.meta.env.VITE_RECEIVE_TIMEOUT_MS,
+    ),
+  });
   screenAdaptation.attach(window);
 
   const root = document.getElementById('app');

@@ -10,6 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_SIGNING_SALT: string;
   readonly VITE_WXAUTH_INTERMEDIATE_URL: string;
   readonly VITE_HOST_ORIGIN: string;
+  /** Empty for the client's default. */
+  readonly VITE_CONNECT_TIMEOUT_MS: string;
+  readonly VITE_RECEIVE_TIMEOUT_MS: string;
 }
 
 interface ImportMeta {
