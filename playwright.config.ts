@@ -15,7 +15,10 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  outputDir: 'test-results',
+  // A run on its own ports has its own output folder: Playwright empties it at the start.
+  outputDir: process.env.E2E_PORT_BASE
+    ? `test-results-${process.env.E2E_PORT_BASE}`
+    : 'test-results',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
