@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
+import { contentSecurityPolicyPlugin } from './dev/content_security_policy.ts';
 import {
   buildDirectories,
   defineSettings,
@@ -18,7 +19,7 @@ export default defineConfig(({ mode }) => {
   const settings = resolveModuleSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   const ports = portsForMode(mode);
   return {
-    plugins: [preact()],
+    plugins: [preact(), contentSecurityPolicyPlugin(settings)],
     define: {
       ...defineSettings(settings),
       __APP_VERSION__: JSON.stringify(packageJson.version),
@@ -29,6 +30,9 @@ export default defineConfig(({ mode }) => {
       outDir: buildDirectories(mode).module,
       // Lists each route's chunks and style sheets, for the startup-size budgets.
       manifest: true,
+      // The polyfill fetches preloaded modules where the engine cannot preload them, and
+      // the policy allows connections to the servers only; such engines just load later.
+      modulePreload: { polyfill: false },
     },
     server: { host: '127.0.0.1', port: ports.module, strictPort: true },
     preview: { host: '127.0.0.1', port: ports.module, strictPort: true },

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from './content_security_policy';
+import type { ServerSettings } from './content_security_policy';
+
+const servers: ServerSettings = {
+  VITE_GATEWAY_PRODUCTION_URL: 'https://gateway.example.com/newgateway',
+  VITE_GATEWAY_BETA_URL: 'https://beta-gateway.example.com:8443/newgateway',
+  VITE_GATEWAY_TEST_URL: 'http://10.0.0.7:8080/newgateway',
+  VITE_ADMIN_PRODUCTION_URL: 'https://admin.example.com/',
+  VITE_ADMIN_BETA_URL: 'https://admin.example.com/beta/',
+  VITE_ADMIN_TEST_URL: 'http://10.0.0.7:8080/admin/',
+};
+
+describe('contentSecurityPolicy', () => {
+  it('allows scripts from the module only and connections to each server origin once', () => {
+    expect(contentSecurityPolicy(servers).split('; ')).toEqual([
+      "default-src 'none'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "style-src-elem 'self'",
+      "style-src-attr 'unsafe-inline'",
+      "img-src 'self' data: http: https:",
+      'media-src http: https:',
+      'connect-src https://gateway.example.com https://beta-gateway.example.com:8443 ' +
+        'http://10.0.0.7:8080 https://admin.example.com',
+      'frame-src http: https:',
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+    ]);
+  });
+
+  it('keeps a default port out of the origin, as the browser compares it', () => {
+    const policy = contentSecurityPolicy({
+      ...servers,
+      VITE_GATEWAY_PRODUCTION_URL: 'https://gateway.example.com:443/newgateway',
+    });
+    expect(policy).toContain('connect-src https://gateway.example.com https://beta-gateway');
+  });
+
+  it.each([
+    ['VITE_ADMIN_BETA_URL', 'admin.example.com/beta/'],
+    ['VITE_GATEWAY_TEST_URL', 'ftp://10.0.0.7/newgateway'],
+    ['VITE_ADMIN_TEST_URL', ''],
+  ] as const)('refuses %s = %j, naming the setting', (name, address) => {
+    expect(() => contentSecurityPolicy({ ...servers, [name]: address })).toThrow(
+      `${name} must be an http or https address, not ${JSON.stringify(address)}.`,
+    );
+  });
+});
+
+describe('the module build', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it('carries the policy of its settings ahead of every script and style sheet', async () => {
+    for (const [name, address] of Object.entries(servers)) vi.stubEnv(name, address);
+    const result = await build({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      mode: 'e2e',
+      logLevel: 'silent',
+      build: { write: false },
+    });
+    const files = (Array.isArray(result) ? result : [result]).flatMap((bundle) =>
+      'output' in bundle ? bundle.output : [],
+    );
+    const page = files.find((file) => file.fileName === 'index.html');
+    if (page?.type !== 'asset') throw new Error('the build made no index.html');
+    const html = String(page.source);
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/
+      .exec(html)?.[1]
+      ?.replaceAll('&#39;', "'");
+    expect(policy).toBe(contentSecurityPolicy(servers));
+    const policyAt = html.indexOf('Content-Security-Policy');
+    expect(policyAt).toBeLessThan(html.indexOf('<script'));
+    expect(policyAt).toBeLessThan(html.indexOf('<link'));
+  });
+});
