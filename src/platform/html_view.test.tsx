@@ -18,6 +18,16 @@ describe('sanitizeHtml', () => {
       '<a href="#part-2">jump</a><h2 id="part-2">Two</h2>',
       '<a href="#part-2">jump</a><h2 id="part-2">Two</h2>',
     ],
+    [
+      '<p style="color: #333; background: url(https://example.com/a.png)">p</p>',
+      '<p style="color: #333; background: url(https://example.com/a.png)">p</p>',
+    ],
+    ['<p style="background-image: url(&quot;javascript:alert(1)&quot;)">p</p>', '<p>p</p>'],
+    ['<p style="background: url(java\\73 cript:alert(1))">p</p>', '<p>p</p>'],
+    ['<p style="background: url(JAVA/**/SCRIPT:alert(1))">p</p>', '<p>p</p>'],
+    ['<p style="width: expression(alert(1))">p</p>', '<p>p</p>'],
+    ['<p style="behavior: url(#default#time2)">p</p>', '<p>p</p>'],
+    ['<p style="color: \\110000 red">p</p>', '<p style="color: \\110000 red">p</p>'],
   ])('cleans %j', (dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean);
   });

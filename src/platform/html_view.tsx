@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import type { DOMPurify as Purifier } from 'dompurify';
 import { useMemo, useRef } from 'preact/hooks';
 import type { JSX } from 'preact';
 
@@ -12,8 +13,43 @@ const purifyConfig = {
   FORBID_ATTR: ['target', 'formaction'],
 };
 
+/**
+ * Inline styles stay, but not one that names a script address or an old engine's script
+ * hook: the sanitizer does not read CSS. Escapes and comments are undone first, since CSS
+ * reads `java\73 cript:` as `javascript:`.
+ */
+function styleCarriesScript(style: string): boolean {
+  const plain = style
+    .replace(/\\([0-9a-f]{1,6})\s?/gi, (_, hex: string) => {
+      const code = Number.parseInt(hex, 16);
+      // As CSS reads it: nothing past the last code point, and no surrogates or zero.
+      const valid = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+      return valid ? String.fromCodePoint(code) : '\ufffd';
+    })
+    .replace(/\\(.)/g, '$1')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, '')
+    .toLowerCase();
+  return /javascript:|vbscript:|expression\(|-moz-binding|behaviou?r:/.test(plain);
+}
+
+let purifier: Purifier | null = null;
+
+/** The module's own sanitizer, made on first use so that its hook touches no one else's. */
+function documentPurifier(): Purifier {
+  if (purifier) return purifier;
+  const made = DOMPurify(window);
+  made.addHook('uponSanitizeAttribute', (_node, attribute) => {
+    if (attribute.attrName === 'style' && styleCarriesScript(attribute.attrValue)) {
+      attribute.keepAttr = false;
+    }
+  });
+  purifier = made;
+  return made;
+}
+
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, purifyConfig);
+  return documentPurifier().sanitize(html, purifyConfig);
 }
 
 export interface HtmlViewLinks {
