@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { e2ePorts } from '../../dev/settings';
 import { HostShell } from './host_shell';
 
@@ -100,7 +100,8 @@ test('scripts in a document never run', async ({ page }) => {
   await module.getByText('点我').click();
   const frame = page
     .frames()
-    .find((candidate) => candidate.url().startsWith('http://127.0.0.1:4173'));
+    .find((candidate) => candidate.url().startsWith(`http://127.0.0.1:${e2ePorts.module}/`));
+  expect(frame).toBeDefined();
   expect(await frame?.title()).not.toBe('ran');
   await expect(shell.hostPages()).toHaveCount(1);
 });

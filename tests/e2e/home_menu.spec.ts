@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { FrameLocator, Locator } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
 import { requestsOf, setScenario, tokenFor } from './back_end';

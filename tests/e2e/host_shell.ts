@@ -1,6 +1,18 @@
 import { expect } from '@playwright/test';
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { BrowserContext, FrameLocator, Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+
+type LaunchListener = (args: Record<string, unknown>) => void;
+
+const launchListeners = new WeakMap<BrowserContext, LaunchListener[]>();
+
+/**
+ * Hears the arguments of every route that a test opens in pages of `context`: the token
+ * watch learns the tokens a test hands the module here, before any request carries them.
+ */
+export function onLaunch(context: BrowserContext, listener: LaunchListener): void {
+  launchListeners.set(context, [...(launchListeners.get(context) ?? []), listener]);
+}
 
 /** Drives the host shell as the native host app would drive the module. */
 export class HostShell {
@@ -16,6 +28,7 @@ export class HostShell {
     if (args === null) {
       await this.page.getByTestId('launcher-no-arguments').check();
     } else {
+      for (const listener of launchListeners.get(this.page.context()) ?? []) listener(args);
       await this.page.getByTestId('launcher-arguments').fill(JSON.stringify(args, null, 2));
     }
     const before = await this.hostPages().count();

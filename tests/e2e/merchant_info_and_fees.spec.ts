@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { FrameLocator, Locator } from '@playwright/test';
 import { setScenario } from './back_end';
 import { HostShell } from './host_shell';

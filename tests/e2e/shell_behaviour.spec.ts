@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { HostShell } from './host_shell';
 
 const documentArgs = { titleString: '商户服务协议', htmlString: '<p>正文</p>' };

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { FrameLocator } from '@playwright/test';
 import { tokenFor } from './back_end';
 import { HostShell } from './host_shell';
