@@ -22,6 +22,10 @@ export interface PlainJsonObject {
 
 /** Decodes JSON text without losing any number's form. Throws a SyntaxError on bad JSON. */
 export function decodeJson(text: string): JsonValue {
+  // Load-bearing: the lossless parser builds each string one character at a time, so a body
+  // of megabytes took it a second or more to turn down. The native parser finds bad JSON in
+  // milliseconds; only text it accepts goes on to the lossless one.
+  JSON.parse(text);
   return parse(text) as JsonValue;
 }
 
