@@ -1,11 +1,12 @@
 /**
  * Sends one answer, shaped by a scenario's timing and failure fields: a wait before the
  * headers, a wait between headers and body, or a connection that ends before the headers
- * or half-way through a body whose full length was declared.
+ * or half-way through a body whose full length was declared; and grows a body on request.
  */
 import type { ServerResponse } from 'node:http';
+import { finished } from 'node:stream/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Scenario } from './types';
+import type { RequestOutcome, Scenario } from './types';
 
 export const jsonContentType = 'application/json;charset=utf-8';
 
@@ -17,6 +18,9 @@ export interface Answer {
 }
 
 export type AnswerTiming = Pick<Scenario, 'delayMs' | 'bodyDelayMs' | 'drop'>;
+
+/** How sending ended: every outcome of a recorded request but `pending`. */
+export type AnswerOutcome = Exclude<RequestOutcome, 'pending'>;
 
 /** Waits, unless the connection goes away first; says whether it is still worth answering. */
 async function waitWhileOpen(ms: number, response: ServerResponse): Promise<boolean> {
@@ -36,15 +40,27 @@ async function waitWhileOpen(ms: number, response: ServerResponse): Promise<bool
   }
 }
 
+/** Ends the body; `abandoned` when the connection closes before the last byte is handed on. */
+async function endBody(response: ServerResponse, body: Buffer): Promise<AnswerOutcome> {
+  response.end(body);
+  try {
+    await finished(response);
+    return 'sent';
+  } catch {
+    return 'abandoned';
+  }
+}
+
+/** Says how the exchange ended, for the recorded request. */
 export async function sendAnswer(
   response: ServerResponse,
   answer: Answer,
   timing: AnswerTiming = {},
-): Promise<void> {
-  if (!(await waitWhileOpen(timing.delayMs ?? 0, response))) return;
+): Promise<AnswerOutcome> {
+  if (!(await waitWhileOpen(timing.delayMs ?? 0, response))) return 'abandoned';
   if (timing.drop === 'beforeHeaders') {
     response.socket?.destroy();
-    return;
+    return 'dropped';
   }
   const body = Buffer.from(answer.body, 'utf8');
   response.writeHead(answer.status, {
@@ -54,13 +70,32 @@ export async function sendAnswer(
   });
   const bodyDelayMs = timing.bodyDelayMs ?? 0;
   if (bodyDelayMs > 0 || timing.drop === 'midBody') response.flushHeaders();
-  if (!(await waitWhileOpen(bodyDelayMs, response))) return;
+  if (!(await waitWhileOpen(bodyDelayMs, response))) return 'abandoned';
   if (timing.drop === 'midBody') {
     // The declared length stays the full body's, so the client sees a body cut short.
     response.write(body.subarray(0, Math.floor(body.length / 2)), () => {
       response.socket?.destroy();
     });
-    return;
+    return 'dropped';
   }
-  response.end(body);
+  return endBody(response, body);
+}
+
+const paddingMemberStart = '{"padding":"';
+
+/**
+ * `body` (the text of a JSON object) grown to `bytes` bytes by a first member "padding" of
+ * "x"s. Only the opening brace is looked at, so a malformed body stays malformed.
+ */
+export function padJsonObjectText(body: string, bytes: number): string {
+  const opening = body.indexOf('{');
+  if (opening === -1) return body;
+  const head = body.slice(0, opening);
+  const rest = body.slice(opening + 1);
+  // Before a closing brace (an empty object) the padding is the only member: no comma.
+  const paddingEnd = rest.trimStart().startsWith('}') ? '"' : '",';
+  const fixedBytes = Buffer.byteLength(`${head}${paddingMemberStart}${paddingEnd}${rest}`, 'utf8');
+  if (fixedBytes >= bytes) return body;
+  const filler = 'x'.repeat(bytes - fixedBytes);
+  return `${head}${paddingMemberStart}${filler}${paddingEnd}${rest}`;
 }

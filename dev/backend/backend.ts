@@ -7,8 +7,8 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { localSigningSalt } from '../settings';
-import { jsonContentType, sendAnswer } from './answer';
-import type { Answer } from './answer';
+import { jsonContentType, padJsonObjectText, sendAnswer } from './answer';
+import type { Answer, AnswerTiming } from './answer';
 import { controlMethods, controlPrefix, handleControl } from './control';
 import { scenarioFor } from './scenario_scope';
 import type { ControlState } from './control';
@@ -30,7 +30,13 @@ import {
   wrongHttpMethodMessage,
 } from './request_checks';
 import type { RequestHeaders } from './request_checks';
-import type { BackendOptions, RunningBackend, Scenario, ServerGroup } from './types';
+import type {
+  BackendOptions,
+  RecordedRequest,
+  RunningBackend,
+  Scenario,
+  ServerGroup,
+} from './types';
 
 const gatewayPath = /^\/(production|beta|test)\/newgateway$/;
 const adminProtocolListPath =
@@ -66,7 +72,15 @@ function judgeGateway(
   world: BackendWorld,
 ): Verdict {
   if (request.method !== 'POST') return { ok: false, rejection: wrongHttpMethodMessage };
-  const check = checkGatewayEnvelope(query, knownGatewayMethods, world.salt);
+  // A scenario may have this method's signatures checked with another salt; the check that
+  // refuses them is still the real one.
+  const namedMethod = query.ok ? query.fields.find(([name]) => name === 'method')?.[1] : undefined;
+  const salt =
+    namedMethod === undefined
+      ? world.salt
+      : (scenarioFor(world.scenarios, namedMethod, accessTokenOf(headers)).signingSalt ??
+        world.salt);
+  const check = checkGatewayEnvelope(query, knownGatewayMethods, salt);
   if (!check.ok) return check;
   const headerProblem = headerRejection(headers) ?? sessionRejection(headers);
   if (headerProblem !== null) return { ok: false, rejection: headerProblem };
@@ -97,16 +111,19 @@ function scenarioAnswer(
     scenario.envelope !== undefined
       ? scenario.envelope
       : envelopeOf('data' in scenario ? scenario.data : data);
+  const body = scenario.rawBody ?? JSON.stringify(envelope);
   return {
     status: scenario.status ?? 200,
     contentType: scenario.contentType ?? jsonContentType,
-    body: scenario.rawBody ?? JSON.stringify(envelope),
+    body: scenario.padToBytes === undefined ? body : padJsonObjectText(body, scenario.padToBytes),
     headers,
   };
 }
 
 class LocalBackend {
   readonly #world: BackendWorld;
+  /** How many requests each scenario with `delaysMs` has delayed; a new scenario starts at 0. */
+  readonly #delayTurns = new WeakMap<Scenario, number>();
 
   constructor(world: BackendWorld) {
     this.#world = world;
@@ -144,20 +161,29 @@ class LocalBackend {
       return;
     }
     if (path === intermediatePagePath && request.method === 'GET') {
-      this.#record(request, path, rawQuery, parseFormQuery(rawQuery), null, null);
-      response.writeHead(200, {
-        ...corsHeaders(request),
-        'Content-Type': 'text/html;charset=utf-8',
+      const record = this.#record(request, path, rawQuery, parseFormQuery(rawQuery), null, null);
+      record.outcome = await sendAnswer(response, {
+        status: 200,
+        contentType: 'text/html;charset=utf-8',
+        body: intermediatePageHtml,
+        headers: corsHeaders(request),
       });
-      response.end(intermediatePageHtml);
       return;
     }
-    this.#record(request, path, rawQuery, parseFormQuery(rawQuery), null, '未知路径');
-    response.writeHead(404, {
-      ...corsHeaders(request),
-      'Content-Type': 'text/plain;charset=utf-8',
+    const record = this.#record(
+      request,
+      path,
+      rawQuery,
+      parseFormQuery(rawQuery),
+      null,
+      '未知路径',
+    );
+    record.outcome = await sendAnswer(response, {
+      status: 404,
+      contentType: 'text/plain;charset=utf-8',
+      body: `Not found: ${request.method ?? ''} ${path}\n`,
+      headers: corsHeaders(request),
     });
-    response.end(`Not found: ${request.method ?? ''} ${path}\n`);
   }
 
   async #answerChecked(
@@ -174,13 +200,20 @@ class LocalBackend {
       site === 'gateway'
         ? judgeGateway(request, headers, query, this.#world)
         : judgeAdmin(request, headers);
-    this.#record(request, path, rawQuery, query, group, verdict.ok ? null : verdict.rejection);
+    const record = this.#record(
+      request,
+      path,
+      rawQuery,
+      query,
+      group,
+      verdict.ok ? null : verdict.rejection,
+    );
     const answerHeaders = { ...corsHeaders(request), [serverGroupHeader]: group };
     const envelopeOf = site === 'gateway' ? gatewaySuccess : adminSuccess;
     if (!verdict.ok) {
       // A refused request gets its refusal at once: scenarios shape accepted requests only.
       const refusal = site === 'gateway' ? gatewayFailure : adminFailure;
-      await sendAnswer(response, {
+      record.outcome = await sendAnswer(response, {
         status: 200,
         contentType: jsonContentType,
         body: JSON.stringify(refusal(verdict.rejection)),
@@ -193,11 +226,21 @@ class LocalBackend {
       verdict.scenarioKey,
       accessTokenOf(headers),
     );
-    await sendAnswer(
+    record.outcome = await sendAnswer(
       response,
       scenarioAnswer(scenario, verdict.data, envelopeOf, answerHeaders),
-      scenario,
+      this.#timing(scenario),
     );
+  }
+
+  /** The scenario's timing for this request: with `delaysMs`, the next wait in turn. */
+  #timing(scenario: Scenario): AnswerTiming {
+    const delays = scenario.delaysMs;
+    if (delays === undefined) return scenario;
+    const turn = this.#delayTurns.get(scenario) ?? 0;
+    this.#delayTurns.set(scenario, turn + 1);
+    // parseScenario refuses an empty list; one set from code waits nothing.
+    return { ...scenario, delayMs: delays[turn % delays.length] ?? 0 };
   }
 
   #record(
@@ -207,8 +250,8 @@ class LocalBackend {
     query: FormQuery,
     group: ServerGroup | null,
     rejection: string | null,
-  ): void {
-    this.#world.recorded.push({
+  ): RecordedRequest {
+    const record: RecordedRequest = {
       method: request.method ?? '',
       path,
       group,
@@ -216,7 +259,10 @@ class LocalBackend {
       query: query.fields,
       headers: lowerCaseHeaders(request),
       rejection,
-    });
+      outcome: 'pending',
+    };
+    this.#world.recorded.push(record);
+    return record;
   }
 }
 

@@ -1,13 +1,23 @@
 import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { startBackend } from './backend';
-import { acceptedHeaders, postGateway, withTestBackend } from './gateway_test_client';
+import { padJsonObjectText } from './answer';
+import {
+  acceptedHeaders,
+  envelopeFields,
+  formQuery,
+  postGateway,
+  postRawQuery,
+  withTestBackend,
+} from './gateway_test_client';
 import { parseScenario, parseScenarioMap } from './scenarios';
+import { gatewaySign } from './signature';
 import type { Scenario } from './types';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
 const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const adminUrlPath = '/production/admin/appv2/protocol/sign-protocol-list';
+const otherSalt = 'Zz9Yy8Xx';
 
 const server = withTestBackend();
 
@@ -168,6 +178,148 @@ describe('a scenario', () => {
   });
 });
 
+describe('a scenario with delays in turn', () => {
+  /** When each of `count` requests sent at once had its answer, in milliseconds from the start. */
+  async function answerTimes(count: number): Promise<number[]> {
+    const started = performance.now();
+    const times: number[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const response = await postInfo();
+      await response.text();
+      times.push(performance.now() - started);
+    }
+    return times.map((time, index) => time - (times[index - 1] ?? 0));
+  }
+
+  it('waits the next delay for each request, from the first again after the last', async () => {
+    server.backend.setScenario(infoMethod, { delaysMs: [300, 0] });
+    const [first, second, third] = await answerTimes(3);
+    expect(first).toBeGreaterThanOrEqual(290);
+    expect(second).toBeLessThan(200);
+    expect(third).toBeGreaterThanOrEqual(290);
+  });
+
+  it('starts from the first delay again when the scenario is set again', async () => {
+    server.backend.setScenario(infoMethod, { delaysMs: [0, 300] });
+    await answerTimes(1);
+    server.backend.setScenario(infoMethod, { delaysMs: [0, 300] });
+    const [first] = await answerTimes(1);
+    expect(first).toBeLessThan(200);
+  });
+});
+
+describe('a padded body', () => {
+  it('has exactly the size asked for and still decodes to the normal answer', async () => {
+    server.backend.setScenario(infoMethod, { data: { uid: 7 }, padToBytes: 5_000_000 });
+    const response = await postInfo();
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.length).toBe(5_000_000);
+    const { padding, ...envelope } = JSON.parse(bytes.toString('utf8')) as Record<string, unknown>;
+    expect(envelope).toEqual({ success: true, data: { uid: 7 }, errorMsg: '' });
+    expect(padding).toMatch(/^x+$/);
+  });
+
+  it('keeps a malformed raw body malformed, with the padding in front', async () => {
+    server.backend.setScenario(infoMethod, { rawBody: '{"success":true,"data":', padToBytes: 64 });
+    const text = await (await postInfo()).text();
+    expect(Buffer.byteLength(text)).toBe(64);
+    expect(text).toBe(`{"padding":"${'x'.repeat(28)}","success":true,"data":`);
+    expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
+  });
+
+  it.each<[label: string, body: string, bytes: number, padded: string]>([
+    [
+      'an empty object gets the padding as its only member',
+      '{}',
+      20,
+      `{"padding":"${'x'.repeat(6)}"}`,
+    ],
+    ['leading white space stays in front', ' {"a":1}', 24, ` {"padding":"${'x'.repeat(3)}","a":1}`],
+    ['counts bytes, not characters', '{"名":1}', 24, `{"padding":"${'x'.repeat(2)}","名":1}`],
+    ['a body as long as asked stays as it is', '{"a":1}', 7, '{"a":1}'],
+  ])('%s', (_label, body, bytes, padded) => {
+    expect(padJsonObjectText(body, bytes)).toBe(padded);
+    expect(Buffer.byteLength(padded)).toBe(Math.max(bytes, Buffer.byteLength(body)));
+  });
+});
+
+describe('a scenario with another signing salt', () => {
+  const token = 'salted-token';
+  const withToken = { ...acceptedHeaders, 'access-token': token, accesstoken: token };
+
+  it('has the module’s correct signature refused by the real check', async () => {
+    server.backend.setScenario(infoMethod, { signingSalt: otherSalt, data: { uid: 7 } });
+    const response = await postInfo();
+    await expect(response.json()).resolves.toEqual({
+      success: false,
+      data: null,
+      errorMsg: '签名错误',
+    });
+    expect(server.backend.requests()[0]?.rejection).toBe('签名错误');
+  });
+
+  it('accepts a request signed with that salt', async () => {
+    server.backend.setScenario(infoMethod, { signingSalt: otherSalt, data: { uid: 7 } });
+    const fields = envelopeFields(infoMethod, '{}').map(([name, value]): [string, string] =>
+      name === 'sign' ? [name, gatewaySign(infoMethod, '{}', otherSalt)] : [name, value],
+    );
+    const response = await postRawQuery(server.backend.url, formQuery(fields));
+    await expect(response.json()).resolves.toMatchObject({ success: true, data: { uid: 7 } });
+  });
+
+  it('applies to its own method, and with a token only to that token', async () => {
+    server.backend.setScenario(`${infoMethod}\u0000token:${token}`, { signingSalt: otherSalt });
+    const otherMethod = await postGateway(
+      server.backend.url,
+      feeMethod,
+      {},
+      { headers: withToken },
+    );
+    await expect(otherMethod.json()).resolves.toMatchObject({ success: true });
+    const noToken = await postInfo();
+    await expect(noToken.json()).resolves.toMatchObject({ success: true });
+    const scoped = await postGateway(server.backend.url, infoMethod, {}, { headers: withToken });
+    await expect(scoped.json()).resolves.toMatchObject({ success: false, errorMsg: '签名错误' });
+  });
+});
+
+describe('the outcome of a recorded request', () => {
+  async function settledOutcome(): Promise<string | undefined> {
+    await expect.poll(() => server.backend.requests()[0]?.outcome).not.toBe('pending');
+    return server.backend.requests()[0]?.outcome;
+  }
+
+  it.each<[outcome: string, scenario: Scenario]>([
+    ['sent', {}],
+    ['sent', { status: 500, bodyDelayMs: 20 }],
+    ['dropped', { drop: 'beforeHeaders' }],
+    ['dropped', { drop: 'midBody' }],
+  ])('is "%s" for %j', async (outcome, scenario) => {
+    server.backend.setScenario(infoMethod, scenario);
+    await postInfo()
+      .then((response) => response.text())
+      .catch(() => 'the connection ended, as the scenario asks');
+    await expect(settledOutcome()).resolves.toBe(outcome);
+  });
+
+  it('is "pending" while the answer waits, and "abandoned" when the client gives up', async () => {
+    server.backend.setScenario(infoMethod, { delayMs: 5000 });
+    const abort = new AbortController();
+    const pending = fetch(
+      `${server.backend.url}/production/newgateway?${formQuery(envelopeFields(infoMethod, '{}'))}`,
+      {
+        method: 'POST',
+        headers: acceptedHeaders,
+        signal: abort.signal,
+      },
+    );
+    await expect.poll(() => server.backend.requests()[0]?.outcome).toBe('pending');
+    abort.abort();
+    await expect(pending).rejects.toThrow('aborted');
+    await expect(settledOutcome()).resolves.toBe('abandoned');
+  });
+});
+
 describe('scenarios given as JSON', () => {
   it('keep every field', () => {
     const scenario: Scenario = {
@@ -179,8 +331,14 @@ describe('scenarios given as JSON', () => {
       delayMs: 10,
       bodyDelayMs: 0,
       drop: 'midBody',
+      signingSalt: otherSalt,
     };
     expect(parseScenarioMap({ [infoMethod]: scenario })).toEqual({ [infoMethod]: scenario });
+  });
+
+  it('keep delays in turn and the padding', () => {
+    const scenario: Scenario = { delaysMs: [0, 25.5], rawBody: ' {"a":', padToBytes: 5000 };
+    expect(parseScenario(infoMethod, scenario)).toEqual(scenario);
   });
 
   it.each<[label: string, value: unknown, message: string]>([
@@ -188,7 +346,7 @@ describe('scenarios given as JSON', () => {
     [
       'an unknown field',
       { delay: 5 },
-      'scenario "k": unknown field "delay" (known: data, envelope, status, rawBody, contentType, delayMs, bodyDelayMs, drop)',
+      'scenario "k": unknown field "delay" (known: data, envelope, status, rawBody, contentType, delayMs, delaysMs, bodyDelayMs, drop, padToBytes, signingSalt)',
     ],
     [
       'a negative delay',
@@ -211,8 +369,64 @@ describe('scenarios given as JSON', () => {
       { drop: 'always' },
       'scenario "k": drop must be "beforeHeaders" or "midBody"',
     ],
+    [
+      'delays that are not a list',
+      { delaysMs: 5 },
+      'scenario "k": delaysMs must be a non-empty list of delays',
+    ],
+    [
+      'an empty list of delays',
+      { delaysMs: [] },
+      'scenario "k": delaysMs must be a non-empty list of delays',
+    ],
+    [
+      'a negative delay in the list',
+      { delaysMs: [1, -1] },
+      'scenario "k": every element of delaysMs must be a number of milliseconds ≥ 0',
+    ],
+    [
+      'both kinds of delay',
+      { delayMs: 1, delaysMs: [1] },
+      'scenario "k": give delayMs or delaysMs, not both',
+    ],
+    [
+      'a padding size that is not whole',
+      { padToBytes: 1.5 },
+      'scenario "k": padToBytes must be a whole number of bytes from 0 to 67108864',
+    ],
+    [
+      'a padding size beyond 64 MiB',
+      { padToBytes: 64 * 1024 * 1024 + 1 },
+      'scenario "k": padToBytes must be a whole number of bytes from 0 to 67108864',
+    ],
+    [
+      'padding for a raw body that is no object',
+      { rawBody: '[1]', padToBytes: 10 },
+      'scenario "k": padToBytes needs a body that is a JSON object',
+    ],
+    [
+      'padding for an envelope that is no object',
+      { envelope: 'text', padToBytes: 10 },
+      'scenario "k": padToBytes needs a body that is a JSON object',
+    ],
+    [
+      'a salt of the wrong length',
+      { signingSalt: 'short' },
+      'scenario "k": signingSalt must be 8 ASCII letters and digits',
+    ],
+    [
+      'a salt that is not ASCII',
+      { signingSalt: '盐盐盐盐盐盐盐盐' },
+      'scenario "k": signingSalt must be 8 ASCII letters and digits',
+    ],
   ])('refuse %s', (_label, value, message) => {
     expect(() => parseScenario('k', value)).toThrow(message);
+  });
+
+  it('refuse a signing salt for the admin site, which signs nothing', () => {
+    expect(() => parseScenario('admin:sign-protocol-list', { signingSalt: otherSalt })).toThrow(
+      'scenario "admin:sign-protocol-list": signingSalt is for gateway methods only',
+    );
   });
 
   it('must come as a map of keys', () => {

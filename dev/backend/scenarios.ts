@@ -2,6 +2,7 @@
  * Checks scenarios that arrive as JSON (the scenario file, the control endpoint), so a typo
  * such as "delay" for "delayMs" is reported instead of being ignored in silence.
  */
+import { protocolListScenarioKey } from './methods';
 import type { Scenario, ScenarioKey } from './types';
 
 export class ScenarioError extends Error {
@@ -15,9 +16,15 @@ const scenarioFields = [
   'rawBody',
   'contentType',
   'delayMs',
+  'delaysMs',
   'bodyDelayMs',
   'drop',
+  'padToBytes',
+  'signingSalt',
 ] as const;
+
+/** Large enough for any body a test needs, small enough that a typo cannot eat the memory. */
+const maxPaddedBytes = 64 * 1024 * 1024;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -33,6 +40,45 @@ function delay(key: ScenarioKey, field: string, value: unknown): number {
 function text(key: ScenarioKey, field: string, value: unknown): string {
   if (typeof value !== 'string')
     throw new ScenarioError(`scenario "${key}": ${field} must be text`);
+  return value;
+}
+
+function delayList(key: ScenarioKey, value: unknown): number[] {
+  if (!Array.isArray(value) || value.length === 0) {
+    throw new ScenarioError(`scenario "${key}": delaysMs must be a non-empty list of delays`);
+  }
+  return value.map((element: unknown) => delay(key, 'every element of delaysMs', element));
+}
+
+function paddedSize(key: ScenarioKey, value: Record<string, unknown>): number {
+  const bytes = value.padToBytes;
+  if (
+    typeof bytes !== 'number' ||
+    !Number.isInteger(bytes) ||
+    bytes < 0 ||
+    bytes > maxPaddedBytes
+  ) {
+    throw new ScenarioError(
+      `scenario "${key}": padToBytes must be a whole number of bytes from 0 to ${maxPaddedBytes}`,
+    );
+  }
+  // The padding goes in as a member of the body's object, so there must be one.
+  const rawBody = value.rawBody;
+  const rawIsObject = typeof rawBody !== 'string' || rawBody.trimStart().startsWith('{');
+  const envelopeIsObject = !('envelope' in value) || isPlainObject(value.envelope);
+  if (!rawIsObject || !envelopeIsObject) {
+    throw new ScenarioError(`scenario "${key}": padToBytes needs a body that is a JSON object`);
+  }
+  return bytes;
+}
+
+function signingSalt(key: ScenarioKey, value: unknown): string {
+  if (key === protocolListScenarioKey) {
+    throw new ScenarioError(`scenario "${key}": signingSalt is for gateway methods only`);
+  }
+  if (typeof value !== 'string' || !/^[A-Za-z0-9]{8}$/.test(value)) {
+    throw new ScenarioError(`scenario "${key}": signingSalt must be 8 ASCII letters and digits`);
+  }
   return value;
 }
 
@@ -61,6 +107,12 @@ export function parseScenario(key: ScenarioKey, value: unknown): Scenario {
     scenario.contentType = text(key, 'contentType', value.contentType);
   }
   if (value.delayMs !== undefined) scenario.delayMs = delay(key, 'delayMs', value.delayMs);
+  if (value.delaysMs !== undefined) {
+    if (scenario.delayMs !== undefined) {
+      throw new ScenarioError(`scenario "${key}": give delayMs or delaysMs, not both`);
+    }
+    scenario.delaysMs = delayList(key, value.delaysMs);
+  }
   if (value.bodyDelayMs !== undefined) {
     scenario.bodyDelayMs = delay(key, 'bodyDelayMs', value.bodyDelayMs);
   }
@@ -70,6 +122,8 @@ export function parseScenario(key: ScenarioKey, value: unknown): Scenario {
     }
     scenario.drop = value.drop;
   }
+  if (value.padToBytes !== undefined) scenario.padToBytes = paddedSize(key, value);
+  if (value.signingSalt !== undefined) scenario.signingSalt = signingSalt(key, value.signingSalt);
   return scenario;
 }
 

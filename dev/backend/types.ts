@@ -28,11 +28,37 @@ export interface Scenario {
   contentType?: string;
   /** Waits this long before sending the status line and headers. */
   delayMs?: number;
+  /**
+   * Waits before the headers as `delayMs` does, taking these waits in turn for successive
+   * requests of the key (after the last one, from the first again), so that answers to
+   * requests sent in a quick row arrive out of order. Not together with `delayMs`.
+   */
+  delaysMs?: number[];
   /** Sends the headers, then waits this long before sending the body. */
   bodyDelayMs?: number;
   /** Ends the connection: before any answer, or in the middle of the body. */
   drop?: 'beforeHeaders' | 'midBody';
+  /**
+   * Grows the body, which must be the text of a JSON object, to this many bytes: a first
+   * member "padding" holding a text of "x"s goes in after the opening brace, and the rest
+   * stays as it was, so a valid answer stays valid and a malformed one stays malformed. A
+   * body that is already as long is sent as it is.
+   */
+  padToBytes?: number;
+  /**
+   * Gateway methods only: the gateway checks this method's signatures with this salt instead
+   * of its own, so a request that the module signed correctly is refused as badly signed.
+   * Unlike the other fields it acts before the checks, which stay the real ones.
+   */
+  signingSalt?: string;
 }
+
+/**
+ * How the exchange of a recorded request ended: still `pending`, the whole answer `sent`,
+ * `dropped` by a scenario, or `abandoned` by the client (it closed the connection, as a
+ * cancelled request does) before the answer was complete.
+ */
+export type RequestOutcome = 'pending' | 'sent' | 'dropped' | 'abandoned';
 
 /** One request as the server saw it, for tests that check the wire. */
 export interface RecordedRequest {
@@ -48,6 +74,7 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   /** Why the gateway rejected the request, or null when it passed every check. */
   rejection: string | null;
+  outcome: RequestOutcome;
 }
 
 export interface BackendOptions {

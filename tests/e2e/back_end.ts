@@ -23,18 +23,36 @@ export async function setScenario(
   expect(response.ok()).toBe(true);
 }
 
-/** The gateway requests of `method` that carried `token`, oldest first. */
+/** Drops every scenario set for `token`, so its requests get the normal answers again. */
+export async function clearScenarios(page: Page, token: string): Promise<void> {
+  const response = await page.request.delete(
+    `${control}/scenarios?token=${encodeURIComponent(token)}`,
+  );
+  expect(response.ok()).toBe(true);
+}
+
+/** The scenario key of the admin site's agreement list, and the path it answers on. */
+export const agreementListKey = 'admin:sign-protocol-list';
+export const agreementListPath = '/admin/appv2/protocol/sign-protocol-list';
+
+function isRequestOf(request: RecordedRequest, key: string): boolean {
+  if (key === agreementListKey) return request.path.endsWith(agreementListPath);
+  return request.query.some(([name, value]) => name === 'method' && value === key);
+}
+
+/**
+ * The requests of `key` (a gateway method, or "admin:sign-protocol-list") that carried
+ * `token`, oldest first.
+ */
 export async function requestsOf(
   page: Page,
   token: string,
-  method: string,
+  key: string,
 ): Promise<RecordedRequest[]> {
   const response = await page.request.get(`${control}/requests`);
   const recorded = (await response.json()) as RecordedRequest[];
   return recorded.filter(
-    (request) =>
-      request.headers['access-token'] === token &&
-      request.query.some(([name, value]) => name === 'method' && value === method),
+    (request) => request.headers['access-token'] === token && isRequestOf(request, key),
   );
 }
 
