@@ -1,0 +1,565 @@
+import { test as base, expect } from '@playwright/test';
+import type { Frame, FrameLocator, Page } from '@playwright/test';
+import { e2ePorts } from '../../dev/settings';
+import { requestsOf, tokenFor } from './back_end';
+import { HostShell } from './host_shell';
+import { xssCorpus, xssMessagePrefix, xssRequestPath } from './xss_corpus';
+import type { PayloadGroup } from './xss_corpus';
+
+const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
+const hostOrigin = `http://127.0.0.1:${e2ePorts.host}`;
+const backendOrigin = `http://127.0.0.1:${e2ePorts.backend}`;
+/** A page of the host shell's own, standing in for a web page on the network. */
+const samplePage = `${hostOrigin}/sample_web_page.html`;
+const bridgeChannel = 'merchant-profile/host-bridge';
+
+/** Something the browser reported that no test of this file may see. */
+interface Finding {
+  kind: 'policy violation' | 'script ran' | 'payload request';
+  where: string;
+  detail: string;
+}
+
+/** A bridge message that reached a window, as that window's listener saw it. */
+interface BridgeDelivery {
+  receiver: string;
+  origin: string;
+  type: string;
+  fromParent: boolean;
+}
+
+/**
+ * The sanitizer first parses a document into an inert copy, and the browser checks that
+ * copy's event attributes, style sheets and base address against the module's policy and
+ * reports them, though nothing in the copy can run or load. The browser fires such a
+ * report at the page's document, because the element is not in it; the same violation in
+ * the live page is fired at its element. Those reports of the copy are no finding.
+ */
+const inertCopyDirectives = new Set(['script-src-attr', 'style-src-elem', 'base-uri']);
+
+/** What the watch adds to every window of the page it watches. */
+interface WatchedWindow extends Window {
+  reportSecurityFinding?: (kind: Finding['kind'], detail: string) => void;
+  reportViolation?: (directive: string, detail: string, atElement: boolean) => void;
+  reportBridgeDelivery?: (origin: string, type: string, fromParent: boolean) => void;
+}
+
+/**
+ * Watches every frame of a page for Content Security Policy violations, for the traces a payload's script would leave (the `__xss` flag, its
+ * message to the top window, its image request) and for bridge messages delivered.
+ */
+class SecurityWatch {
+  readonly findings: Finding[] = [];
+  readonly deliveries: BridgeDelivery[] = [];
+
+  static async start(page: Page): Promise<SecurityWatch> {
+    const watch = new SecurityWatch();
+    await page.exposeBinding(
+      'reportSecurityFinding',
+      ({ frame }: { frame: Frame }, kind: Finding['kind'], detail: string) => {
+        watch.findings.push({ kind, where: frame.url(), detail });
+      },
+    );
+    await page.exposeBinding(
+      'reportViolation',
+      ({ frame }: { frame: Frame }, directive: string, detail: string, atElement: boolean) => {
+        if (atElement || !inertCopyDirectives.has(directive)) {
+          watch.findings.push({ kind: 'policy violation', where: frame.url(), detail });
+        }
+      },
+    );
+    await page.exposeBinding(
+      'reportBridgeDelivery',
+      ({ frame }: { frame: Frame }, origin: string, type: string, fromParent: boolean) => {
+        watch.deliveries.push({ receiver: frame.url(), origin, type, fromParent });
+      },
+    );
+    await page.addInitScript(
+      ({ messagePrefix, channel }) => {
+        const watched: WatchedWindow = window;
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const atElement = event.target instanceof Element;
+            watched.reportViolation?.(
+              event.effectiveDirective,
+              `${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'}` +
+                (atElement ? ` at ${event.target.localName}` : ''),
+              atElement,
+            );
+          },
+          true,
+        );
+        let flag: unknown;
+        Object.defineProperty(window, '__xss', {
+          configurable: true,
+          get: () => flag,
+          set: (value: unknown) => {
+            flag = value;
+            watched.reportSecurityFinding?.('script ran', `window.__xss = ${String(value)}`);
+          },
+        });
+        // Registered before any script of the page, so it hears a message before the
+        // module's own listener acts on it.
+        window.addEventListener('message', (event: MessageEvent<unknown>) => {
+          const { data } = event;
+          if (typeof data === 'string' && data.startsWith(messagePrefix)) {
+            watched.reportSecurityFinding?.('script ran', `posted ${data}`);
+          }
+          if (typeof data === 'object' && data !== null && 'channel' in data && 'type' in data) {
+            if (data.channel === channel && typeof data.type === 'string') {
+              watched.reportBridgeDelivery?.(
+                event.origin,
+                data.type,
+                event.source === window.parent,
+              );
+            }
+          }
+        });
+      },
+      { messagePrefix: xssMessagePrefix, channel: bridgeChannel },
+    );
+    page.on('request', (request) => {
+      if (request.url().includes(xssRequestPath)) {
+        watch.findings.push({ kind: 'payload request', where: request.url(), detail: '' });
+      }
+    });
+    return watch;
+  }
+
+  /** Hands over what was found so far and forgets it, for a test that provokes findings. */
+  take(): Finding[] {
+    return this.findings.splice(0);
+  }
+
+  /** The types of the bridge messages that reached the module from `origin` but not from its parent. */
+  intrusionsFrom(origin: string): string[] {
+    return this.deliveries
+      .filter(
+        (delivery) =>
+          delivery.origin === origin &&
+          !delivery.fromParent &&
+          delivery.receiver.startsWith(moduleOrigin),
+      )
+      .map((delivery) => delivery.type);
+  }
+}
+
+/** Every test of this file runs watched, and fails on anything the watch saw. */
+const test = base.extend<{ security: SecurityWatch }>({
+  security: [
+    async ({ page }, use) => {
+      const watch = await SecurityWatch.start(page);
+      await use(watch);
+      expect(watch.findings, 'violations and traces of scripts').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Lets anything a payload could set off happen: broken images fail, animations begin,
+ * toggles fire. A script that ran would have left its traces by then.
+ */
+async function settle(module: FrameLocator): Promise<void> {
+  await module.locator('body').evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            setTimeout(resolve, 300);
+          });
+        });
+      }),
+  );
+}
+
+/**
+ * One document holding a group's payloads. Each payload is followed by the end tags that
+ * close whatever it leaves open, so the next one starts where a document's text would,
+ * and by a line that shows it did not swallow the rest of the document.
+ */
+function corpusDocument(group: PayloadGroup): string {
+  const closeAll =
+    '</noscript></xmp></textarea></title></noembed></style></template></select>' +
+    '</mglyph></mtext></math></svg></table></form>';
+  return [
+    `<h2>${group.title}</h2>`,
+    '<p><a href="#document-end">到本文末尾</a></p>',
+    ...group.payloads.map(
+      (payload) => `<div>${payload.html}${closeAll}</div><p>after ${payload.id}</p>`,
+    ),
+    `<p style="height: 900px">正文</p>`,
+    `<p id="document-end">本文末尾，另见 <a href="${samplePage}">服务条款网页版</a></p>`,
+  ].join('\n');
+}
+
+/** Elements that run, load or submit something, none of which a document may keep. */
+const activeElements =
+  'script, iframe, frame, object, embed, applet, base, meta, link, style, form, input, ' +
+  'button, textarea, select, noscript, animate, set, foreignObject, use';
+
+test.describe('HTML documents', () => {
+  for (const group of xssCorpus) {
+    test(`run no script of the ${group.title} payloads, and their links still work`, async ({
+      page,
+    }) => {
+      const shell = new HostShell(page);
+      await shell.goto();
+      const module = await shell.open('/htmlInfoPage', {
+        titleString: '协议',
+        htmlString: corpusDocument(group),
+      });
+      const text = module.locator('[class*="_document_"]');
+      await expect(text.getByRole('heading', { name: group.title })).toBeVisible();
+      for (const { id } of group.payloads) {
+        await expect(text.getByText(`after ${id}`, { exact: true })).toBeAttached();
+      }
+      // What the sanitizer left: no element that runs, loads or submits, no event attribute.
+      expect(
+        await text.evaluate((root, selector) => {
+          // Into templates too: their content is inert until someone clones it.
+          const elements = [...root.querySelectorAll('*')].flatMap((element) => [
+            element,
+            ...(element instanceof HTMLTemplateElement
+              ? element.content.querySelectorAll('*')
+              : []),
+          ]);
+          return [
+            ...[...root.querySelectorAll(selector)].map((element) => element.localName),
+            ...elements.flatMap((element) =>
+              element.getAttributeNames().filter((name) => name.toLowerCase().startsWith('on')),
+            ),
+          ];
+        }, activeElements),
+      ).toEqual([]);
+
+      // A tap on what looked like a script link opens nothing: its target is gone.
+      for (const { tap } of group.payloads) {
+        if (tap !== undefined) await text.getByText(tap, { exact: true }).click();
+      }
+      await settle(module);
+      await expect(module.locator('iframe')).toHaveCount(0);
+      await expect(module.getByTestId('web-view-blank')).toHaveCount(0);
+
+      const end = text.getByText('本文末尾，另见');
+      await expect(end).not.toBeInViewport();
+      await text.getByRole('link', { name: '到本文末尾' }).click();
+      await expect(end).toBeInViewport();
+      await text.getByRole('link', { name: '服务条款网页版' }).click();
+      await expect(
+        module.locator(`iframe[src="${samplePage}"]`).contentFrame().getByRole('heading'),
+      ).toHaveText('服务条款（网页版）');
+      await expect(shell.hostPages()).toHaveCount(1);
+    });
+  }
+});
+
+test.describe('the web view', () => {
+  const refused: [name: string, address: string][] = [
+    ['a blob address', `blob:${moduleOrigin}/0b5e8f0c-1d2e-4f3a-9b8c-7d6e5f4a3b2c`],
+    ['about:blank', 'about:blank'],
+    ['about:srcdoc', 'about:srcdoc'],
+    ['an Android intent', 'intent://scan/#Intent;scheme=http;package=com.example;end'],
+    ['the host’s own deep link', 'razer://platformapi/startapp?appId=signProtocolDetail'],
+    ['vbscript:', 'vbscript:msgbox(1)'],
+    ['javascript: in mixed case', 'JaVaScRiPt:alert(1)'],
+    ['javascript: after spaces', '   javascript:alert(1)'],
+    ['javascript: after a control character', '\u0001javascript:alert(1)'],
+    ['javascript: with a tab and a line break inside', 'java\tscr\nipt:alert(1)'],
+    [
+      'an SVG data address',
+      'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>',
+    ],
+    [
+      'a base64 data address in capitals',
+      'DATA:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+    ],
+    ['a file address in capitals', 'FILE://localhost/etc/hosts'],
+    ['filesystem:', `filesystem:${moduleOrigin}/temporary/page.html`],
+    ['view-source:', `view-source:${samplePage}`],
+    ['ftp:', 'ftp://127.0.0.1/agreement.html'],
+    ['a web socket', `ws://127.0.0.1:${e2ePorts.backend}/`],
+    ['mailto:', 'mailto:service@example.com'],
+    ['tel:', 'tel:10086'],
+    ['a browser page', 'chrome://settings'],
+    ['an address without a scheme', `//127.0.0.1:${e2ePorts.host}/sample_web_page.html`],
+    ['a path', '/sample_web_page.html'],
+    ['http without its colon', `http//127.0.0.1:${e2ePorts.host}/sample_web_page.html`],
+  ];
+
+  for (const [name, linkUrl] of refused) {
+    test(`stays blank for ${name}`, async ({ page }) => {
+      const shell = new HostShell(page);
+      await shell.goto();
+      const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl });
+      await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
+      await expect(module.getByTestId('web-view-blank')).toBeAttached();
+      await expect(module.locator('iframe')).toHaveCount(0);
+    });
+  }
+
+  for (const [name, linkUrl] of [
+    ['an http address in capitals', `HTTP://127.0.0.1:${e2ePorts.host}/sample_web_page.html`],
+    ['an http address after spaces', `  ${samplePage}`],
+  ]) {
+    test(`loads ${name}`, async ({ page }) => {
+      const shell = new HostShell(page);
+      await shell.goto();
+      const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl });
+      await expect(module.locator('iframe').contentFrame().getByRole('heading')).toHaveText(
+        '服务条款（网页版）',
+      );
+    });
+  }
+});
+
+test('the built module enforces its policy', async ({ page, security }) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  const module = await shell.open('/htmlInfoPage', {
+    titleString: '协议',
+    htmlString: '<p style="color: rgb(1, 2, 3)">正文</p>',
+  });
+  // Documents keep their inline style attributes.
+  await expect(module.getByText('正文')).toHaveCSS('color', 'rgb(1, 2, 3)');
+
+  // Code put into the module's page after the sanitizer, as if a payload had got through.
+  const outcome = await module.locator('body').evaluate(
+    async (body, { hostPage, backend }) => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__xss = "inline script"';
+      body.append(script);
+      const image = document.createElement('img');
+      image.setAttribute('onerror', 'window.__xss = "event attribute"');
+      image.src = 'missing.png';
+      body.append(image);
+      const sheet = document.createElement('style');
+      sheet.textContent = 'body { display: none }';
+      document.head.append(sheet);
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the policy must refuse exactly this
+      setTimeout('window.__xss = "string timer"', 0);
+      const fetched = async (address: string) => {
+        try {
+          await fetch(address);
+          return 'connected';
+        } catch {
+          return 'refused';
+        }
+      };
+      const result = {
+        otherServer: await fetched(hostPage),
+        backEnd: await fetched(`${backend}/__control/requests`),
+        hidden: getComputedStyle(body).display === 'none',
+      };
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return result;
+    },
+    { hostPage: samplePage, backend: backendOrigin },
+  );
+  expect(outcome).toEqual({ otherServer: 'refused', backEnd: 'connected', hidden: false });
+
+  const findings = security.take();
+  expect(
+    findings
+      .filter((finding) => finding.kind === 'policy violation')
+      .map((finding) => finding.detail.split(' ')[0])
+      .sort(),
+  ).toEqual(['connect-src', 'script-src', 'script-src-attr', 'script-src-elem', 'style-src-elem']);
+  expect(findings.filter((finding) => finding.kind === 'script ran')).toEqual([]);
+});
+
+/** A window that is not the module's host, posting to every frame of the shell's window. */
+interface Intruder {
+  name: string;
+  origin: string;
+  /** Opens the intruder's window beside the module and gives the frame its scripts run in. */
+  open(page: Page): Promise<Frame>;
+}
+
+async function frameBesideModule(
+  page: Page,
+  attributes: Record<string, string>,
+  address: string,
+): Promise<Frame> {
+  await page.evaluate((given) => {
+    const frame = document.createElement('iframe');
+    frame.name = 'intruder';
+    for (const [name, value] of Object.entries(given)) frame.setAttribute(name, value);
+    document.body.append(frame);
+  }, attributes);
+  const frame = await page.locator('iframe[name="intruder"]').elementHandle();
+  const content = await frame.contentFrame();
+  if (!content) throw new Error('the intruder frame did not attach');
+  await content.waitForURL(address);
+  await content.waitForLoadState();
+  return content;
+}
+
+const intruders: Intruder[] = [
+  {
+    name: 'a frame of another origin',
+    origin: 'http://intruder.example',
+    async open(page) {
+      await page.route('http://intruder.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>intruder</title>' }),
+      );
+      return frameBesideModule(
+        page,
+        { src: 'http://intruder.example/' },
+        'http://intruder.example/',
+      );
+    },
+  },
+  {
+    name: 'a sandboxed frame, whose origin is opaque',
+    origin: 'null',
+    open: (page) =>
+      frameBesideModule(
+        page,
+        { sandbox: 'allow-scripts', srcdoc: '<title>intruder</title>' },
+        'about:srcdoc',
+      ),
+  },
+  {
+    name: 'a frame of the host’s own origin beside the module',
+    origin: hostOrigin,
+    open: (page) => frameBesideModule(page, { src: samplePage }, samplePage),
+  },
+  {
+    name: 'another window of the host’s own origin',
+    origin: hostOrigin,
+    async open(page) {
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.evaluate((address) => window.open(address, 'intruder'), samplePage),
+      ]);
+      await popup.waitForLoadState();
+      return popup.mainFrame();
+    },
+  },
+];
+
+/** The messages an intruder forges: a new route, and the close of a host page it guesses. */
+const forgedOpenRoute = {
+  channel: bridgeChannel,
+  type: 'openRoute',
+  route: '/webInfoPage',
+  arguments: { titleString: '宿主打开的网页', linkUrl: samplePage },
+  uniqueId: 'forged-1',
+};
+const forgedClose = {
+  channel: bridgeChannel,
+  type: 'hostPageClosed',
+  requestId: 'host-page-1',
+  result: { forged: true },
+};
+
+/** Posts `messages` from `intruder` to every frame of the shell's window, the module's among them. */
+async function postFrom(intruder: Frame, messages: object[]): Promise<void> {
+  await intruder.evaluate((given) => {
+    const shellWindow = (window.opener as Window | null) ?? window.top;
+    if (!shellWindow) throw new Error('no shell window to post to');
+    // A window's frames are indexed, not iterable.
+    const frames = Array.from({ length: shellWindow.length }, (_, index) => shellWindow[index]);
+    for (const frame of frames) {
+      for (const message of given) frame?.postMessage(message, '*');
+    }
+  }, messages);
+}
+
+test.describe('the bridge', () => {
+  for (const intruder of intruders) {
+    test(`ignores ${intruder.name}, and still takes the same message from its host`, async ({
+      page,
+      security,
+    }) => {
+      const shell = new HostShell(page);
+      await shell.goto();
+      const module = await shell.open('/htmlInfoPage', {
+        titleString: '原来的文档',
+        htmlString: '<p>正文</p>',
+      });
+      await expect(module.getByText('正文')).toBeVisible();
+
+      await postFrom(await intruder.open(page), [forgedOpenRoute, forgedClose]);
+      await expect
+        .poll(() => security.intrusionsFrom(intruder.origin))
+        .toEqual(['openRoute', 'hostPageClosed']);
+      await settle(module);
+      await expect(module.getByRole('heading', { name: '原来的文档' })).toBeVisible();
+      await expect(module.getByRole('heading', { name: '宿主打开的网页' })).toHaveCount(0);
+      await expect(module.locator('iframe')).toHaveCount(0);
+
+      // The very same message, from the module's parent window at the host's origin.
+      await shell
+        .topHostPage()
+        .locator('iframe')
+        .evaluate(
+          (frame: HTMLIFrameElement, { message, origin }) => {
+            frame.contentWindow?.postMessage(message, origin);
+          },
+          { message: forgedOpenRoute, origin: moduleOrigin },
+        );
+      await expect(module.getByRole('heading', { name: '宿主打开的网页' })).toBeVisible();
+      await expect(module.locator(`iframe[src="${samplePage}"]`)).toBeAttached();
+      await expect(module.getByText('正文')).toHaveCount(0);
+    });
+  }
+
+  test('ignores a web page in its own web view that posts as if it were the host', async ({
+    page,
+    security,
+  }) => {
+    const shell = new HostShell(page);
+    await shell.goto();
+    const module = await shell.open('/htmlInfoPage', {
+      titleString: '原来的文档',
+      htmlString: `<p><a href="${samplePage}">服务条款网页版</a></p>`,
+    });
+    await module.getByRole('link', { name: '服务条款网页版' }).click();
+    const webPage = module.locator(`iframe[src="${samplePage}"]`);
+    await expect(webPage.contentFrame().getByRole('heading')).toHaveText('服务条款（网页版）');
+
+    // The web page has the host's origin, but it is the module's child, not its parent.
+    const webPageFrame = await webPage.elementHandle().then((handle) => handle.contentFrame());
+    if (!webPageFrame) throw new Error('the web view has no frame');
+    await webPageFrame.evaluate((message) => {
+      window.parent.postMessage(message, '*');
+    }, forgedOpenRoute);
+    await expect.poll(() => security.intrusionsFrom(hostOrigin)).toEqual(['openRoute']);
+    await settle(module);
+    await expect(module.getByRole('heading', { name: '宿主打开的网页' })).toHaveCount(0);
+    await expect(webPage).toBeAttached();
+    await module.getByRole('button', { name: '返回' }).last().click();
+    await expect(module.getByRole('link', { name: '服务条款网页版' })).toBeVisible();
+    await expect(shell.hostPages()).toHaveCount(1);
+  });
+
+  test('takes the close of a host page only from the host', async ({ page, security }) => {
+    const token = tokenFor('security', 1);
+    const authentication = 'com.dodero.reriredi.new.app.authentication';
+    const shell = new HostShell(page);
+    await shell.goto();
+    await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 10086 });
+    // The menu's own frame: the host page it opens covers it.
+    const module = shell.hostPages().first().locator('iframe').contentFrame();
+    const storeCard = module.getByRole('button', { name: /^门店管理/ });
+    await expect(storeCard).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => requestsOf(page, token, authentication)).toHaveLength(1);
+
+    await storeCard.click();
+    await expect(shell.topHostPage()).toHaveAttribute('data-route', '/storeManager');
+    await expect(shell.topHostPage()).toContainText('request host-page-1');
+    const intruder = intruders[0];
+    if (!intruder) throw new Error('no intruder');
+    await postFrom(await intruder.open(page), [forgedClose]);
+    await expect.poll(() => security.intrusionsFrom(intruder.origin)).toEqual(['hostPageClosed']);
+    await settle(module);
+    // The menu asks again only when its host page has really closed.
+    expect(await requestsOf(page, token, authentication)).toHaveLength(1);
+
+    await shell.topHostPage().getByTestId('native-close').click();
+    await expect.poll(() => requestsOf(page, token, authentication)).toHaveLength(2);
+  });
+});
