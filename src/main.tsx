@@ -16,6 +16,7 @@ import {
 import type { PreferencesStore } from './platform/preferences/preferences_store';
 import { screenAdaptation } from './platform/screen_adaptation';
 import { providerList } from './providers/provider_list';
+import { installHolderProbe } from './testing/holder_probe';
 
 /** Browser storage where the WebView allows it; a sandboxed page may not even read it. */
 function preferencesStore(): PreferencesStore {
@@ -36,6 +37,9 @@ function main(): void {
     routeFactory,
   );
   const registry = new HolderRegistry(providerList());
+  // The browser tests' leak checks read the holders' listener counts; the mode is a
+  // constant at build time, so every other build drops the probe and its module.
+  if (import.meta.env.MODE === 'e2e') installHolderProbe(window, registry);
   const overlay = new LoadingOverlayController();
   NetManager.instance.configure({
     overlay,

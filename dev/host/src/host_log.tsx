@@ -68,12 +68,29 @@ function Payload({ entry }: { entry: LogEntry }) {
 }
 
 /** What the host saw, newest first: pages opened with their arguments, results handed back. */
-export function HostLog({ entries }: { entries: readonly LogEntry[] }) {
+export function HostLog({
+  entries,
+  onClear,
+}: {
+  entries: readonly LogEntry[];
+  onClear: () => void;
+}) {
   return (
     <section class={styles.panel} aria-labelledby="log-title">
-      <h2 id="log-title" class={styles.panelTitle}>
-        Host log
-      </h2>
+      <div class={styles.row}>
+        <h2 id="log-title" class={styles.panelTitle}>
+          Host log
+        </h2>
+        <button
+          type="button"
+          class={styles.secondaryButton}
+          data-testid="host-log-clear"
+          disabled={entries.length === 0}
+          onClick={onClear}
+        >
+          Clear
+        </button>
+      </div>
       {entries.length === 0 && <p class={styles.muted}>Nothing yet.</p>}
       <ol class={styles.log}>
         {entries.map((entry) => (

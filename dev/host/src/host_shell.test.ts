@@ -226,6 +226,70 @@ describe('HostShell', () => {
     });
   });
 
+  it('hands a new route with a new unique id to the module already loaded in the top page', () => {
+    const { shell, page, frame } = shellWithMainPage();
+    shell.receive(frame, moduleOrigin, { channel, type: 'ready', version: 1 });
+    frame.postMessage.mockClear();
+
+    const reused = shell.reuseTopPage('/storeSelect', { environment: '3' });
+
+    expect(frame.postMessage).toHaveBeenCalledExactlyOnceWith(
+      {
+        channel,
+        type: 'openRoute',
+        route: '/storeSelect',
+        arguments: { environment: '3' },
+        uniqueId: 'unique-2',
+      },
+      moduleOrigin,
+    );
+    expect(reused).toMatchObject({ pageId: page.pageId, route: '/storeSelect', ready: true });
+    expect(shell.pages).toEqual([reused]);
+    expect(shell.log[0]).toMatchObject({
+      kind: 'openedModule',
+      route: '/storeSelect',
+      uniqueId: 'unique-2',
+    });
+
+    // The reused page still answers for its iframe: its result is logged under the new route.
+    shell.receive(frame, moduleOrigin, { channel, type: 'closeHostPage', result: null });
+    expect(shell.log[0]).toMatchObject({ kind: 'result', route: '/storeSelect' });
+  });
+
+  it.each([
+    ['no page is open', () => makeShell()],
+    ['the top module has not said ready', () => shellWithMainPage().shell],
+    [
+      'the top page is the host’s own',
+      () => {
+        const { shell, frame } = shellWithMainPage();
+        shell.receive(frame, moduleOrigin, { channel, type: 'ready', version: 1 });
+        shell.receive(frame, moduleOrigin, bankCardRequest);
+        return shell;
+      },
+    ],
+  ])('reuses no page when %s', (_case, makeCase) => {
+    const shell = makeCase();
+    const pagesBefore = shell.pages;
+    const logBefore = shell.log;
+
+    expect(shell.reuseTopPage('/storeSelect', null)).toBeUndefined();
+    expect(shell.pages).toBe(pagesBefore);
+    expect(shell.log).toBe(logBefore);
+  });
+
+  it('clears the log and tells its listeners', () => {
+    const { shell } = shellWithMainPage();
+    const listener = vi.fn();
+    shell.addListener(listener);
+
+    shell.clearLog();
+
+    expect(shell.log).toEqual([]);
+    expect(shell.pages).toHaveLength(1);
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
   it('does nothing on system back when no page is open', () => {
     const shell = makeShell();
     const listener = vi.fn();

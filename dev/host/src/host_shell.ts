@@ -144,6 +144,29 @@ export class HostShell extends ChangeNotifier {
     return page;
   }
 
+  /**
+   * Reuses the top host page's WebView, as a host with a warm WebView does: a new
+   * `openRoute` with a new unique id goes to the module already loaded there, which
+   * replaces whatever it showed. Nothing happens unless the top page is a module page whose
+   * module has said `ready`; the page it now shows is returned.
+   */
+  reuseTopPage(route: string, args: RouteArguments | null): ModuleHostPage | undefined {
+    const top = this.topPage;
+    if (top?.kind !== 'module' || !top.ready) return undefined;
+    const page: ModuleHostPage = { ...top, route, arguments: args, uniqueId: this.#makeUniqueId() };
+    this.#pages = this.#pages.map((candidate) => (candidate === top ? page : candidate));
+    this.#addLog({ kind: 'openedModule', route, uniqueId: page.uniqueId, arguments: args });
+    this.#openRouteIn(page);
+    return page;
+  }
+
+  /** Forgets the log, so that a long session (or a leak test) starts from an empty one. */
+  clearLog(): void {
+    if (this.#log.length === 0) return;
+    this.#log = [];
+    this.notifyListeners();
+  }
+
   /** The iframe of a module page has mounted (a window) or gone (null). */
   attachFrame(pageId: string, frame: FrameWindow | null): void {
     if (frame) this.#frames.set(pageId, frame);

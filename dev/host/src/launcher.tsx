@@ -15,10 +15,17 @@ interface LauncherProps {
   /** Address of the shell's own sample web page, the default "linkUrl". */
   webPageUrl: string;
   onOpen: (route: EntryRoute, args: RouteArguments | null) => void;
+  /** Whether the top host page is a module page that is ready to be handed a new route. */
+  canReuse: boolean;
+  /** Opens the route in the top host page's WebView instead of a new one. */
+  onReuse: (route: EntryRoute, args: RouteArguments | null) => void;
 }
 
-/** Opens an entry route of the module in a new host page, with an editable arguments map. */
-export function Launcher({ webPageUrl, onOpen }: LauncherProps) {
+/**
+ * Opens an entry route of the module in a new host page, or in the WebView of the top one,
+ * with an editable arguments map.
+ */
+export function Launcher({ webPageUrl, onOpen, canReuse, onReuse }: LauncherProps) {
   const [route, setRoute] = useState<EntryRoute>('/mainPage');
   const [argumentsText, setArgumentsText] = useState(() =>
     formatJson(defaultArgumentsFor('/mainPage', webPageUrl)),
@@ -48,16 +55,16 @@ export function Launcher({ webPageUrl, onOpen }: LauncherProps) {
     editArguments(formatJson(defaultArgumentsFor(value, webPageUrl)));
   };
 
-  const open = () => {
+  const openWith = (handler: LauncherProps['onOpen']) => {
     if (withoutArguments) {
-      onOpen(route, null);
+      handler(route, null);
       return;
     }
     if (!parsed.ok) {
       setError(parsed.error);
       return;
     }
-    onOpen(route, parsed.value);
+    handler(route, parsed.value);
   };
 
   return (
@@ -153,9 +160,30 @@ export function Launcher({ webPageUrl, onOpen }: LauncherProps) {
           {error}
         </p>
       )}
-      <button type="button" class={styles.primaryButton} data-testid="launcher-open" onClick={open}>
-        Open
-      </button>
+      <div class={styles.row}>
+        <button
+          type="button"
+          class={styles.primaryButton}
+          data-testid="launcher-open"
+          onClick={() => {
+            openWith(onOpen);
+          }}
+        >
+          Open
+        </button>
+        <button
+          type="button"
+          class={styles.secondaryButton}
+          data-testid="launcher-reuse"
+          title="Sends the route to the module already loaded in the top host page, as a host that reuses a warm WebView does"
+          disabled={!canReuse}
+          onClick={() => {
+            openWith(onReuse);
+          }}
+        >
+          Open in the top WebView
+        </button>
+      </div>
     </section>
   );
 }

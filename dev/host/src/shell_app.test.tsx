@@ -202,6 +202,31 @@ describe('ShellApp', () => {
     expect(oldest).toHaveAttribute('data-kind', 'openedModule');
   });
 
+  it('opens a route in the top WebView once its module is ready, and clears the log', async () => {
+    const { user } = renderShell();
+    await user.click(screen.getByTestId('launcher-open'));
+    const reuse = screen.getByTestId('launcher-reuse');
+    expect(reuse).toBeDisabled();
+    const module = topModuleWindow();
+    await postFromModule(module.contentWindow, { channel, type: 'ready', version: 1 });
+    module.postMessage.mockClear();
+
+    await user.selectOptions(screen.getByTestId('launcher-route'), '/merchanFee');
+    await user.click(reuse);
+
+    expect(module.postMessage).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ type: 'openRoute', route: '/merchanFee', arguments: {} }),
+      moduleOrigin,
+    );
+    expect(hostPages()).toHaveLength(1);
+    expect(topHostPage()).toHaveAttribute('data-route', '/merchanFee');
+    expect(topHostPage().querySelector('iframe')?.contentWindow).toBe(module.contentWindow);
+
+    await user.click(screen.getByTestId('host-log-clear'));
+    expect(screen.queryAllByTestId('host-log-entry')).toEqual([]);
+    expect(screen.getByTestId('host-log-clear')).toBeDisabled();
+  });
+
   it('closes the top page by system back, without a result', async () => {
     const { user } = renderShell();
     await user.click(screen.getByTestId('launcher-open'));

@@ -31,10 +31,19 @@ export function ShellApp({ shell, moduleUrl, webPageUrl, scenarios }: ShellAppPr
           onOpen={(route, args) => {
             shell.openModulePage(route, args);
           }}
+          canReuse={shell.topPage?.kind === 'module' && shell.topPage.ready}
+          onReuse={(route, args) => {
+            shell.reuseTopPage(route, args);
+          }}
         />
         <SystemBackControl shell={shell} />
         <ScenarioArea>{scenarios}</ScenarioArea>
-        <HostLog entries={shell.log} />
+        <HostLog
+          entries={shell.log}
+          onClear={() => {
+            shell.clearLog();
+          }}
+        />
       </div>
     </main>
   );
