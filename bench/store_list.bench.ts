@@ -1,93 +1,24 @@
 /**
- * The store selection with 20,000 stores, in headless Chromium with a 4× CPU throttle:
- * builds the e2e module, serves it with a large catalog, opens "/storeSelect" through the
- * host shell (the module's frame is 375 × 667), loads every store through load-more and
- * prints what it measured as a Markdown table.
- *
- *   npx tsx bench/store_list.bench.ts
+ * The store selection with the whole catalog (20,000 stores) loaded through load-more in
+ * pages of 100: rows mounted, DOM elements, the JS heap after loading and after leaving the
+ * screen, the long tasks while scrolling, and the all-stores switch with everything loaded.
+ * Run as part of bench/run.ts.
  */
-import { execFileSync, spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import type { Frame, Page } from '@playwright/test';
+import type { Frame } from '@playwright/test';
+import type { BenchPage } from './bench_page';
+import { setThrottle } from './bench_page';
+import { cpuThrottle, storeCount } from './bench_setup';
+import { openModuleScreen, switchTaps } from './interactions';
+import type { Latency } from './interactions';
 
-const portBase = 4380;
-const storeCount = 20_000;
-const cpuThrottle = 4;
-const ports = { module: portBase, host: portBase + 1, backend: portBase + 2 };
-const moduleOrigin = `http://127.0.0.1:${ports.module}`;
-const hostAddress = `http://127.0.0.1:${ports.host}/`;
-const benchEnvironment = {
-  ...process.env,
-  E2E_PORT_BASE: String(portBase),
-  BACKEND_STORE_COUNT: String(storeCount),
-};
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function waitForServer(address: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const response = await fetch(address);
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    if (Date.now() > deadline) throw new Error(`Nothing answered at ${address} in time.`);
-    await new Promise((done) => setTimeout(done, 250));
-  }
-}
-
-function startServers(): ChildProcess {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'dev/serve_e2e.ts'], {
-    env: benchEnvironment,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  server.on('exit', (code) => {
-    if (code !== 0 && code !== null) console.error(`The serving script ended with ${code}.`);
-  });
-  return server;
-}
-
-async function openStoreSelect(page: Page): Promise<Frame> {
-  await page.goto(hostAddress);
-  await page.getByTestId('launcher-route').selectOption('/storeSelect');
-  await page
-    .getByTestId('launcher-arguments')
-    .fill(JSON.stringify({ environment: '1', accessToken: 'bench-store-list' }));
-  await page.getByTestId('launcher-open').click();
-  const frameElement = await page
-    .locator('[data-testid="host-page"][data-top="true"] iframe')
-    .elementHandle();
-  const frame = await frameElement.contentFrame();
-  if (!frame?.url().startsWith(moduleOrigin)) throw new Error('The module frame did not open.');
-  await frame.getByRole('checkbox').first().waitFor();
-  return frame;
-}
-
-async function throttle(page: Page, frame: Frame): Promise<void> {
-  const pageSession = await page.context().newCDPSession(page);
-  await pageSession.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
-  // A module frame in its own process needs its own throttle; a same-process one has it.
-  try {
-    const frameSession = await page.context().newCDPSession(frame);
-    await frameSession.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
-  } catch {
-    // Not an out-of-process frame: the page's throttle covers it.
-  }
-}
+const scrollerSelector = '[data-testid="virtuoso-scroller"]';
 
 /** Scrolls to the end until load-more is gone; gives the time it took, in ms. */
 async function loadEveryStore(frame: Frame): Promise<number> {
   const started = Date.now();
   for (;;) {
-    const footerShown = await frame.evaluate(() => {
-      const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
+    const footerShown = await frame.evaluate((selector) => {
+      const scroller = document.querySelector(selector);
       if (scroller) scroller.scrollTop = scroller.scrollHeight;
       // Reaching the end while the footer still shows the last load asks for nothing; a
       // person then taps the footer (or pulls up), and so does the bench.
@@ -96,157 +27,218 @@ async function loadEveryStore(frame: Frame): Promise<number> {
       );
       idleFooter?.click();
       return document.body.textContent.includes('加载');
-    });
+    }, scrollerSelector);
     if (!footerShown) break;
-    if (Date.now() - started > 600_000) throw new Error('Loading every store took too long.');
+    if (Date.now() - started > 300_000) throw new Error('Loading every store took too long.');
     await frame.waitForTimeout(50);
   }
-  const lastIndex = await frame.evaluate(async () => {
-    const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
+  const lastIndex = await frame.evaluate(async (selector) => {
+    const scroller = document.querySelector(selector);
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
     await new Promise((done) => setTimeout(done, 300));
     const indexes = [...document.querySelectorAll('[data-item-index]')].map((item) =>
       Number(item.getAttribute('data-item-index')),
     );
     return Math.max(...indexes);
-  });
+  }, scrollerSelector);
   if (lastIndex !== storeCount - 1) {
     throw new Error(`The list ends at row ${lastIndex + 1}, not at ${storeCount}.`);
   }
   return Date.now() - started;
 }
 
-interface ScrollFigures {
+export interface ScrollFigures {
   longTasks: number;
   longestTaskMs: number;
   longTaskTotalMs: number;
-  frames: number;
-  slowFrames: number;
+  durationMs: number;
+  distancePx: number;
+  /** How far the end is, from the top. */
+  totalPx: number;
 }
 
-/** From the top to the bottom, one step per frame, counting long tasks and slow frames. */
-function scrollTopToBottom(frame: Frame, stepPx: number): Promise<ScrollFigures> {
-  return frame.evaluate(async (step) => {
-    const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
-    if (!scroller) throw new Error('no list');
-    scroller.scrollTop = 0;
-    await new Promise((done) => setTimeout(done, 500));
-    const durations: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) durations.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    let frames = 0;
-    let slowFrames = 0;
-    // A plain loop: the page gets this function as text, without the bundler's helpers.
-    let last = performance.now();
-    for (;;) {
-      const now = await new Promise<number>((done) => requestAnimationFrame(done));
-      frames += 1;
-      if (now - last > 50) slowFrames += 1;
-      last = now;
-      const bottom = scroller.scrollHeight - scroller.clientHeight;
-      if (scroller.scrollTop >= bottom - 1) break;
-      scroller.scrollTop = Math.min(bottom, scroller.scrollTop + step);
-    }
-    await new Promise((done) => setTimeout(done, 200));
-    observer.disconnect();
-    return {
-      longTasks: durations.length,
-      longestTaskMs: Math.max(0, ...durations),
-      longTaskTotalMs: durations.reduce((sum, duration) => sum + duration, 0),
-      frames,
-      slowFrames,
-    };
-  }, stepPx);
+async function scrollToTop(frame: Frame): Promise<void> {
+  await frame.evaluate((selector) => {
+    const scroller = document.querySelector(selector);
+    if (scroller) scroller.scrollTop = 0;
+  }, scrollerSelector);
+  await frame.waitForTimeout(500);
 }
 
-/** Time from a tap on the all-stores switch to the next frame painted after it, in ms. */
-function toggleToPaint(frame: Frame): Promise<number> {
-  return frame.evaluate(async () => {
-    const toggle = document.querySelector<HTMLElement>('[role="switch"]');
-    if (!toggle) throw new Error('no switch');
-    const before = toggle.getAttribute('aria-checked');
-    const started = performance.now();
-    toggle.click();
-    // The frame after the click has painted once the task queued from its callback runs.
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    const elapsed = performance.now() - started;
-    if (toggle.getAttribute('aria-checked') === before) throw new Error('the switch did not turn');
-    return elapsed;
+async function scrollTop(frame: Frame): Promise<number> {
+  return frame.evaluate(
+    (selector) => document.querySelector(selector)?.scrollTop ?? 0,
+    scrollerSelector,
+  );
+}
+
+async function longTaskFigures(
+  frame: Frame,
+  fromAt: number,
+  toAt: number,
+  distancePx: number,
+): Promise<ScrollFigures> {
+  const tasks = await frame.evaluate(
+    ([from, to]) => window.benchProbe?.longTasksBetween(from, to) ?? [],
+    [fromAt, toAt] as const,
+  );
+  return {
+    longTasks: tasks.length,
+    longestTaskMs: Math.max(0, ...tasks.map((task) => task.durationMs)),
+    longTaskTotalMs: tasks.reduce((sum, task) => sum + task.durationMs, 0),
+    durationMs: toAt - fromAt,
+    distancePx,
+    totalPx: distancePx,
+  };
+}
+
+/**
+ * The extreme case: top to bottom, 1,200 px per frame, set from script. While each step is
+ * a long task this takes minutes, so it stops after `limitMs` and says how far it came.
+ */
+const extremeLimitMs = 45_000;
+
+async function extremeScroll(frame: Frame): Promise<ScrollFigures> {
+  await scrollToTop(frame);
+  const span = await frame.evaluate(
+    async ([selector, limitMs]) => {
+      const scroller = document.querySelector(selector);
+      if (!scroller) throw new Error('The store list has no scroller.');
+      const startAt = window.benchProbe?.now() ?? 0;
+      // A plain loop: the page gets this function as text, without the bundler's helpers.
+      for (;;) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const bottom = scroller.scrollHeight - scroller.clientHeight;
+        if (scroller.scrollTop >= bottom - 1) break;
+        if ((window.benchProbe?.now() ?? 0) - startAt > limitMs) break;
+        scroller.scrollTop = Math.min(bottom, scroller.scrollTop + 1200);
+      }
+      return {
+        startAt,
+        endAt: window.benchProbe?.now() ?? 0,
+        distance: scroller.scrollTop,
+        total: scroller.scrollHeight - scroller.clientHeight,
+      };
+    },
+    [scrollerSelector, extremeLimitMs] as const,
+  );
+  await frame.waitForTimeout(200);
+  return {
+    ...(await longTaskFigures(frame, span.startAt, span.endAt + 200, span.distance)),
+    totalPx: span.total,
+  };
+}
+
+/**
+ * Fast flings as a person makes them: ten strokes of 2,500 px at 5,000 px/s from the top,
+ * scrolled by the browser from input, not by script. Synthesized touch strokes scroll
+ * nothing in this headless Chromium (not even a plain page), so the strokes are the
+ * browser's synthetic smooth scroll of a mouse wheel, which takes the same compositor path.
+ */
+const flings = { count: 5, distancePx: 2500, speedPxPerS: 5000, pauseMs: 100 };
+
+async function realisticFlings(bench: BenchPage, frame: Frame): Promise<ScrollFigures> {
+  await scrollToTop(frame);
+  const startAt = await frame.evaluate(() => window.benchProbe?.now() ?? 0);
+  await bench.session.send('Input.synthesizeScrollGesture', {
+    x: 187,
+    y: 450,
+    yDistance: -flings.distancePx,
+    speed: flings.speedPxPerS,
+    gestureSourceType: 'mouse',
+    repeatCount: flings.count - 1,
+    repeatDelayMs: flings.pauseMs,
   });
+  const endAt = await frame.evaluate(() => window.benchProbe?.now() ?? 0);
+  return longTaskFigures(frame, startAt, endAt, await scrollTop(frame));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+async function heapMb(bench: BenchPage): Promise<number> {
+  await bench.session.send('HeapProfiler.collectGarbage');
+  const usage = await bench.session.send('Runtime.getHeapUsage');
+  return usage.usedSize / 2 ** 20;
 }
 
-function countRows(frame: Frame): Promise<{ rows: number; elements: number }> {
-  return frame.evaluate(() => ({
+export interface StoreScaleRun {
+  /** At full speed: loading is the way to the state measured, not a measure. */
+  loadMs: number;
+  rowsMounted: number;
+  domElements: number;
+  heapOpenedMb: number;
+  heapLoadedMb: number;
+  heapLeftMb: number;
+  /** Opened and left at once, in a frame of its own: the floor of `heapLeftMb`. */
+  heapLeftUnloadedMb: number;
+  flings: ScrollFigures[];
+  /** Only when asked for: top to bottom takes minutes while each step is a long task. */
+  extreme: ScrollFigures | null;
+  switchTaps: Latency[];
+}
+
+export const flingDescription = `${flings.count} input-driven strokes of ${flings.distancePx} px at ${flings.speedPxPerS} px/s`;
+
+export interface StoreScaleOptions {
+  extremeScroll: boolean;
+  flingRuns: number;
+  switchTaps: number;
+}
+
+async function leave(bench: BenchPage, frame: Frame): Promise<void> {
+  await frame.getByRole('button', { name: '返回' }).tap();
+  await bench.page.waitForFunction(() =>
+    (window.benchHost?.messages() ?? []).some((message) => message.type === 'closeHostPage'),
+  );
+  await frame.waitForTimeout(1000);
+}
+
+/**
+ * The heap after opening the store selection and leaving it at once, without loading more:
+ * what leaving keeps whatever the list held (the code of the route and the engine's own
+ * data about it), to tell apart from what the loaded list may leave behind.
+ */
+async function heapLeftUnloadedMb(bench: BenchPage): Promise<number> {
+  const frame = await openModuleScreen(bench, '/storeSelect');
+  await leave(bench, frame);
+  return heapMb(bench);
+}
+
+/** One opening of the store selection, loaded to the end, measured, and left. */
+export async function measureStoreScale(
+  bench: BenchPage,
+  options: StoreScaleOptions,
+): Promise<StoreScaleRun> {
+  const heapLeftUnloaded = await heapLeftUnloadedMb(bench);
+  const frame = await openModuleScreen(bench, '/storeSelect');
+  const heapOpenedMb = await heapMb(bench);
+  await setThrottle(bench, 1);
+  const loadMs = await loadEveryStore(frame);
+  await setThrottle(bench, cpuThrottle);
+  await scrollToTop(frame);
+  const { rows, elements } = await frame.evaluate(() => ({
     rows: document.querySelectorAll('[data-item-index]').length,
     elements: document.querySelectorAll('*').length,
   }));
-}
-
-async function measure(): Promise<string> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1100, height: 760 }, hasTouch: true });
-    const frame = await openStoreSelect(page);
-    await throttle(page, frame);
-    const loadMs = await loadEveryStore(frame);
-    const atEnd = await countRows(frame);
-    const scrolling = await scrollTopToBottom(frame, 1200);
-    await frame.evaluate(() => {
-      const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
-      if (scroller) scroller.scrollTop = 0;
-    });
-    const toggles: number[] = [];
-    for (let round = 0; round < 6; round += 1) {
-      toggles.push(await toggleToPaint(frame));
-      await frame.waitForTimeout(300);
-    }
-    const rows = [
-      ['Stores loaded', `${storeCount} (every page of 100 through load-more)`],
-      ['Time to load every store', `${(loadMs / 1000).toFixed(1)} s`],
-      ['Rows mounted', String(atEnd.rows)],
-      ['DOM elements of the module', String(atEnd.elements)],
-      ['Frames while scrolling top to bottom', String(scrolling.frames)],
-      ['Frames over 50 ms', String(scrolling.slowFrames)],
-      ['Long tasks (> 50 ms) while scrolling', String(scrolling.longTasks)],
-      ['Longest task while scrolling', `${scrolling.longestTaskMs.toFixed(0)} ms`],
-      ['Long-task time while scrolling', `${scrolling.longTaskTotalMs.toFixed(0)} ms`],
-      [
-        'All-stores switch to next paint (median of 6)',
-        `${median(toggles).toFixed(1)} ms (${toggles.map((ms) => ms.toFixed(0)).join(', ')})`,
-      ],
-    ];
-    return [
-      `Store list, ${storeCount} stores, ${cpuThrottle}× CPU throttle, module frame 375 × 667`,
-      '',
-      '| Measure | Value |',
-      '|---|---|',
-      ...rows.map(([name, value]) => `| ${name} | ${value} |`),
-    ].join('\n');
-  } finally {
-    await browser.close();
+  const heapLoadedMb = await heapMb(bench);
+  const realistic: ScrollFigures[] = [];
+  for (let run = 0; run < options.flingRuns; run += 1) {
+    realistic.push(await realisticFlings(bench, frame));
   }
-}
+  const extreme = options.extremeScroll ? await extremeScroll(frame) : null;
+  await scrollToTop(frame);
+  const switches = await switchTaps(frame, options.switchTaps);
 
-async function main(): Promise<void> {
-  execFileSync('npm', ['run', 'build:e2e'], { env: benchEnvironment, stdio: 'ignore' });
-  const server = startServers();
-  try {
-    await waitForServer(hostAddress, 60_000);
-    await waitForServer(`${moduleOrigin}/`, 60_000);
-    console.log(await measure());
-  } finally {
-    server.kill('SIGTERM');
-  }
+  await leave(bench, frame);
+  const heapLeftMb = await heapMb(bench);
+  return {
+    loadMs,
+    rowsMounted: rows,
+    domElements: elements,
+    heapOpenedMb,
+    heapLoadedMb,
+    heapLeftMb,
+    heapLeftUnloadedMb: heapLeftUnloaded,
+    flings: realistic,
+    extreme,
+    switchTaps: switches,
+  };
 }
-
-await main();

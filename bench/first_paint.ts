@@ -1,0 +1,108 @@
+/**
+ * Time to first meaningful paint of each entry route, the module against the baseline page,
+ * both opened the same way by the bench's host page and interleaved, so that a busy moment
+ * of the machine falls on both alike. Two start marks: the host's decision to open (a fresh
+ * frame loads the page, as a WebView would) and the `openRoute` post (the page is loaded and
+ * has said `ready`).
+ */
+import { join } from 'node:path';
+import type { BenchPage } from './bench_page';
+import { assertSharesThrottle, firstMeaningfulPaint, hostMarks, openInFrame } from './bench_page';
+import { baselinePath } from './bench_setup';
+import { entryScreens } from './entry_screens';
+import { startupFiles } from './startup_bytes';
+import { entryRoutes } from './startup_bytes';
+
+type Target = 'module' | 'baseline';
+
+export interface FirstPaintSample {
+  route: string;
+  target: Target;
+  fromOpenMs: number;
+  fromOpenRouteMs: number;
+}
+
+export interface FirstPaintFigures {
+  samples: FirstPaintSample[];
+  /**
+   * Per route, the scripts and style sheets the module fetched before its first meaningful
+   * paint that the manifest's startup set leaves out (it should be none).
+   */
+  unlistedFiles: Record<string, string[]>;
+}
+
+async function openOnce(
+  bench: BenchPage,
+  route: string,
+  target: Target,
+): Promise<{ sample: FirstPaintSample; fetched: string[] }> {
+  const screen = entryScreens.find((candidate) => candidate.route === route);
+  if (screen === undefined) throw new Error(`No entry screen ${route}.`);
+  const url =
+    target === 'module'
+      ? `${bench.setup.moduleOrigin}/`
+      : `${bench.setup.moduleOrigin}${baselinePath}`;
+  const frame = await openInFrame(bench, url, route, screen.args, {
+    condition: screen.meaningful,
+    timeoutMs: 20_000,
+  });
+  const paintAt = await firstMeaningfulPaint(frame);
+  const { openAt, openRouteAt } = await hostMarks(bench);
+  if (openRouteAt === null) throw new Error(`${route} painted before its openRoute was sent.`);
+  const fetched = await frame.evaluate(
+    (until) =>
+      (window.benchProbe?.fetchedFiles() ?? [])
+        .filter((file) => file.endAt <= until)
+        .map((file) => file.path),
+    paintAt,
+  );
+  await bench.page.evaluate(() => {
+    window.benchHost?.removeFrame();
+  });
+  return {
+    sample: { route, target, fromOpenMs: paintAt - openAt, fromOpenRouteMs: paintAt - openRouteAt },
+    fetched,
+  };
+}
+
+export async function measureFirstPaint(
+  bench: BenchPage,
+  repetitions: number,
+): Promise<FirstPaintFigures> {
+  // A first opening of each fills the HTTP cache, as an installed app's WebView has it.
+  const warmUp = await openInFrame(bench, `${bench.setup.moduleOrigin}/`, '/mainPage', null, {
+    condition: { kind: 'texts', texts: ['商户信息'] },
+    timeoutMs: 20_000,
+  });
+  await assertSharesThrottle(bench, warmUp);
+  for (const { route } of entryScreens) {
+    await openOnce(bench, route, 'module');
+    await openOnce(bench, route, 'baseline');
+  }
+
+  const samples: FirstPaintSample[] = [];
+  const unlistedFiles: Record<string, string[]> = {};
+  for (let round = 0; round < repetitions; round += 1) {
+    for (const { route } of entryScreens) {
+      // Alternate which goes first, so neither always follows the other's garbage.
+      const order: Target[] = round % 2 === 0 ? ['module', 'baseline'] : ['baseline', 'module'];
+      for (const target of order) {
+        const { sample, fetched } = await openOnce(bench, route, target);
+        samples.push(sample);
+        if (target === 'module' && round === 0) {
+          unlistedFiles[route] = filesOutsideManifest(bench, route, fetched);
+        }
+      }
+    }
+  }
+  return { samples, unlistedFiles };
+}
+
+function filesOutsideManifest(bench: BenchPage, route: string, fetched: string[]): string[] {
+  const entry = entryRoutes.find((candidate) => candidate.route === route);
+  if (entry === undefined) return [];
+  const listed = new Set(
+    startupFiles(bench.setup.moduleBuild, entry.screen).map((file) => join('/', file)),
+  );
+  return fetched.filter((path) => !listed.has(path));
+}

@@ -1,0 +1,333 @@
+/** The results as Markdown: one table per measure, each goal marked met or missed. */
+import { readFileSync } from 'node:fs';
+import { arch, cpus, freemem, loadavg, release, totalmem, type } from 'node:os';
+import { join } from 'node:path';
+import { cpuThrottle, projectRoot, storeCount } from './bench_setup';
+import { entryScreens } from './entry_screens';
+import type { FirstPaintFigures } from './first_paint';
+import type { InteractionFigures, Latency } from './interactions';
+import type { RequestPathFigures } from './request_path';
+import { brotliBytes, entryRoutes, gzipBytes, startupFiles } from './startup_bytes';
+import { formatSpread, markdownTable, spreadOf, verdict } from './stats';
+import type { Spread } from './stats';
+import type { ScrollFigures, StoreScaleRun } from './store_list.bench';
+import { flingDescription } from './store_list.bench';
+
+export interface BenchFigures {
+  moduleBuild: string;
+  chromiumVersion: string;
+  repetitions: number;
+  durationS: number;
+  firstPaint: FirstPaintFigures;
+  interactions: InteractionFigures;
+  storeScale: StoreScaleRun[];
+  requestPath: RequestPathFigures;
+}
+
+const firstPaintGoal = 1.5;
+const tapGoalMs = 100;
+const rowsGoal = 60;
+const elementsGoal = 800;
+/** Leaving must give back at least nine tenths of what loading the list took. */
+const heapKeptShare = 0.1;
+
+function packageVersion(name: string): string {
+  const file = join(projectRoot, 'node_modules', name, 'package.json');
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as { version?: string };
+  return parsed.version ?? '?';
+}
+
+function machine(figures: BenchFigures): string {
+  const processors = cpus();
+  const gib = (bytes: number) => (bytes / 2 ** 30).toFixed(1);
+  const packages = [
+    'preact',
+    'react-virtuoso',
+    'dompurify',
+    'lossless-json',
+    '@noble/hashes',
+    'vite',
+    '@playwright/test',
+    'typescript',
+  ];
+  return [
+    `- Date: ${new Date().toISOString()}`,
+    `- Machine: ${processors[0]?.model ?? 'unknown CPU'}, ${processors.length} cores (${arch()}), ` +
+      `${gib(totalmem())} GiB memory (${gib(freemem())} GiB free at the end); ` +
+      `load average at the end ${loadavg()
+        .map((load) => load.toFixed(1))
+        .join(' / ')}`,
+    `- OS: ${type()} ${release()}; Node ${process.version}; Chromium ${figures.chromiumVersion} (headless)`,
+    `- Packages: ${packages.map((name) => `${name} ${packageVersion(name)}`).join(', ')}`,
+    `- Phone: 375 × 667 CSS px, device scale 2, touch, CPU throttled ${cpuThrottle}× ` +
+      '(CDP `Emulation.setCPUThrottlingRate`); the e2e build; local back end with ' +
+      `${storeCount.toLocaleString('en')} stores`,
+    `- Repetitions: ${figures.repetitions} per timing unless a table says otherwise; ` +
+      `median (min–max). The whole run took ${figures.durationS.toFixed(0)} s.`,
+  ].join('\n');
+}
+
+function kib(bytes: number): string {
+  return (bytes / 1024).toFixed(1);
+}
+
+function startupTable(figures: BenchFigures): string {
+  const rows = entryRoutes.map(({ route, screen, kib: budget }) => {
+    const files = startupFiles(figures.moduleBuild, screen);
+    const gzip = files.reduce((sum, file) => sum + gzipBytes(figures.moduleBuild, file), 0);
+    const brotli = files.reduce((sum, file) => sum + brotliBytes(figures.moduleBuild, file), 0);
+    const unlisted = figures.firstPaint.unlistedFiles[route] ?? [];
+    return [
+      route,
+      String(files.length),
+      kib(gzip),
+      kib(brotli),
+      `≤ ${budget}`,
+      verdict(gzip <= budget * 1024),
+      unlisted.length === 0 ? 'none' : unlisted.join(', '),
+    ];
+  });
+  return markdownTable(
+    [
+      'Route',
+      'Files',
+      'gzip KiB',
+      'brotli KiB',
+      'Budget (gzip KiB)',
+      'Budget',
+      'Fetched before the paint but not in the manifest set',
+    ],
+    rows,
+  );
+}
+
+function firstPaintTable(figures: BenchFigures): string {
+  const spreadFor = (route: string, target: string, key: 'fromOpenMs' | 'fromOpenRouteMs') =>
+    spreadOf(
+      figures.firstPaint.samples
+        .filter((sample) => sample.route === route && sample.target === target)
+        .map((sample) => sample[key]),
+    );
+  const ratio = (module: Spread, baseline: Spread) => {
+    const value = module.median / baseline.median;
+    return `${value.toFixed(2)} ${verdict(value <= firstPaintGoal)}`;
+  };
+  const rows = entryScreens.map(({ route }) => {
+    const moduleOpen = spreadFor(route, 'module', 'fromOpenMs');
+    const baselineOpen = spreadFor(route, 'baseline', 'fromOpenMs');
+    const moduleRoute = spreadFor(route, 'module', 'fromOpenRouteMs');
+    const baselineRoute = spreadFor(route, 'baseline', 'fromOpenRouteMs');
+    return [
+      route,
+      formatSpread(moduleOpen),
+      formatSpread(baselineOpen),
+      ratio(moduleOpen, baselineOpen),
+      formatSpread(moduleRoute),
+      formatSpread(baselineRoute),
+      ratio(moduleRoute, baselineRoute),
+    ];
+  });
+  return markdownTable(
+    [
+      'Route',
+      'Module, from open (ms)',
+      'Baseline, from open (ms)',
+      `Ratio (goal ≤ ${firstPaintGoal})`,
+      'Module, from openRoute (ms)',
+      'Baseline, from openRoute (ms)',
+      `Ratio (goal ≤ ${firstPaintGoal})`,
+    ],
+    rows,
+  );
+}
+
+function latencyRow(name: string, results: Latency[]): string[] {
+  const times = spreadOf(results.map((result) => result.ms));
+  const longTasks = results.reduce((sum, result) => sum + result.longTasks, 0);
+  const longest = Math.max(0, ...results.map((result) => result.longestTaskMs));
+  return [
+    name,
+    formatSpread(times),
+    verdict(times.max <= tapGoalMs),
+    `${longTasks} in ${results.length} (longest ${longest.toFixed(0)} ms)`,
+    verdict(longTasks === 0),
+  ];
+}
+
+function interactionTable(figures: BenchFigures): string {
+  const { interactions } = figures;
+  const switchTaps = figures.storeScale.flatMap((run) => run.switchTaps);
+  return markdownTable(
+    ['Interaction', 'Input → paint (ms)', `Every one ≤ ${tapGoalMs} ms`, 'Long tasks', 'None'],
+    [
+      latencyRow(
+        'Home card "基本信息" (module page pushed: its first frame)',
+        interactions.modulePageCard,
+      ),
+      latencyRow(
+        'Home card "门店管理" (host page: the host has painted it)',
+        interactions.hostPageCard,
+      ),
+      latencyRow('Search text committed (the rows show only matches)', interactions.search),
+      latencyRow('Store row (its mark shows it chosen)', interactions.storeRow),
+      latencyRow(`All-stores switch, ${storeCount.toLocaleString('en')} stores loaded`, switchTaps),
+      latencyRow('Load-more: scroll to the end → first new row painted', interactions.loadMore),
+    ],
+  );
+}
+
+function scrollCells(runs: ScrollFigures[]): string {
+  const counts = spreadOf(runs.map((run) => run.longTasks));
+  const longest = spreadOf(runs.map((run) => run.longestTaskMs));
+  const total = spreadOf(runs.map((run) => run.longTaskTotalMs));
+  return (
+    `${formatSpread(counts)} long tasks, longest ${formatSpread(longest, 0, ' ms')}, ` +
+    `${formatSpread(total, 0, ' ms')} in long tasks`
+  );
+}
+
+function storeScaleTable(figures: BenchFigures): string {
+  const runs = figures.storeScale;
+  const rows = spreadOf(runs.map((run) => run.rowsMounted));
+  const elements = spreadOf(runs.map((run) => run.domElements));
+  const opened = spreadOf(runs.map((run) => run.heapOpenedMb));
+  const loaded = spreadOf(runs.map((run) => run.heapLoadedMb));
+  const left = spreadOf(runs.map((run) => run.heapLeftMb));
+  const unloaded = spreadOf(runs.map((run) => run.heapLeftUnloadedMb));
+  // Measured against leaving without loading, so that the route's code and the engine's
+  // data about it, which stay whatever the list held, do not count as the list's.
+  const fallsBack = runs.every(
+    (run) =>
+      run.heapLeftMb - run.heapLeftUnloadedMb <=
+      heapKeptShare * (run.heapLoadedMb - run.heapOpenedMb),
+  );
+  const flings = runs.flatMap((run) => run.flings);
+  const extreme = runs.flatMap((run) => (run.extreme === null ? [] : [run.extreme]));
+  const extremeRows = extreme.map((run) => [
+    'Scrolling top to bottom, 1,200 px per frame set by script (the extreme case)',
+    `${run.longTasks} long tasks, longest ${run.longestTaskMs.toFixed(0)} ms, ` +
+      `${run.longTaskTotalMs.toFixed(0)} ms in long tasks over ${(run.durationMs / 1000).toFixed(1)} s; ` +
+      `reached ${((100 * run.distancePx) / Math.max(1, run.totalPx)).toFixed(0)} % of the list`,
+    'no long task',
+    verdict(run.longTasks === 0),
+  ]);
+  return markdownTable(
+    ['Measure', 'Value', 'Goal', 'Goal'],
+    [
+      ['Rows mounted', formatSpread(rows), `< ${rowsGoal}`, verdict(rows.max < rowsGoal)],
+      [
+        'DOM elements of the module',
+        formatSpread(elements),
+        `< ${elementsGoal}`,
+        verdict(elements.max < elementsGoal),
+      ],
+      [
+        'JS heap, MiB: opened (first page) / all loaded / after leaving / after leaving without loading',
+        `${formatSpread(opened, 1)} / ${formatSpread(loaded, 1)} / ${formatSpread(left, 1)} / ` +
+          formatSpread(unloaded, 1),
+        `falls back (after leaving, keeps ≤ ${heapKeptShare * 100} % of what loading added, ` +
+          'beyond leaving without loading)',
+        verdict(fallsBack),
+      ],
+      [
+        `Scrolling: ${flingDescription}, from the top (${flings.length} runs)`,
+        scrollCells(flings),
+        'no long task',
+        verdict(flings.every((run) => run.longTasks === 0)),
+      ],
+      ...extremeRows,
+      [
+        'Loading every store through load-more (full CPU speed, not a measure)',
+        formatSpread(spreadOf(runs.map((run) => run.loadMs / 1000)), 1, ' s'),
+        '',
+        '',
+      ],
+    ],
+  );
+}
+
+function requestPathTable(figures: BenchFigures): string {
+  const { module, baseline, calls, pageBytes } = figures.requestPath;
+  const us = (spread: Spread) => formatSpread(spread, 1);
+  return [
+    `A real answer of the local back end: ${pageBytes.toLocaleString('en')} bytes, 100 stores; ` +
+      `${calls} calls per run, ${module.total.runs} runs, in Node (not throttled).`,
+    '',
+    markdownTable(
+      [
+        'Path',
+        'Envelope (µs)',
+        'Decode (µs)',
+        'Convert (µs)',
+        'Total per call (µs)',
+        'Module / baseline',
+      ],
+      [
+        [
+          'Module: `requestParamProcess`, lossless-json decoding, `StoreListModel.fromJson`',
+          us(module.envelope),
+          us(module.decode),
+          us(module.convert),
+          us(module.total),
+          (module.total.median / baseline.total.median).toFixed(1),
+        ],
+        [
+          'Baseline: the same signed envelope by hand, `JSON.parse`, plain objects',
+          us(baseline.envelope),
+          us(baseline.parse),
+          us(baseline.convert),
+          us(baseline.total),
+          '1.0',
+        ],
+      ],
+    ),
+  ].join('\n');
+}
+
+export function benchReport(figures: BenchFigures): string {
+  return [
+    '# Benchmark results',
+    '',
+    'Written by `npx tsx bench/run.ts`.',
+    '',
+    machine(figures),
+    '',
+    '## Startup bytes',
+    '',
+    'All JavaScript and CSS an entry route loads before its first paint, from the build ' +
+      'manifest; the last column compares with what the frame really fetched before its ' +
+      'first meaningful paint.',
+    '',
+    startupTable(figures),
+    '',
+    '## Time to first meaningful paint',
+    '',
+    'From the host page to the paint after the screen shows its data (the cards with their ' +
+      'statuses, the information rows, the fee rows, the first stores, the document). ' +
+      '"From open": the host makes a fresh frame, as a WebView loads the page (scripts from ' +
+      'the HTTP cache); "from openRoute": the page has said `ready`, the host sends the ' +
+      'route. The baseline is a plain DOM page on the module origin that makes the same ' +
+      'signed requests and writes the same texts; the two alternate.',
+    '',
+    firstPaintTable(figures),
+    '',
+    '## Interaction latency',
+    '',
+    "From the input event's time stamp to the paint that shows the outcome; long tasks " +
+      'over 50 ms in between.',
+    '',
+    interactionTable(figures),
+    '',
+    '## Store list scale',
+    '',
+    `${storeCount.toLocaleString('en')} stores loaded in pages of 100; ${figures.storeScale.length} ` +
+      'openings of the store selection (each loads every store, which takes a minute or more).',
+    '',
+    storeScaleTable(figures),
+    '',
+    '## Request path',
+    '',
+    requestPathTable(figures),
+    '',
+  ].join('\n');
+}

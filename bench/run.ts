@@ -1,0 +1,98 @@
+/**
+ * The benchmark: builds the module, the host shell and the bench's own pages, starts the
+ * local back end (20,000 stores), the module and the host shell, drives headless Chromium
+ * as a phone (375 × 667, 4× CPU throttle), prints the figures as Markdown and writes them
+ * to bench/results.md.
+ *
+ *   npx tsx bench/run.ts                     # ports 4380 to 4382, builds in dist-e2e-4380
+ *   E2E_PORT_BASE=4500 npx tsx bench/run.ts  # other ports and builds, beside another run
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { openBenchPage } from './bench_page';
+import {
+  benchSetup,
+  buildBaseline,
+  buildModuleAndShell,
+  buildRequestPath,
+  inPageScript,
+  launchChromium,
+  projectRoot,
+  startServers,
+} from './bench_setup';
+import { measureFirstPaint } from './first_paint';
+import { measureInteractions } from './interactions';
+import { benchReport } from './report';
+import { measureRequestPath } from './request_path';
+import { measureStoreScale } from './store_list.bench';
+import type { StoreScaleRun } from './store_list.bench';
+
+const repetitions = 5;
+/**
+ * Openings of the store selection with every store loaded. Each takes a minute and a half
+ * (load-more keeps each page's footer for 300 ms, 200 pages), so two keep the run well
+ * under ten minutes; the timings inside the first one repeat five times each.
+ */
+const storeScaleOpenings = 2;
+
+function log(message: string): void {
+  console.error(`[bench] ${message}`);
+}
+
+async function main(): Promise<void> {
+  const startedAt = Date.now();
+  const setup = benchSetup();
+  log(`building on ports ${setup.ports.module} to ${setup.ports.backend}`);
+  buildModuleAndShell();
+  await buildBaseline(setup);
+  const scripts = {
+    probe: await inPageScript('probe.ts'),
+    host: await inPageScript('bench_host.ts'),
+  };
+  const requestPathBundle = await buildRequestPath(setup);
+
+  const server = await startServers(setup);
+  try {
+    log('request path');
+    const requestPath = await measureRequestPath(setup, requestPathBundle, repetitions);
+    const browser = await launchChromium();
+    try {
+      const bench = await openBenchPage(browser, setup, scripts);
+      log('first meaningful paint');
+      const firstPaint = await measureFirstPaint(bench, repetitions);
+      log('interactions');
+      const interactions = await measureInteractions(bench, repetitions);
+      const storeScale: StoreScaleRun[] = [];
+      for (let opening = 0; opening < storeScaleOpenings; opening += 1) {
+        log(`store list scale ${opening + 1} of ${storeScaleOpenings}`);
+        const first = opening === 0;
+        storeScale.push(
+          await measureStoreScale(bench, {
+            extremeScroll: first,
+            flingRuns: first ? repetitions : 1,
+            switchTaps: first ? repetitions : 0,
+          }),
+        );
+      }
+      await bench.close();
+      const report = benchReport({
+        moduleBuild: setup.moduleBuild,
+        chromiumVersion: browser.version(),
+        repetitions,
+        durationS: (Date.now() - startedAt) / 1000,
+        firstPaint,
+        interactions,
+        storeScale,
+        requestPath,
+      });
+      writeFileSync(join(projectRoot, 'bench/results.md'), report);
+      console.log(report);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.stop();
+  }
+}
+
+await main();
