@@ -1,4 +1,7 @@
-/** The images of the store selection, by the names the design gives them. */
+/**
+ * The images of the store selection, by the names the design gives them (the row's marks are
+ * in its style sheet).
+ */
 function commonImage(name: string): string {
   return `${import.meta.env.BASE_URL}assets/images/common/${name}`;
 }
@@ -6,6 +9,4 @@ function commonImage(name: string): string {
 export const storeImages = {
   search: commonImage('com_search.png'),
   clear: commonImage('com_textfield_close.png'),
-  selected: commonImage('com_selected.png'),
-  notSelected: commonImage('com_no_selected.png'),
 } as const;

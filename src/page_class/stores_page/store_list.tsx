@@ -33,12 +33,15 @@ export function StoreListWidget({ searchText }: { searchText: SearchTextControll
   const { onRefresh, onLoading } = useBasePage(controller, requestData);
 
   const stores = holder.storeListModel.itemList;
-  // A new function at each notification, so the rows in view redraw their marks; rows out
-  // of view are not built at all.
-  const itemContent = (index: number) => {
-    const store = stores[index];
-    return store ? <StoreListItemWidget store={store} dividerAbove={index > 0} /> : null;
-  };
+  // Rows out of view are not built at all. The function stays while the stores do: the marks
+  // follow the holder by themselves, so a notification need not draw the rows again.
+  const itemContent = useCallback(
+    (index: number) => {
+      const store = stores[index];
+      return store ? <StoreListItemWidget store={store} dividerAbove={index > 0} /> : null;
+    },
+    [stores],
+  );
 
   return (
     <div class={styles.list}>

@@ -1,10 +1,10 @@
 import type { JSX, TargetedKeyboardEvent } from 'preact';
+import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { StoreItemtModel } from '../../models/stores_model/store_list_model';
-import { useHolderRegistry } from '../../platform/holder_registry';
+import { useHolder, useHolderRegistry } from '../../platform/holder_registry';
 import { hideKeyboard } from '../../platform/keyboard';
 import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
-import { storeImages } from './store_images';
 import styles from './store_list_item_widget.module.css';
 
 type Redraw = () => void;
@@ -13,7 +13,11 @@ function flipMark(store: StoreItemtModel): void {
   store.isSelected = !store.isSelected;
 }
 
-/** The selection mark, in a region of its own so that a tap redraws only the mark. */
+/**
+ * The selection mark, in a region of its own: a tap redraws only the mark, and a
+ * notification of the holder (the switch, a new page) redraws it only when its own store's
+ * mark has changed, so the rest of the row is left alone.
+ */
 function StoreMark({
   store,
   redrawRef,
@@ -21,6 +25,7 @@ function StoreMark({
   store: StoreItemtModel;
   redrawRef: { current: Redraw | null };
 }): JSX.Element {
+  useHolder(StoreListProiver, () => store.isSelected);
   const [, setVersion] = useState(0);
   useLayoutEffect(() => {
     redrawRef.current = () => {
@@ -30,20 +35,16 @@ function StoreMark({
       redrawRef.current = null;
     };
   }, [redrawRef]);
+  // The image is the span's background rather than an <img>: a row that scrolls into view
+  // then costs one element less and no image load of its own.
   return (
     <span
-      class={styles.mark}
+      class={store.isSelected ? `${styles.mark} ${styles.markSelected}` : styles.mark}
       role="checkbox"
       aria-checked={store.isSelected}
       aria-label={store.storeName ?? store.address ?? ''}
       tabIndex={0}
-    >
-      <img
-        class={styles.markIcon}
-        src={store.isSelected ? storeImages.selected : storeImages.notSelected}
-        alt=""
-      />
-    </span>
+    />
   );
 }
 
@@ -54,8 +55,11 @@ interface StoreListItemWidgetProps {
   dividerAbove: boolean;
 }
 
-/** One store: its mark, its name above its address; a tap anywhere toggles the mark. */
-export function StoreListItemWidget({
+/**
+ * One store: its mark, its name above its address; a tap anywhere toggles the mark.
+ * Memoised: while the list scrolls, the rows that stay in view are not drawn again.
+ */
+export const StoreListItemWidget = memo(function StoreListItemWidget({
   store,
   dividerAbove,
 }: StoreListItemWidgetProps): JSX.Element {
@@ -90,4 +94,4 @@ export function StoreListItemWidget({
       </div>
     </div>
   );
-}
+});
