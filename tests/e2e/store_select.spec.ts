@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator } from '@playwright/test';
-import { tokenFor } from './back_end';
+import { requestsOf, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
 
 const allStores = '{"type":1,"storeList":[]}';
@@ -128,6 +128,22 @@ test('250 stores load in three pages by scrolling, and the footer goes away', as
   await page.screenshot({ path: 'test-results/screens/store_select_end.png' });
   await expect(module.getByText(/加载/)).toHaveCount(0);
   await expect(module.getByText('没有更多了')).toHaveCount(0);
+});
+
+test('one scroll to the end loads one more page, not the rest of the list', async ({ page }) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  const token = tokenFor('store-select', 'one-page');
+  const module = await openStores(shell, token);
+  await expect(row(module, '星巴克 徐汇店')).toBeVisible();
+  const storeRequests = async () =>
+    (await requestsOf(page, token, 'com.dodero.reriredi.app.store.list')).length;
+  await scrollListToEnd(module);
+  await expect.poll(storeRequests).toBe(2);
+  // The footer keeps its loading look for 300 ms; well past that, the view is far from the
+  // new end, so nothing more is asked for.
+  await page.waitForTimeout(2000);
+  expect(await storeRequests()).toBe(2);
 });
 
 test('back sends no result, and the next opening starts idle and freshly loaded', async ({

@@ -161,7 +161,26 @@ describe('RefreshList load-more', () => {
     await scrollTo(900);
     expect(onLoading).toHaveBeenCalledTimes(1);
     await settle(300);
+    // The end is read from the scroller a frame after the footer went idle.
+    await settle(20);
     expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not ask for more when the rows a load brought moved the end out of view', async () => {
+    const { onLoading, rerender } = renderList(controller, { totalCount: 20 });
+    await scrollTo(300);
+    const scroller = screen.getByTestId('virtuoso-scroller');
+    // jsdom lays nothing out: give the scroller the geometry of a list whose new rows lie
+    // below the view.
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 4000 });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 600 });
+    rerender({ totalCount: 40 });
+    await act(() => {
+      controller.loadComplete();
+    });
+    await settle(300);
+    await settle(20);
+    expect(onLoading).toHaveBeenCalledTimes(1);
   });
 
   it('does not ask again by itself after a load that brought no rows', async () => {

@@ -108,6 +108,14 @@ function useFooterFiller(
   return { fillerHeight, onListHeight };
 }
 
+/** Within this distance of the bottom, the end of the list counts as in view. */
+const endSlackPx = 4;
+
+function endInView(scroller: HTMLElement | null): boolean {
+  if (!scroller) return false;
+  return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= endSlackPx;
+}
+
 /**
  * A virtualized list with pull-down refresh and load-more, set up by the application-wide
  * `RefreshConfiguration`. Rows are built as they scroll into view.
@@ -125,7 +133,6 @@ export function RefreshList({
 }: RefreshListProps) {
   const configuration = useRefreshConfiguration();
   const status = useRefreshStatus(controller);
-  const atEndRef = useRef(false);
   // The row count when the running load began; null while no load runs.
   const rowsAtLoadRef = useRef<number | null>(null);
 
@@ -136,21 +143,6 @@ export function RefreshList({
       controller.loadFailed();
     });
   }, [controller, enablePullUp, onLoading, totalCount]);
-
-  // The end may come into view while the footer still keeps its loading look, when the
-  // list ignores it; once the footer is idle again, a load that brought rows and left the
-  // end in view asks for the next page. A load that brought nothing waits for the next
-  // pull, so a failing page is not asked for again and again.
-  useEffect(() => {
-    if (status.footer !== 'idle') return;
-    const rowsAtLoad = rowsAtLoadRef.current;
-    rowsAtLoadRef.current = null;
-    if (rowsAtLoad !== null && totalCount > rowsAtLoad && atEndRef.current) requestLoading();
-  }, [status.footer, totalCount, requestLoading]);
-
-  const onAtEnd = useCallback((atEnd: boolean) => {
-    atEndRef.current = atEnd;
-  }, []);
 
   const startRefresh = useCallback(() => {
     if (!controller.startRefresh()) return;
@@ -167,6 +159,31 @@ export function RefreshList({
     startRefresh,
     requestLoading,
   });
+  // The end may come into view while the footer still keeps its loading look, when the
+  // list ignores it; once the footer is idle again, a load that brought rows and left the
+  // end in view asks for the next page. A load that brought nothing waits for the next
+  // pull, so a failing page is not asked for again and again. Whether the end is in view
+  // is read from the scroller a frame later: the list's own at-the-end report still holds
+  // its value from before the new rows were laid out, and trusting it loaded page after
+  // page from a single scroll.
+  useEffect(() => {
+    if (status.footer !== 'idle') return;
+    const rowsAtLoad = rowsAtLoadRef.current;
+    if (rowsAtLoad === null) return;
+    if (totalCount <= rowsAtLoad) {
+      rowsAtLoadRef.current = null;
+      return;
+    }
+    // Kept until the frame comes, so a redraw in between checks again instead of forgetting.
+    const frame = requestAnimationFrame(() => {
+      rowsAtLoadRef.current = null;
+      if (endInView(scrollerRef.current)) requestLoading();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [status.footer, totalCount, requestLoading, scrollerRef]);
+
   const filler = useFooterFiller(
     scrollerRef,
     configuration.shouldFooterFollowWhenNotFull(status.footer),
@@ -219,7 +236,6 @@ export function RefreshList({
           {...(computeItemKey ? { computeItemKey } : {})}
           {...(fixedItemHeight === undefined ? {} : { fixedItemHeight })}
           endReached={requestLoading}
-          atBottomStateChange={onAtEnd}
           totalListHeightChanged={filler.onListHeight}
           components={listComponents}
           context={footerContext}
