@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect } from './fixtures';
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
 import { requestsOf, tokenFor } from './back_end';
