@@ -3,6 +3,7 @@ import type { RouteArguments } from '../platform/host_bridge/messages';
 import { PageCache } from '../platform/host_container/page_cache';
 import type { PageRoute, RouteFactory, RouteSettings } from '../platform/host_container/types';
 import { lazyScreen } from '../platform/lazy_screen';
+import type { LazyScreen } from '../platform/lazy_screen';
 
 /**
  * The module's routes. Each screen's code loads only when its route is first shown, so a
@@ -45,12 +46,17 @@ function documentText(args: RouteArguments | null, key: string): string | undefi
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Every route makes the same kind of page: the container's page cache holding the screen. */
-function pageRoute(
+/**
+ * Every route makes the same kind of page: the container's page cache holding the screen.
+ * The screen's code is asked for right away, while the container still draws the page.
+ */
+function pageRoute<P extends object>(
   settings: RouteSettings,
   uniqueId: string | undefined,
+  screen: LazyScreen<P>,
   makeScreen: () => VNode,
 ): PageRoute {
+  screen.preload();
   return { settings, content: <PageCache uniqueId={uniqueId ?? ''} builder={makeScreen} /> };
 }
 
@@ -62,12 +68,14 @@ export function routerMap(): ReadonlyMap<string, RouteMaker> {
     [
       '/mainPage',
       (settings, uniqueId) =>
-        pageRoute(settings, uniqueId, () => <MerchListPage routeArguments={settings.arguments} />),
+        pageRoute(settings, uniqueId, MerchListPage, () => (
+          <MerchListPage routeArguments={settings.arguments} />
+        )),
     ],
     [
       '/userInfo',
       (settings, uniqueId) =>
-        pageRoute(settings, uniqueId, () => {
+        pageRoute(settings, uniqueId, MerchInfoPage, () => {
           const args = settings.arguments;
           return hasArguments(args) ? (
             <MerchInfoPage fromHost={true} routeArguments={args} />
@@ -79,19 +87,19 @@ export function routerMap(): ReadonlyMap<string, RouteMaker> {
     [
       '/storeSelect',
       (settings, uniqueId) =>
-        pageRoute(settings, uniqueId, () => (
+        pageRoute(settings, uniqueId, StoreSelectPage, () => (
           <StoreSelectPage routeArguments={settings.arguments} />
         )),
     ],
     [
       // Opened from the home menu: any arguments are ignored.
       '/merchanFee',
-      (settings, uniqueId) => pageRoute(settings, uniqueId, () => <MerchFeePage />),
+      (settings, uniqueId) => pageRoute(settings, uniqueId, MerchFeePage, () => <MerchFeePage />),
     ],
     [
       '/htmlInfoPage',
       (settings, uniqueId) =>
-        pageRoute(settings, uniqueId, () => (
+        pageRoute(settings, uniqueId, MerchProtoDetailPage, () => (
           <MerchProtoDetailPage
             title={documentText(settings.arguments, 'titleString')}
             htmlString={documentText(settings.arguments, 'htmlString')}
@@ -101,7 +109,7 @@ export function routerMap(): ReadonlyMap<string, RouteMaker> {
     [
       '/webInfoPage',
       (settings, uniqueId) =>
-        pageRoute(settings, uniqueId, () => (
+        pageRoute(settings, uniqueId, WebviewPage, () => (
           <WebviewPage
             title={documentText(settings.arguments, 'titleString')}
             linkUrl={documentText(settings.arguments, 'linkUrl')}

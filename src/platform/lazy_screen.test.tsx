@@ -22,4 +22,29 @@ describe('lazyScreen', () => {
     render(<Lazy name="a" />);
     expect(await screen.findByRole('alert')).toHaveTextContent('页面加载失败');
   });
+
+  it('draws at once, in the first render, once a preload has brought the code', async () => {
+    const load = vi.fn(() => Promise.resolve(Greeting));
+    const Lazy = lazyScreen(load);
+    Lazy.preload();
+    Lazy.preload();
+    await Promise.resolve();
+    render(<Lazy name="c" />);
+    expect(screen.getByText('hello c')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again when the screen is shown after a failed preload', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Greeting);
+    const Lazy = lazyScreen(load);
+    Lazy.preload();
+    await Promise.resolve();
+    await Promise.resolve();
+    render(<Lazy name="e" />);
+    expect(await screen.findByText('hello e')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,32 +1,54 @@
-import type { ComponentType, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import type { ComponentType, FunctionComponent, JSX } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
+
+/** A screen made by `lazyScreen`: a component whose code can be asked for ahead of time. */
+export interface LazyScreen<P extends object> extends FunctionComponent<P> {
+  /**
+   * Starts loading the screen's code, if nobody has yet. The route calls it as soon as it
+   * knows it will show the screen, so the fetch does not wait for the first paint of the
+   * empty page.
+   */
+  preload(): void;
+}
 
 /**
  * A screen whose code loads only when the screen is first shown, so every route pays only
  * for its own code. While the code loads nothing is drawn; a failed load says so.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+
+  function start(): Promise<ComponentType<P>> {
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // The next showing tries again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  }
 
   function LazyScreen(props: P): JSX.Element | null {
     const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
 
-    useEffect(() => {
+    // Waits from the first draw on, not from after the first paint: code that a preload
+    // has already fetched is drawn in the next task.
+    useLayoutEffect(() => {
       if (screen) return;
       let current = true;
-      loading ??= load();
-      loading.then(
+      start().then(
         (component) => {
-          loaded = component;
           // A component is a function: wrap it so the state setter stores, not calls, it.
           if (current) setScreen(() => component);
         },
         () => {
-          loading = undefined;
           if (current) setFailed(true);
         },
       );
@@ -48,5 +70,11 @@ export function lazyScreen<P extends object>(
     }
     return null;
   }
+
+  LazyScreen.preload = (): void => {
+    // A failed load is shown by the screen that waits for it, which loads again; nothing
+    // more to report here.
+    start().catch(() => undefined);
+  };
   return LazyScreen;
 }
