@@ -1,17 +1,17 @@
 import type { JSX, VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 interface BuildOnViewProps {
   /** Makes the row; called only once the row is near the visible part of its scroller. */
   build: () => VNode | null;
   /** The placeholder's height until then, as CSS text ("calc(var(--u) * 52)"). */
   estimatedHeight: string;
-  /** How far outside the scroller's visible part a row is already built. */
-  rootMargin?: string;
+  /** How far above or below the scroller's visible part, in px, a row is already built. */
+  nearPx?: number;
 }
 
 /** Rows this far below (or above) the visible part are built ahead, so scrolling finds them ready. */
-const defaultRootMargin = '200px 0px';
+const defaultNearPx = 200;
 
 function isScroller(element: HTMLElement): boolean {
   const overflow = getComputedStyle(element).overflowY;
@@ -29,6 +29,13 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** Whether `element` is within `nearPx` of the visible part of `root` (the window when null). */
+function isNear(element: HTMLElement, root: HTMLElement | null, nearPx: number): boolean {
+  const box = element.getBoundingClientRect();
+  const view = root ? root.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
+  return box.top <= view.bottom + nearPx && box.bottom >= view.top - nearPx;
+}
+
 /**
  * A row that is built when it first scrolls near the visible part of its scroller and then
  * stays built. A short list needs no list library for this: until then a placeholder of the
@@ -38,14 +45,21 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
 export function BuildOnView({
   build,
   estimatedHeight,
-  rootMargin = defaultRootMargin,
+  nearPx = defaultNearPx,
 }: BuildOnViewProps): JSX.Element | null {
   const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
   const placeholder = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Before the first paint: a row already near the view is built in the same task, so the
+  // screen never paints its placeholder and waits a frame for the observer's first report.
+  useLayoutEffect(() => {
     const element = placeholder.current;
     if (built || !element) return;
+    const root = scrollerOf(element);
+    if (isNear(element, root, nearPx)) {
+      setBuilt(true);
+      return;
+    }
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) {
@@ -53,13 +67,13 @@ export function BuildOnView({
           setBuilt(true);
         }
       },
-      { root: scrollerOf(element), rootMargin },
+      { root, rootMargin: `${nearPx}px 0px` },
     );
     observer.observe(element);
     return () => {
       observer.disconnect();
     };
-  }, [built, rootMargin]);
+  }, [built, nearPx]);
 
   if (built) return build();
   return <div ref={placeholder} style={{ height: estimatedHeight }} aria-hidden="true" />;
