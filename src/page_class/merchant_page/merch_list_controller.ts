@@ -12,7 +12,7 @@ import { consolePrint } from '../../platform/diagnostics';
 import type { RouteArguments } from '../../platform/host_bridge/messages';
 import { readOpeningArguments } from './merch_list_arguments';
 import { defaultQuestionnaireLink } from './merch_list_links';
-import { fullRowMap, openingRowMap, rowsAfterAuthentication } from './merch_list_rows';
+import { openingRowMap, rowsAfterAuthentication } from './merch_list_rows';
 import type { RowMap } from './merch_list_rows';
 import type { MerchListRecords } from './merch_list_status';
 
@@ -43,12 +43,18 @@ export class MerchListController extends ChangeNotifier {
   #uid = 0;
   #weichatFailure = '';
 
-  constructor(args: RouteArguments | null) {
+  /**
+   * The view starts as the opening shows it (the risk appeal hidden, the questionnaire
+   * link of this opening), so the first draw is already the right one.
+   */
+  constructor(args: RouteArguments | null, { intermediatePageUrl, openedAtMs }: MerchListOpening) {
     super();
     this.#args = args;
+    const weichat = new MerchWeichatAuthorModel();
+    weichat.redirectUrl = defaultQuestionnaireLink(intermediatePageUrl, openedAtMs);
     this.#view = {
-      rows: fullRowMap(),
-      weichat: new MerchWeichatAuthorModel(),
+      rows: openingRowMap(),
+      weichat,
       authentication: new MerchAuthenticationModelEntity(),
       drawSerial: 0,
     };
@@ -63,19 +69,16 @@ export class MerchListController extends ChangeNotifier {
     return this.#weichatFailure;
   }
 
-  open({ intermediatePageUrl, openedAtMs }: MerchListOpening): void {
+  /** Stores the host's session and starts both queries. */
+  open(): void {
     this.#token = new CancelToken();
     this.#isOpen = true;
-    const weichat = copyOf(() => new MerchWeichatAuthorModel(), this.#view.weichat);
-    weichat.redirectUrl = defaultQuestionnaireLink(intermediatePageUrl, openedAtMs);
-    this.#view = { ...this.#view, weichat, rows: openingRowMap() };
     const opening = readOpeningArguments(this.#args);
     if (opening) {
       if (opening.environment !== null) Api.kEnvironment = opening.environment;
       Api.accessToken = opening.accessToken;
       this.#uid = opening.uid;
     }
-    this.notifyListeners();
     this._getWeiChatStatus();
     this._getMerchantAuthenticationInfo();
   }

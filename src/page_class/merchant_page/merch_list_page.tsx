@@ -25,7 +25,13 @@ function useController(args: RouteArguments | null): {
   controller: MerchListController;
   view: MerchListView;
 } {
-  const [controller] = useState(() => new MerchListController(args));
+  const [controller] = useState(
+    () =>
+      new MerchListController(args, {
+        intermediatePageUrl: import.meta.env.VITE_WXAUTH_INTERMEDIATE_URL,
+        openedAtMs: Date.now(),
+      }),
+  );
   const subscribe = useCallback(
     (onChange: () => void) => {
       controller.addListener(onChange);
@@ -36,12 +42,9 @@ function useController(args: RouteArguments | null): {
     [controller],
   );
   const view = useExternalStore(subscribe, () => controller.view);
-  // Before the first paint, so the card the opening hides never flashes.
+  // In the task that draws the screen, so the queries do not wait for its first paint.
   useLayoutEffect(() => {
-    controller.open({
-      intermediatePageUrl: import.meta.env.VITE_WXAUTH_INTERMEDIATE_URL,
-      openedAtMs: Date.now(),
-    });
+    controller.open();
     return () => {
       controller.close();
     };

@@ -35,7 +35,7 @@ const riskAppealIcon = 'assets/images/merchant/mer_risk.png';
  */
 export type RowMap = ReadonlyMap<string, string>;
 
-/** Every item, in list order: the map a screen starts from. */
+/** Every item, in list order. */
 export function fullRowMap(): RowMap {
   return new Map(merchListItems.map((item) => [item.title, item.icon]));
 }
