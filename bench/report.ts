@@ -288,7 +288,8 @@ export function benchReport(figures: BenchFigures): string {
   return [
     '# Benchmark results',
     '',
-    'Written by `npx tsx bench/run.ts`.',
+    'Written by `npx tsx bench/run.ts`. Where a goal is missed, docs/decisions.md ' +
+      '("Measured speed") says what the profiles show and what comes next.',
     '',
     machine(figures),
     '',
