@@ -155,7 +155,8 @@ export async function buildRequestPath(setup: BenchSetup): Promise<string> {
   return join(outDir, 'request_path.mjs');
 }
 
-async function waitForServer(address: string, timeoutMs: number): Promise<void> {
+/** Waits until `address` answers with a success, polling every 250 ms. */
+export async function waitForServer(address: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

@@ -27,6 +27,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Frame, Page } from '@playwright/test';
+import { waitForServer } from './bench_setup';
 
 const portBase = 4480;
 const storeCount = 20_000;
@@ -79,20 +80,6 @@ function build(): void {
     env: serveEnvironment,
     stdio: 'ignore',
   });
-}
-
-async function waitForServer(address: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const response = await fetch(address);
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    if (Date.now() > deadline) throw new Error(`Nothing answered at ${address} in time.`);
-    await new Promise((done) => setTimeout(done, 250));
-  }
 }
 
 function startServers(): ChildProcess {
