@@ -1,9 +1,17 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/preact';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { resetDebugPrint } from '../platform/diagnostics';
 
 afterEach(() => {
   cleanup();
   resetDebugPrint();
+});
+
+// Preact runs effects after the next frame, or after 35 ms when no frame comes. The last
+// test's timers must fire while the page still exists: once the file's environment is torn
+// down they would throw on the missing window and fail the run after every test passed.
+afterAll(async () => {
+  vi.useRealTimers();
+  await new Promise((done) => setTimeout(done, 50));
 });
