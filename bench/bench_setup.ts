@@ -10,6 +10,7 @@ import { build } from 'vite';
 import type { Plugin } from 'vite';
 import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../dev/chromium';
 import { buildDirectories, localModuleSettings } from '../dev/settings';
 import type { LocalPorts, ModuleSettings } from '../dev/settings';
 
@@ -202,26 +203,9 @@ export async function startServers(setup: BenchSetup): Promise<Servers> {
 }
 
 /** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH, as the browser tests find it. */
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No Chromium found: install Debian’s chromium or set CHROMIUM_PATH.');
-  }
-}
-
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...chromiumArgs],
   });
 }

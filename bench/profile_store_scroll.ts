@@ -27,6 +27,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Frame, Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../dev/chromium';
 import { waitForServer } from './bench_setup';
 
 const portBase = 4480;
@@ -63,12 +64,6 @@ function positiveNumber(text: string, name: string): number {
 const steps = options.steps.split(',').map((step) => positiveNumber(step, '--steps'));
 const distance =
   options.distance === undefined ? Infinity : positiveNumber(options.distance, '--distance');
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 function build(): void {
   const minify = options.unminified ? ['--minify', 'false'] : [];
@@ -385,7 +380,7 @@ function latencyText(latencies: number[]): string {
 async function measure(print: (...lines: string[]) => void): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...chromiumArgs],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1100, height: 760 }, hasTouch: true });
