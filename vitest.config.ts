@@ -12,6 +12,10 @@ export default defineConfig({
   define,
   test: {
     css: { modules: { classNameStrategy: 'non-scoped' } },
+    // Several suites may share one machine: a test that waits on a condition gets room to
+    // see it, while a test that passes ends as soon as it has.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

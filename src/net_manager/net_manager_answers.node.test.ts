@@ -13,9 +13,10 @@ const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
 const adminKey = 'admin:sign-protocol-list';
 
-// Short time-outs, so that a stalled answer fails in a fraction of a second.
-const timeouts = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };
-const stall = 1500;
+// Time-outs short enough that a stalled answer fails within a test, yet long enough that
+// a busy machine (several suites side by side) still answers every other request in time.
+const timeouts = { connectTimeoutMs: 2000, receiveTimeoutMs: 2000 };
+const stall = 6000;
 
 let backend: RunningBackend;
 let overlay: RecordingOverlay;

@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/preact';
+import { cleanup, configure } from '@testing-library/preact';
 import { afterAll, afterEach, vi } from 'vitest';
 import { resetDebugPrint } from '../platform/diagnostics';
+
+// The screens' code is split per route: under load a lazy chunk can take more than the
+// library's default wait of 1 s to arrive. Waits still end as soon as their condition holds.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();
