@@ -24,8 +24,10 @@ import { intermediatePageHtml, intermediatePagePath } from './intermediate_page'
 import { protocolListScenarioKey } from './methods';
 import {
   accessTokenOf,
+  bodyNotAllowedMessage,
   checkGatewayEnvelope,
   headerRejection,
+  queryNotAllowedMessage,
   sessionRejection,
   wrongHttpMethodMessage,
 } from './request_checks';
@@ -65,13 +67,27 @@ function splitUrl(url: string): { path: string; rawQuery: string } {
     : { path: url.slice(0, question), rawQuery: url.slice(question + 1) };
 }
 
+/** Reads what the client sent as a body and tells whether there was any. */
+async function carriesBody(request: IncomingMessage): Promise<boolean> {
+  let bytes = 0;
+  for await (const chunk of request) bytes += (chunk as Buffer).length;
+  return bytes > 0;
+}
+
+interface SentRequest {
+  readonly request: IncomingMessage;
+  readonly headers: RequestHeaders;
+  readonly rawQuery: string;
+  readonly query: FormQuery;
+  readonly hasBody: boolean;
+}
+
 function judgeGateway(
-  request: IncomingMessage,
-  headers: RequestHeaders,
-  query: FormQuery,
+  { request, headers, rawQuery, query, hasBody }: SentRequest,
   world: BackendWorld,
 ): Verdict {
   if (request.method !== 'POST') return { ok: false, rejection: wrongHttpMethodMessage };
+  if (hasBody) return { ok: false, rejection: bodyNotAllowedMessage };
   // A scenario may have this method's signatures checked with another salt; the check that
   // refuses them is still the real one.
   const namedMethod = query.ok ? query.fields.find(([name]) => name === 'method')?.[1] : undefined;
@@ -80,7 +96,7 @@ function judgeGateway(
       ? world.salt
       : (scenarioFor(world.scenarios, namedMethod, accessTokenOf(headers)).signingSalt ??
         world.salt);
-  const check = checkGatewayEnvelope(query, knownGatewayMethods, salt);
+  const check = checkGatewayEnvelope(rawQuery, query, knownGatewayMethods, salt);
   if (!check.ok) return check;
   const headerProblem = headerRejection(headers) ?? sessionRejection(headers);
   if (headerProblem !== null) return { ok: false, rejection: headerProblem };
@@ -89,8 +105,10 @@ function judgeGateway(
   return outcome.ok ? { ok: true, scenarioKey: method, data: outcome.data } : outcome;
 }
 
-function judgeAdmin(request: IncomingMessage, headers: RequestHeaders): Verdict {
+function judgeAdmin({ request, headers, rawQuery, hasBody }: SentRequest): Verdict {
   if (request.method !== 'POST') return { ok: false, rejection: wrongHttpMethodMessage };
+  if (rawQuery !== '') return { ok: false, rejection: queryNotAllowedMessage };
+  if (hasBody) return { ok: false, rejection: bodyNotAllowedMessage };
   const headerProblem = headerRejection(headers) ?? sessionRejection(headers);
   if (headerProblem !== null) return { ok: false, rejection: headerProblem };
   return {
@@ -196,10 +214,14 @@ class LocalBackend {
   ): Promise<void> {
     const headers = lowerCaseHeaders(request);
     const query = parseFormQuery(rawQuery);
-    const verdict =
-      site === 'gateway'
-        ? judgeGateway(request, headers, query, this.#world)
-        : judgeAdmin(request, headers);
+    const sent: SentRequest = {
+      request,
+      headers,
+      rawQuery,
+      query,
+      hasBody: await carriesBody(request),
+    };
+    const verdict = site === 'gateway' ? judgeGateway(sent, this.#world) : judgeAdmin(sent);
     const record = this.#record(
       request,
       path,

@@ -33,3 +33,12 @@ export function parseFormQuery(rawQuery: string): FormQuery {
   }
   return badPart === null ? { ok: true, fields } : { ok: false, fields, badPart };
 }
+
+/**
+ * The query exactly as a form encoder writes these fields: every byte outside
+ * `A-Z a-z 0-9 * - . _` percent-escaped in upper case, a space as "+", parts joined by "&".
+ * The gateway takes no other spelling of the same fields.
+ */
+export function formEncodedQuery(fields: readonly QueryField[]): string {
+  return new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startBackend } from './backend';
+import { StoreCatalog } from './data/stores';
 import {
   acceptedHeaders,
   envelopeFields,
@@ -13,6 +14,22 @@ const infoMethod = 'com.dodero.reriredi.merchant.info';
 const storeMethod = 'com.dodero.reriredi.app.store.list';
 const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
+const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
+
+const compactMessage = 'content格式错误，须为紧凑的JSON文本';
+const encodingMessage = '参数编码错误：须按表单格式编码';
+const noParameters = '参数错误：此接口不接受参数';
+const storeMembers = '参数错误：参数须为pageSize、isOnline、page、storeName，依此顺序';
+const pageSizeOf100 = '参数错误：pageSize须为100';
+const online = '参数错误：isOnline须为1';
+const onlineInteger = '参数错误：isOnline须为整数';
+const pageInteger = '参数错误：page须为整数';
+const pageFrom1 = '参数错误：page须不小于1';
+
+/** The store list's content for page 1, with this JSON as the store name. */
+function storeContent(storeNameJson: string, extra = ''): string {
+  return `{"pageSize":100,"isOnline":1,"page":1,"storeName":${storeNameJson}${extra}}`;
+}
 
 const server = withTestBackend();
 
@@ -138,6 +155,7 @@ interface RefusalCase {
   rawQuery: string;
   headers?: Record<string, string>;
   httpMethod?: string;
+  body?: string;
   errorMsg: string;
 }
 
@@ -250,16 +268,69 @@ const refusals: RefusalCase[] = [
     httpMethod: 'GET',
     errorMsg: '请求方法错误，仅支持POST',
   },
+  ...contentRefusals(),
+  ...encodingRefusals(),
   {
-    label: 'a store page that is not a positive integer',
-    rawQuery: formQuery(envelopeFields(storeMethod, '{"pageSize":100,"page":0,"storeName":""}')),
-    errorMsg: '参数错误：page须为正整数',
+    label: 'a body on the POST',
+    rawQuery: formQuery(infoFields),
+    body: '{}',
+    errorMsg: '请求错误：请求体须为空',
   },
 ];
 
+/** Signed correctly, form-encoded correctly, yet with content the gateway does not take. */
+function contentRefusals(): RefusalCase[] {
+  const cases: [label: string, method: string, content: string, errorMsg: string][] = [
+    ['content with spaces', weichatMethod, '{"uid": 42}', compactMessage],
+    ['content with \\u escapes of text', storeMethod, storeContent('"\\u95e8"'), compactMessage],
+    ['content with an escaped slash', storeMethod, storeContent('"a\\/b"'), compactMessage],
+    ['a repeated member', weichatMethod, '{"uid":42,"uid":43}', 'content格式错误，须为JSON对象'],
+    ['parameters for a method that takes none', infoMethod, '{"uid":42}', noParameters],
+    ['a uid as text', weichatMethod, '{"uid":"42"}', '参数错误：uid须为整数'],
+    ['no uid', weichatMethod, '{}', '参数错误：参数须为uid，依此顺序'],
+    [
+      'store members reordered',
+      storeMethod,
+      '{"isOnline":1,"pageSize":100,"page":1,"storeName":""}',
+      storeMembers,
+    ],
+    ['a store member missing', storeMethod, '{"pageSize":100,"isOnline":1,"page":1}', storeMembers],
+    ['an extra store member', storeMethod, storeContent('""', ',"city":""'), storeMembers],
+    ['a page size of 50', storeMethod, storeContent('""').replace('100', '50'), pageSizeOf100],
+    ['isOnline 0', storeMethod, storeContent('""').replace('"isOnline":1', '"isOnline":0'), online],
+    ['isOnline as text', storeMethod, storeContent('""').replace(':1,', ':"1",'), onlineInteger],
+    ['page 1.0', storeMethod, storeContent('""').replace('"page":1', '"page":1.0'), pageInteger],
+    ['page 0', storeMethod, storeContent('""').replace('"page":1', '"page":0'), pageFrom1],
+  ];
+  return cases.map(([label, method, content, errorMsg]) => ({
+    label,
+    rawQuery: formQuery(envelopeFields(method, content)),
+    errorMsg,
+  }));
+}
+
+/** The right fields, spelt in a way a form encoder never writes them. */
+function encodingRefusals(): RefusalCase[] {
+  const searchFields = envelopeFields(storeMethod, storeContent('"a b"'));
+  const raw = (fields: [string, string][]) =>
+    fields.map(([name, value]) => `${name}=${value}`).join('&');
+  const cases: [label: string, rawQuery: string][] = [
+    ['a space sent as %20', formQuery(searchFields).replace('+', '%20')],
+    ['JSON punctuation left unencoded', raw(envelopeFields(weichatMethod, '{"uid":42}'))],
+    ['escapes in lower-case hex', formQuery(infoFields).replace('%7B%7D', '%7b%7d')],
+    ['a trailing "&"', `${formQuery(infoFields)}&`],
+    ['a part without "="', `${formQuery(infoFields)}&flag`],
+  ];
+  return cases.map(([label, rawQuery]) => ({ label, rawQuery, errorMsg: encodingMessage }));
+}
+
 describe('a request that fails a check', () => {
-  it.each(refusals)('$label', async ({ rawQuery, headers, httpMethod, errorMsg }) => {
-    const call = { ...(headers && { headers }), ...(httpMethod !== undefined && { httpMethod }) };
+  it.each(refusals)('$label', async ({ rawQuery, headers, httpMethod, body, errorMsg }) => {
+    const call = {
+      ...(headers && { headers }),
+      ...(httpMethod !== undefined && { httpMethod }),
+      ...(body !== undefined && { body }),
+    };
     const response = await postRawQuery(server.backend.url, rawQuery, call);
     expect(response.status).toBe(200);
     await expect(response.json()).resolves.toEqual({ success: false, data: null, errorMsg });
@@ -272,6 +343,39 @@ describe('a request that fails a check', () => {
     );
     const response = await postRawQuery(server.backend.url, formQuery(infoFields), { headers });
     await expect(response.json()).resolves.toMatchObject({ errorMsg: '缺少请求头：platform' });
+  });
+});
+
+describe('parameters the gateway takes', () => {
+  it.each<[label: string, method: string, content: string]>([
+    ['a null uid', weichatMethod, '{"uid":null}'],
+    ['a uid beyond 2^53, exact', weichatMethod, '{"uid":9007199254740993}'],
+    ['a store name in Chinese, unescaped', storeMethod, storeContent('"门店"')],
+    ['a store name with an escaped quote', storeMethod, storeContent('"a\\"b"')],
+  ])('%s', async (_label, method, content) => {
+    const response = await postRawQuery(
+      server.backend.url,
+      formQuery(envelopeFields(method, content)),
+    );
+    await expect(response.json()).resolves.toMatchObject({ success: true });
+    expect(lastRejection()).toBeNull();
+  });
+});
+
+describe('the admin site refuses', () => {
+  const address = `/production/admin/appv2/protocol/sign-protocol-list`;
+
+  it.each<[label: string, query: string, body: string | undefined, message: string]>([
+    ['a query string', '?page=1', undefined, '请求错误：此接口不接受查询参数'],
+    ['a body', '', '{}', '请求错误：请求体须为空'],
+  ])('%s', async (_label, query, body, message) => {
+    const response = await fetch(`${server.backend.url}${address}${query}`, {
+      method: 'POST',
+      headers: acceptedHeaders,
+      ...(body !== undefined && { body }),
+    });
+    await expect(response.json()).resolves.toEqual({ code: 401, data: null, message });
+    expect(lastRejection()).toBe(message);
   });
 });
 
@@ -306,9 +410,13 @@ async function storePage(
   url: string,
   page: number,
   storeName = '',
-  pageSize = 100,
 ): Promise<StorePageBody['data']> {
-  const response = await postGateway(url, storeMethod, { pageSize, isOnline: 1, page, storeName });
+  const response = await postGateway(url, storeMethod, {
+    pageSize: 100,
+    isOnline: 1,
+    page,
+    storeName,
+  });
   return ((await response.json()) as StorePageBody).data;
 }
 
@@ -346,8 +454,8 @@ describe('the store list', () => {
     expect(data.list.slice(0, 3).map((store) => store.storeName)).toEqual(firstNames);
   });
 
-  it('pages a search', async () => {
-    const data = await storePage(server.backend.url, 2, '徐汇', 10);
+  it('pages a search', () => {
+    const data = new StoreCatalog(250).page({ storeName: '徐汇', page: 2, pageSize: 10 });
     expect(data.count).toBe(16);
     expect(data.list.map((store) => store.storeId)).toEqual([11, 12, 13, 14, 15, 16]);
   });

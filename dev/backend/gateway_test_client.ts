@@ -36,6 +36,7 @@ export interface GatewayCall {
   group?: ServerGroup;
   httpMethod?: string;
   headers?: Record<string, string>;
+  body?: string;
 }
 
 export function postRawQuery(
@@ -46,6 +47,7 @@ export function postRawQuery(
   return fetch(`${baseUrl}/${call.group ?? 'production'}/newgateway?${rawQuery}`, {
     method: call.httpMethod ?? 'POST',
     headers: call.headers ?? acceptedHeaders,
+    ...(call.body !== undefined && { body: call.body }),
   });
 }
 

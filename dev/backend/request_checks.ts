@@ -2,7 +2,9 @@
  * What the gateway and the admin site check before they answer. Each check gives the
  * message a real gateway would answer with (in Chinese), or null when the request passes.
  */
+import { formEncodedQuery } from './form_query';
 import type { FormQuery } from './form_query';
+import { contentRejection } from './parameter_checks';
 import { gatewayAppId, gatewaySign, gatewayVersion } from './signature';
 
 export type RequestHeaders = Record<string, string>;
@@ -77,13 +79,17 @@ function parseContent(content: string): Record<string, unknown> | null {
   return parsed as Record<string, unknown>;
 }
 
-/** The five-field envelope in the query string, down to its signature. */
+/** The five-field envelope in the query string, down to its signature and its parameters. */
 export function checkGatewayEnvelope(
+  rawQuery: string,
   query: FormQuery,
   knownMethods: ReadonlySet<string>,
   salt: string,
 ): EnvelopeCheck {
   if (!query.ok) return { ok: false, rejection: `参数编码错误：${query.badPart}` };
+  if (formEncodedQuery(query.fields) !== rawQuery) {
+    return { ok: false, rejection: '参数编码错误：须按表单格式编码' };
+  }
   const rejection = fieldOrderRejection(query.fields.map(([name]) => name));
   if (rejection !== null) return { ok: false, rejection };
   // The names and their order are checked above, so every value is there to be read.
@@ -101,6 +107,8 @@ export function checkGatewayEnvelope(
   if (sign !== gatewaySign(method, content, salt)) {
     return { ok: false, rejection: badSignatureMessage };
   }
+  const parameterProblem = contentRejection(method, content);
+  if (parameterProblem !== null) return { ok: false, rejection: parameterProblem };
   return { ok: true, envelope: { method, content, params } };
 }
 
@@ -108,3 +116,6 @@ export function checkGatewayEnvelope(
 export function sessionRejection(headers: RequestHeaders): string | null {
   return accessTokenOf(headers) === expiredToken ? expiredSessionMessage : null;
 }
+
+export const bodyNotAllowedMessage = '请求错误：请求体须为空';
+export const queryNotAllowedMessage = '请求错误：此接口不接受查询参数';
