@@ -5,7 +5,8 @@
 
 const textInputTypes = new Set(['text', 'search', 'email', 'number', 'password', 'tel', 'url']);
 
-function isTextField(element: Element | null): boolean {
+/** Whether `element` is a field that the on-screen keyboard types into. */
+export function isTextField(element: Element | null): boolean {
   if (!element) return false;
   if (element instanceof HTMLTextAreaElement) return true;
   if (element instanceof HTMLInputElement) return textInputTypes.has(element.type);

@@ -1,12 +1,15 @@
 import { ChangeNotifier } from './change_notifier';
+import { KeyboardInset, focusTakesTyping } from './keyboard_inset';
 
 /** The design's shorter window side, in design units. */
 export const designShortSide = 360;
 
 /**
- * The window's logical size (CSS pixels), kept up to date on resize and rotation. It also
- * writes one design unit, in px, to the CSS custom property `--u`, so style sheets size
- * things with `calc(var(--u) * N)` exactly as the code does with `cw(N)`.
+ * The window's logical size (CSS pixels), kept up to date on resize and rotation but not
+ * on the on-screen keyboard, which covers the window rather than making a new one
+ * (`KeyboardInset`): lengths keep their size while the merchant types. It also writes one
+ * design unit, in px, to the CSS custom property `--u`, so style sheets size things with
+ * `calc(var(--u) * N)` exactly as the code does with `cw(N)`.
  */
 export class ScreenAdaptation extends ChangeNotifier {
   #width = 0;
@@ -33,11 +36,18 @@ export class ScreenAdaptation extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Follows `win`'s inner size and mirrors the unit into `root`'s `--u`. */
+  /**
+   * Follows `win`'s inner size, less the keyboard, and mirrors the unit into `root`'s `--u`.
+   * The visual viewport is not followed: pinch zoom and the iOS keyboard shrink it without
+   * the window changing.
+   */
   attach(win: Window, root: HTMLElement = win.document.documentElement): void {
     this.#detach?.();
+    const keyboard = new KeyboardInset();
     const update = () => {
-      this.setSize(win.innerWidth, win.innerHeight);
+      const reported = { width: win.innerWidth, height: win.innerHeight };
+      const { width, height } = keyboard.windowSize(reported, focusTakesTyping(win.document));
+      this.setSize(width, height);
       root.style.setProperty('--u', `${this.unit}px`);
     };
     update();

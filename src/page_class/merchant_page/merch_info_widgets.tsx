@@ -18,7 +18,9 @@ export function _merchantItemWidget(
         <span class={styles.label}>{label}</span>
         <span class={styles.value}>{value ?? ''}</span>
       </div>
-      {showUnderline && <div class={styles.underline} style={{ background: kLineColor().css }} />}
+      {showUnderline && (
+        <div class={styles.underline} style={{ borderBottomColor: kLineColor().css }} />
+      )}
     </div>
   );
 }
