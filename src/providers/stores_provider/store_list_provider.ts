@@ -143,8 +143,7 @@ export class StoreListProiver extends ChangeNotifier {
       if (pageAsked === 1) {
         this.#applyFirstPage(data, searchText);
         this.#listSearchText = searchText;
-      }
-      else this.#applyLaterPage(data, searchText);
+      } else this.#applyLaterPage(data, searchText);
     } catch (error) {
       if (!(error instanceof JsonConversionError)) throw error;
       consolePrint(`StoreListProiver: the store page is dropped: ${error.message}`);
