@@ -225,16 +225,20 @@ test('a search still on its way is not mixed with a later page of the old list',
   const token = tokenFor('store-select', 'search-then-end');
   const module = await openStores(shell, token);
   await expect(row(module, '星巴克 徐汇店')).toBeVisible();
-  // From here every store answer comes late, so the end of the old list is reached while
-  // the search is still on its way.
-  await setScenario(page, token, storeListMethod, { delayMs: 3000 });
   await module.getByText(hint).tap();
-  await module.getByRole('searchbox', { name: hint }).fill('喜茶');
-  await expect.poll(() => pagesAsked(shell, token)).toEqual(['(all) p1', '喜茶 p1']);
+  const field = module.getByRole('searchbox', { name: hint });
+  await expect(field).toBeFocused();
+  // From here every store answer comes 3 s late (the build's time-out is 4 s), so the end of
+  // the old list is reached while the search is still on its way.
+  await setScenario(page, token, storeListMethod, { delayMs: 3000 });
+  await field.fill('喜茶');
   await scrollListToEnd(module);
   await expect(module.getByText('正在加载更多数据...')).toBeVisible();
-  const searching = await requestsOf(page, token, storeListMethod);
-  expect(searching.at(-1)?.outcome).toBe('pending');
+  // The search is still on its way, and the end of the list asked for nothing of its own.
+  const outcomes = async () =>
+    (await requestsOf(page, token, storeListMethod)).map((request) => request.outcome);
+  await expect.poll(outcomes, { timeout: 2000 }).toEqual(['sent', 'pending']);
+  expect(await pagesAsked(shell, token)).toEqual(['(all) p1', '喜茶 p1']);
 
   // The view stays where it was, at the end: the last result shows there.
   await expect(row(module, '喜茶 崇明店')).toBeVisible({ timeout: 15_000 });
