@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,7 +7,6 @@ import { startBackend } from '../../../dev/backend/backend';
 import type { RunningBackend } from '../../../dev/backend/types';
 import { Api, DominEnvironment } from '../../net_manager/api';
 import { localBackendAddresses } from '../../net_manager/net_testing';
-import type { JSX } from 'preact';
 import type { RouteArguments } from '../../platform/host_bridge/messages';
 import { screenAdaptation } from '../../platform/screen_adaptation';
 import { providerList } from '../../providers/provider_list';
