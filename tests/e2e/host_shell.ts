@@ -37,6 +37,20 @@ export class HostShell {
     return this.topModule();
   }
 
+  /**
+   * Sends a route with these arguments to the module already loaded in the top host page,
+   * as a host that reuses a warm WebView does; the host page stays the same.
+   */
+  async openInTopWebView(route: string, args: Record<string, unknown>): Promise<FrameLocator> {
+    await this.page.getByTestId('launcher-route').selectOption(route);
+    for (const listener of launchListeners.get(this.page.context()) ?? []) listener(args);
+    await this.page.getByTestId('launcher-arguments').fill(JSON.stringify(args, null, 2));
+    const before = await this.hostPages().count();
+    await this.page.getByTestId('launcher-reuse').click();
+    await expect(this.hostPages()).toHaveCount(before);
+    return this.topModule();
+  }
+
   hostPages(): Locator {
     return this.page.getByTestId('host-page');
   }

@@ -1,10 +1,11 @@
 import { expect, test } from './fixtures';
-import type { FrameLocator } from '@playwright/test';
-import { requestsOf, tokenFor } from './back_end';
+import type { Frame, FrameLocator } from '@playwright/test';
+import { requestsOf, setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
 
 const allStores = '{"type":1,"storeList":[]}';
 const hint = '请输入门店名称搜索';
+const storeListMethod = 'com.dodero.reriredi.app.store.list';
 
 async function openStores(
   shell: HostShell,
@@ -204,4 +205,193 @@ test('the store selection has no serious accessibility violations', async ({ pag
   await module.getByRole('searchbox', { name: hint }).pressSequentially('星巴克');
   await expect(module.getByRole('button', { name: '清除' })).toBeVisible();
   expect(await shell.seriousViolations(productColours)).toEqual([]);
+});
+
+/** The page number each store-list request of `token` asked for, with its search, in order. */
+async function pagesAsked(shell: HostShell, token: string): Promise<string[]> {
+  const requests = await requestsOf(shell.page, token, storeListMethod);
+  return requests.map((request) => {
+    const content = request.query.find(([name]) => name === 'content')?.[1] ?? '{}';
+    const { page, storeName } = JSON.parse(content) as { page: number; storeName: string };
+    return `${storeName || '(all)'} p${page}`;
+  });
+}
+
+test('a search still on its way is not mixed with a later page of the old list', async ({
+  page,
+}) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  const token = tokenFor('store-select', 'search-then-end');
+  const module = await openStores(shell, token);
+  await expect(row(module, '星巴克 徐汇店')).toBeVisible();
+  await module.getByText(hint).tap();
+  const field = module.getByRole('searchbox', { name: hint });
+  await expect(field).toBeFocused();
+  // From here every store answer comes 3 s late (the build's time-out is 4 s), so the end of
+  // the old list is reached while the search is still on its way.
+  await setScenario(page, token, storeListMethod, { delayMs: 3000 });
+  await field.fill('喜茶');
+  await scrollListToEnd(module);
+  await expect(module.getByText('正在加载更多数据...')).toBeVisible();
+  // The search is still on its way, and the end of the list asked for nothing of its own.
+  const outcomes = async () =>
+    (await requestsOf(page, token, storeListMethod)).map((request) => request.outcome);
+  await expect.poll(outcomes, { timeout: 2000 }).toEqual(['sent', 'pending']);
+  expect(await pagesAsked(shell, token)).toEqual(['(all) p1', '喜茶 p1']);
+
+  // The view stays where it was, at the end: the last result shows there.
+  await expect(row(module, '喜茶 崇明店')).toBeVisible({ timeout: 15_000 });
+  const names = await module
+    .getByRole('checkbox')
+    .evaluateAll((marks) => marks.map((mark) => mark.getAttribute('aria-label') ?? ''));
+  expect(names.length).toBeGreaterThan(0);
+  expect(names.filter((name) => !name.startsWith('喜茶'))).toEqual([]);
+  // All 16 results are loaded: nothing more to offer, and nothing more was asked for.
+  await expect(module.getByText(/加载/)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/store_select_search_then_end.png' });
+  expect(await pagesAsked(shell, token)).toEqual(['(all) p1', '喜茶 p1']);
+  await module.getByRole('button', { name: '确认选择' }).tap();
+  expect(await lastResult(shell)).toEqual({ type: 2, storeList: [], totalCount: 0 });
+});
+
+test('a load-more after a search asks for the next page of that search', async ({ page }) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  const token = tokenFor('store-select', 'search-pages');
+  const module = await openStores(shell, token);
+  await expect(row(module, '星巴克 徐汇店')).toBeVisible();
+  await module.getByText(hint).tap();
+  // Every store name ends in "店": the search finds all 250, a page at a time.
+  await module.getByRole('searchbox', { name: hint }).fill('店');
+  await expect.poll(() => pagesAsked(shell, token)).toEqual(['(all) p1', '店 p1']);
+  await expect(module.getByText('点击或上拉加载更多')).toBeAttached();
+  await scrollListToEnd(module);
+  await expect.poll(() => pagesAsked(shell, token)).toEqual(['(all) p1', '店 p1', '店 p2']);
+});
+
+interface DrawnState {
+  /** Every row mark in the document, as "name:checked". */
+  marks: string[];
+  /** The all-stores switch's aria-checked, or "none" while it is not drawn. */
+  allStores: string;
+  /** Whether the load-more footer is in the document. */
+  footer: boolean;
+}
+
+/** The document of the module in the top host page; a warm WebView keeps it across openings. */
+async function moduleDocument(shell: HostShell): Promise<Frame> {
+  const element = await shell.topHostPage().locator('iframe').elementHandle();
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('The top host page shows no module frame.');
+  return frame;
+}
+
+/**
+ * Records what the module's document shows after every change of its DOM, before the
+ * browser paints it: a row drawn for one frame only is caught too.
+ */
+async function recordDrawnStates(frame: Frame): Promise<() => Promise<DrawnState[]>> {
+  await frame.evaluate(() => {
+    const drawn: DrawnState[] = [];
+    const record = () => {
+      drawn.push({
+        marks: Array.from(document.querySelectorAll('[role="checkbox"]'), (mark) =>
+          [mark.getAttribute('aria-label'), mark.getAttribute('aria-checked')].join(':'),
+        ),
+        allStores:
+          document.querySelector('[role="switch"]')?.getAttribute('aria-checked') ?? 'none',
+        footer: document.documentElement.textContent.includes('点击或上拉加载更多'),
+      });
+    };
+    new MutationObserver(record).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    (window as unknown as { drawnStates: DrawnState[] }).drawnStates = drawn;
+  });
+  return () =>
+    frame.evaluate(() => (window as unknown as { drawnStates: DrawnState[] }).drawnStates);
+}
+
+test('opened again in a warm WebView, no store of the last opening is ever drawn', async ({
+  page,
+}) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  const first = await openStores(shell, tokenFor('store-select', 'warm-first'), allStores);
+  await expect(row(first, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'true');
+  const token = tokenFor('store-select', 'warm-again');
+  await setScenario(page, token, storeListMethod, { delayMs: 1500 });
+  const drawnStates = await recordDrawnStates(await moduleDocument(shell));
+
+  const module = await shell.openInTopWebView('/storeSelect', {
+    environment: '1',
+    accessToken: token,
+  });
+  await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'false', {
+    timeout: 15_000,
+  });
+  const states = await drawnStates();
+  // Until the new first page came, the list was empty: no old row, no old footer.
+  const beforeAnswer = states.slice(
+    0,
+    states.findIndex((state) => state.marks.length > 0),
+  );
+  expect(beforeAnswer.length).toBeGreaterThan(0);
+  expect(beforeAnswer.filter((state) => state.marks.length > 0 || state.footer)).toEqual([]);
+  expect(states.flatMap((state) => state.marks.filter((mark) => mark.endsWith(':true')))).toEqual(
+    [],
+  );
+  expect(states.filter((state) => state.allStores === 'true')).toEqual([]);
+
+  await row(module, '瑞幸咖啡 徐汇店').tap();
+  await expect(row(module, '瑞幸咖啡 徐汇店')).toHaveAttribute('aria-checked', 'true');
+  await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await module.getByRole('button', { name: '确认选择' }).tap();
+  expect(await lastResult(shell)).toEqual({
+    type: 2,
+    storeList: [{ storeId: 2, storeName: '瑞幸咖啡 徐汇店' }],
+    totalCount: 1,
+  });
+});
+
+test('opened again in a warm WebView whose first page fails, the list stays empty', async ({
+  page,
+}) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  const first = await openStores(shell, tokenFor('store-select', 'warm-fail-first'), allStores);
+  await expect(row(first, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'true');
+  const token = tokenFor('store-select', 'warm-fail-again');
+  await setScenario(page, token, storeListMethod, {
+    delayMs: 800,
+    status: 500,
+    contentType: 'text/html',
+    rawBody: '<html><body>500 Internal Server Error</body></html>',
+  });
+  const drawnStates = await recordDrawnStates(await moduleDocument(shell));
+
+  const module = await shell.openInTopWebView('/storeSelect', {
+    environment: '1',
+    accessToken: token,
+  });
+  const toast = module.locator('[role="status"][aria-live="polite"]');
+  await expect(toast).not.toBeEmpty({ timeout: 15_000 });
+  await page.screenshot({ path: 'test-results/screens/store_select_warm_failed.png' });
+  await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  const states = await drawnStates();
+  expect(states.length).toBeGreaterThan(0);
+  expect(states.filter((state) => state.marks.length > 0 || state.footer)).toEqual([]);
+  expect(states.filter((state) => state.allStores === 'true')).toEqual([]);
+  await module.getByRole('button', { name: '确认选择' }).tap();
+  expect(await lastResult(shell)).toEqual({ type: 2, storeList: [], totalCount: 0 });
 });

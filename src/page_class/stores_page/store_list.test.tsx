@@ -122,6 +122,33 @@ describe('StoreListWidget', () => {
     expect(pagesAsked()).toEqual([1, 2, 2]);
   });
 
+  it("keeps a load-more waiting while a search is on its way, then offers the search's next page", async () => {
+    const { holder } = await renderList();
+    await screen.findByRole('checkbox', { name: '星巴克 徐汇店' });
+    backend.setScenario(storeListMethod, { delayMs: 300 });
+    // Every store name ends in "店": the search finds all 250, so load-more stays offered.
+    const search = holder.getStoreList(true, { searchText: '店' });
+    fireEvent.click(screen.getByRole('button', { name: '点击或上拉加载更多' }));
+    expect(screen.getByText('正在加载更多数据...')).toBeInTheDocument();
+    await act(() => search);
+    expect(backend.requests().map((request) => request.outcome)).toEqual(['sent', 'sent']);
+    const idleFooter = await screen.findByRole(
+      'button',
+      { name: '点击或上拉加载更多' },
+      { timeout: 5000 },
+    );
+    fireEvent.click(idleFooter);
+    await waitFor(() => {
+      expect(holder.storeListModel.itemList).toHaveLength(200);
+    });
+    expect(pagesAsked()).toEqual([1, 1, 2]);
+    const searches = backend.requests().map((request) => {
+      const content = request.query.find(([name]) => name === 'content')?.[1] ?? '{}';
+      return (JSON.parse(content) as { storeName: string }).storeName;
+    });
+    expect(searches).toEqual(['', '店', '店']);
+  });
+
   it('turns the switch off when a row of an all-marked list is unmarked, and on again', async () => {
     const { holder } = await renderList({ preselectAll: true });
     const row = await screen.findByRole('checkbox', { name: '星巴克 徐汇店' });

@@ -25,7 +25,8 @@ export function StoreListWidget({ searchText }: { searchText: SearchTextControll
     (firstPage: boolean) => {
       // Records the switch's value as the choice for the stores to come.
       if (firstPage) holder.selectAllItem(holder.isAllSelected);
-      holder.renewCancellationToken();
+      // The holder cancels whatever the request supersedes: cancelling here as well would
+      // let a load-more cancel a search still on its way.
       return holder.getStoreList(firstPage, { searchText: searchText.text });
     },
     [holder, searchText],

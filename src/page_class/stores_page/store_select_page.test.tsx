@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../dev/backend/backend';
@@ -32,9 +34,42 @@ function session(extra: RouteArguments = {}): RouteArguments {
 }
 
 function openPage(routeArguments: RouteArguments | null) {
+  return openPageWith(<StoreSelectPage routeArguments={routeArguments} />);
+}
+
+interface Opening {
+  key: string;
+  routeArguments: RouteArguments | null;
+}
+
+/**
+ * A warm WebView: one document in which the host opens the store selection again. The new
+ * screen replaces the old one, as the host container does for a new `openRoute`.
+ */
+function openInWarmWebView(first: RouteArguments) {
+  let reopen: (next: Opening) => void = () => {
+    throw new Error('the WebView has not been drawn yet');
+  };
+  function WarmWebView() {
+    const [opening, setOpening] = useState<Opening>({ key: 'first', routeArguments: first });
+    reopen = setOpening;
+    return <StoreSelectPage key={opening.key} routeArguments={opening.routeArguments} />;
+  }
+  const harness = openPageWith(<WarmWebView />);
+  return {
+    ...harness,
+    reopen: async (routeArguments: RouteArguments) => {
+      await act(() => {
+        reopen({ key: 'second', routeArguments });
+      });
+    },
+  };
+}
+
+function openPageWith(page: JSX.Element) {
   const harness = renderScreen(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 320, itemHeight: 64 }}>
-      <StoreSelectPage routeArguments={routeArguments} />
+      {page}
     </VirtuosoMockContext.Provider>,
     { holders: providerList(), fetch: globalThis.fetch },
   );
@@ -169,6 +204,46 @@ describe('StoreSelectPage', () => {
     await new Promise((done) => setTimeout(done, 300));
     expect(stores.storeListModel.itemList).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('on leaving forgets the loaded stores without notifying', async () => {
+    const { stores } = openPage(session({ jsonString: '{"type":1,"storeList":[]}' }));
+    await firstRow();
+    expect(stores.storeListModel.itemList).toHaveLength(100);
+    const notified = vi.fn();
+    stores.addListener(notified);
+    await act(() => {
+      cleanup();
+    });
+    expect(stores.storeListModel.itemList).toEqual([]);
+    expect(stores.storeListModel.count).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('opened again in the same WebView, shows none of the old stores and loads its own', async () => {
+    const { navigator, reopen } = openInWarmWebView(
+      session({ jsonString: '{"type":1,"storeList":[]}' }),
+    );
+    expect(await firstRow()).toHaveAttribute('aria-checked', 'true');
+    backend.setScenario(storeListMethod, { delayMs: 200 });
+    await reopen(session());
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    expect(screen.queryByRole('button', { name: '点击或上拉加载更多' })).not.toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    const row = await firstRow();
+    expect(row).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(row);
+    expect(screen.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    confirm();
+    expect(navigator.pop.mock.calls).toEqual([
+      [{ type: 2, storeList: [{ storeId: 1, storeName: '星巴克 徐汇店' }], totalCount: 1 }],
+    ]);
   });
 
   it('keeps the previous environment for an environment it cannot read', async () => {

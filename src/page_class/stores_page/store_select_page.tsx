@@ -22,6 +22,9 @@ function openStoreSelection(args: RouteArguments | null, stores: StoreListProive
   const { environment, accessToken, selection } = readStoreSelectArguments(args);
   if (environment !== null) Api.kEnvironment = environment;
   if (accessToken !== undefined) Api.accessToken = accessToken;
+  // A warm WebView draws the new screen before the old one has gone: without this, the
+  // new list would first show the old stores with their old marks.
+  stores.forgetStores('dispose');
   stores.isPreselectAll = selection.allStores;
   stores.isAllSelected = selection.allStores;
   stores.selectAllOnLoad = selection.allStores;
@@ -51,10 +54,9 @@ export function StoreSelectPage({ routeArguments }: StoreSelectPageProps): JSX.E
 
   useEffect(() => {
     void stores.getStoreList(true); // completes once handled; failures are shown as toasts
+    // Without notifying: the screen is going, and the next opening starts empty.
     return () => {
-      stores.cancellationToken.cancel('dispose');
-      // Without notifying: the screen is going, and the next opening starts empty.
-      stores.storeListModel.list = [];
+      stores.forgetStores('dispose');
     };
   }, [stores]);
 

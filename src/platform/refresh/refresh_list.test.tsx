@@ -191,7 +191,10 @@ describe('RefreshList load-more', () => {
     });
     await settle(300);
     expect(screen.getByRole('button', { name: '点击或上拉加载更多' })).toBeInTheDocument();
+    // A repeat would come a frame after the footer went idle: give it many frames.
+    await settle(1000);
     expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '点击或上拉加载更多' })).toBeInTheDocument();
   });
 
   it('loads when the idle footer is tapped', () => {

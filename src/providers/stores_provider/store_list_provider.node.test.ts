@@ -195,20 +195,20 @@ describe('StoreListProiver switch', () => {
 
   it.each([
     {
-      name: 'an empty list counts as all marked',
+      name: 'an empty list never counts as all marked',
       ids: [],
       marks: [],
       from: false,
-      to: true,
-      notifies: true,
+      to: false,
+      notifies: false,
     },
     {
-      name: 'an empty list with the switch on',
+      name: 'an empty list turns the switch off',
       ids: [],
       marks: [],
       from: true,
-      to: true,
-      notifies: false,
+      to: false,
+      notifies: true,
     },
     {
       name: 'the last store marked by hand',
@@ -365,5 +365,94 @@ describe('StoreListProiver paging', () => {
       expect.stringContaining('StoreListProiver: the store page is dropped'),
     );
     log.mockRestore();
+  });
+});
+
+describe('StoreListProiver search and load-more', () => {
+  it('asks for no later page while a search is on its way, and waits for the search', async () => {
+    const setup = holderWithGateway();
+    await loadFirstPage(setup, [1, 2]);
+    const search = setup.holder.getStoreList(true, { searchText: '喜茶' });
+    let loadMoreDone = false;
+    const loadMore = setup.holder.getStoreList(false, { searchText: '喜茶' }).then(() => {
+      loadMoreDone = true;
+    });
+    expect(setup.requests).toHaveLength(2);
+    expect(setup.request(1).token.isCancelled).toBe(false);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(loadMoreDone).toBe(false);
+
+    await setup.request(1).answer(storePage([3, 7], 250));
+    await search;
+    await loadMore;
+    expect(loadedIds(setup.holder)).toEqual([3, 7]);
+    expect(setup.holder.page).toBe(2);
+
+    const next = setup.holder.getStoreList(false, { searchText: '喜茶' });
+    expect(setup.request(2)).toMatchObject({ page: 2, storeName: '喜茶' });
+    await setup.request(2).answer(storePage([9], 250));
+    await next;
+    expect(loadedIds(setup.holder)).toEqual([3, 7, 9]);
+    expect(setup.holder.page).toBe(3);
+  });
+
+  it('cancels a load-more on its way for a new search, and drops its late answer', async () => {
+    const setup = holderWithGateway();
+    await loadFirstPage(setup, [1, 2]);
+    const loadMore = setup.holder.getStoreList(false);
+    const search = setup.holder.getStoreList(true, { searchText: '喜茶' });
+    expect(setup.request(1)).toMatchObject({ page: 2, storeName: '' });
+    expect(setup.request(1).token.reason).toBe('重新请求');
+    await setup.request(2).answer(storePage([3, 7], 2));
+    await search;
+    await setup.request(1).answer(storePage([101, 102], 250));
+    await loadMore;
+    expect(loadedIds(setup.holder)).toEqual([3, 7]);
+    expect(setup.holder.page).toBe(2);
+    expect(setup.holder.storeListModel.count).toBe(2);
+  });
+
+  it.each([
+    { name: 'a search that failed', searchAnswer: undefined, storeName: '', loaded: [1, 2, 5] },
+    {
+      name: 'a search that was applied',
+      searchAnswer: storePage([3], 250),
+      storeName: '喜茶',
+      loaded: [3, 5],
+    },
+  ])(
+    'a later page after $name extends the search of the list it joins',
+    async ({ searchAnswer, storeName, loaded }) => {
+      const setup = holderWithGateway();
+      await loadFirstPage(setup, [1, 2]);
+      const search = setup.holder.getStoreList(true, { searchText: '喜茶' });
+      await setup.request(1).answer(searchAnswer);
+      await search;
+      // The field still says "喜茶" either way.
+      const later = setup.holder.getStoreList(false, { searchText: '喜茶' });
+      expect(setup.request(2)).toMatchObject({ page: 2, storeName });
+      await setup.request(2).answer(storePage([5], 250));
+      await later;
+      expect(loadedIds(setup.holder)).toEqual(loaded);
+    },
+  );
+
+  it('forgets the stores, their count and page without notifying, and cancels the request', async () => {
+    const setup = holderWithGateway();
+    await loadFirstPage(setup, [1, 2], '喜茶');
+    const later = setup.holder.getStoreList(false);
+    setup.notified.mockClear();
+    setup.holder.forgetStores('dispose');
+    expect(setup.request(1).token.reason).toBe('dispose');
+    expect(loadedIds(setup.holder)).toEqual([]);
+    expect(setup.holder.storeListModel.count).toBeUndefined();
+    expect(setup.holder.page).toBe(1);
+    await setup.request(1).answer(storePage([3], 250));
+    await later;
+    expect(loadedIds(setup.holder)).toEqual([]);
+    expect(setup.notified).not.toHaveBeenCalled();
+    // The next list starts from the unfiltered first page, not from the forgotten search.
+    void setup.holder.getStoreList(false);
+    expect(setup.request(2)).toMatchObject({ page: 1, storeName: '' });
   });
 });

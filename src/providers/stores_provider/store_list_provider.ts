@@ -45,6 +45,10 @@ export class StoreListProiver extends ChangeNotifier {
   selectAllOnLoad = false;
 
   readonly #requestPage: StorePageRequest;
+  /** The search that the loaded list belongs to: later pages extend this one. */
+  #listSearchText = '';
+  /** The first-page request in flight, while it is the one in place. */
+  #pendingFirstPage: { token: CancelToken; handle: Promise<void> } | null = null;
 
   constructor(requestPage: StorePageRequest = gatewayStorePage) {
     super();
@@ -52,23 +56,47 @@ export class StoreListProiver extends ChangeNotifier {
   }
 
   /**
-   * Asks for the first page (or the next one) filtered by `searchText`. The returned handle
-   * completes once the answer has been applied or dropped; it never rejects.
+   * Asks for the first page filtered by `searchText`, or for the next page of the loaded
+   * list. A later page always extends the search that the loaded list came from, whatever
+   * the field shows now, and while a first page is on its way a later page is not asked
+   * for at all: the handle is then the first page's. A new first page supersedes whatever
+   * is in flight. The returned handle completes once the answer has been applied or
+   * dropped; it never rejects.
    */
   getStoreList(firstPage: boolean, { searchText = '' }: StoreListQuery = {}): Promise<void> {
-    const token = this.renewCancellationToken();
+    const pending = this.#pendingFirstPage;
+    if (!firstPage && pending && this.#isInPlace(pending.token)) return pending.handle;
+    const token = this.#renewCancellationToken();
     const pageAsked = firstPage ? 1 : this.page;
-    return this.#requestPage(token, pageAsked, searchText)
+    const query = firstPage ? searchText : this.#listSearchText;
+    const handle = this.#requestPage(token, pageAsked, query)
       .then((data) => {
-        this.#receive(token, pageAsked, searchText, data);
+        this.#receive(token, pageAsked, query, data);
       })
       .catch((error: unknown) => {
         consolePrint(`StoreListProiver: the store page could not be applied: ${String(error)}`);
+      })
+      .finally(() => {
+        if (this.#pendingFirstPage?.token === token) this.#pendingFirstPage = null;
       });
+    if (firstPage) this.#pendingFirstPage = { token, handle };
+    return handle;
+  }
+
+  /**
+   * Forgets the loaded stores, their count, their search and the page reached, without
+   * notifying, and cancels the request in flight with `reason`. For the screen as it opens
+   * and as it leaves: no opening ever shows, counts or extends what an earlier one loaded.
+   */
+  forgetStores(reason: string): void {
+    this.cancellationToken.cancel(reason);
+    this.storeListModel = new StoreListModel();
+    this.page = 1;
+    this.#listSearchText = '';
   }
 
   /** Cancels the request in flight as superseded and puts a fresh token in its place. */
-  renewCancellationToken(): CancelToken {
+  #renewCancellationToken(): CancelToken {
     this.cancellationToken.cancel('重新请求');
     this.cancellationToken = new CancelToken();
     return this.cancellationToken;
@@ -85,7 +113,9 @@ export class StoreListProiver extends ChangeNotifier {
 
   /** After a row toggled its store: the switch follows whether every loaded store is marked. */
   subItemSelectChange(): void {
-    const allMarked = this.storeListModel.itemList.every((store) => store.isSelected);
+    const stores = this.storeListModel.itemList;
+    // An empty list is not "every store": the switch would turn on with nothing to choose.
+    const allMarked = stores.length > 0 && stores.every((store) => store.isSelected);
     if (allMarked === this.isAllSelected) return;
     this.isAllSelected = allMarked;
     this.notifyListeners();
@@ -102,7 +132,7 @@ export class StoreListProiver extends ChangeNotifier {
   #receive(token: CancelToken, pageAsked: number, searchText: string, data: NetResult): void {
     // A superseded request may still answer (it may even answer last): only the token in
     // place may change the list.
-    if (token !== this.cancellationToken || token.isCancelled) return;
+    if (!this.#isInPlace(token)) return;
     // No data: the gateway client has already shown why, or the request was cancelled.
     if (data === undefined) return;
     if (!isJsonObject(data)) {
@@ -110,14 +140,20 @@ export class StoreListProiver extends ChangeNotifier {
       return;
     }
     try {
-      if (pageAsked === 1) this.#applyFirstPage(data, searchText);
-      else this.#applyLaterPage(data, searchText);
+      if (pageAsked === 1) {
+        this.#applyFirstPage(data, searchText);
+        this.#listSearchText = searchText;
+      } else this.#applyLaterPage(data, searchText);
     } catch (error) {
       if (!(error instanceof JsonConversionError)) throw error;
       consolePrint(`StoreListProiver: the store page is dropped: ${error.message}`);
       return;
     }
     this.notifyListeners();
+  }
+
+  #isInPlace(token: CancelToken): boolean {
+    return token === this.cancellationToken && !token.isCancelled;
   }
 
   #applyFirstPage(data: JsonObject, searchText: string): void {
