@@ -2,13 +2,10 @@ import { expect, test } from './fixtures';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
-import { near, samplePixels, waitForStillness } from './pixels';
-import type { PixelProbe, Rgb } from './pixels';
+import { designUnit, hairlineRows, waitForStillness } from './pixels';
+import type { HairlineSpot } from './pixels';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
-const lineColour: Rgb = { r: 0xe6, g: 0xe7, b: 0xeb };
-/** Close enough to #E6E7EB to be the line, and far from white and the page's #F8F9FA. */
-const tolerance = 6;
 
 const merchant = {
   incomeStatus: 3,
@@ -91,48 +88,11 @@ function infoRow(module: FrameLocator, label: string): Locator {
   return module.getByText(label, { exact: true }).locator('xpath=../..');
 }
 
-interface RowEdge {
-  label: string;
-  /** Device-pixel rows from a little above the row's bottom edge to a little below it. */
-  rows: number[];
-  /** Device-pixel columns along the line, from 16 units in to the right edge. */
-  lineColumns: number[];
-  /** A device-pixel column in the 16-unit indent, where no line is drawn. */
-  indentColumn: number;
-}
-
-async function rowEdge(module: FrameLocator, label: string, scale: number): Promise<RowEdge> {
+/** Under each row, from 16 units off the left edge to the right edge. */
+async function underline(module: FrameLocator, label: string): Promise<HairlineSpot> {
   const box = await infoRow(module, label).boundingBox();
   if (box === null) throw new Error(`The row "${label}" is not on the screen.`);
-  const unit = await module.locator('html').evaluate((html) => {
-    return Number.parseFloat(getComputedStyle(html).getPropertyValue('--u'));
-  });
-  const bottom = box.y + box.height;
-  const first = Math.floor((bottom - 2) * scale);
-  const last = Math.ceil((bottom + 1) * scale);
-  const rows = Array.from({ length: last - first + 1 }, (_, index) => first + index);
-  const lineStart = box.x + 16 * unit;
-  const lineColumns = [0.02, 0.25, 0.5, 0.75, 0.98].map((share) =>
-    Math.round((lineStart + share * (box.x + box.width - lineStart)) * scale),
-  );
-  return { label, rows, lineColumns, indentColumn: Math.round((box.x + 8 * unit) * scale) };
-}
-
-/** The device-pixel rows near the edge where the whole line shows in #E6E7EB and the indent does not. */
-async function lineRows(page: Page, png: Buffer, edge: RowEdge): Promise<number[]> {
-  const columns = [...edge.lineColumns, edge.indentColumn];
-  const probes: PixelProbe[] = edge.rows.flatMap((y) => columns.map((x) => ({ x, y })));
-  const colours = await samplePixels(page, png, probes);
-  return edge.rows.filter((_, rowIndex) => {
-    const row = colours.slice(rowIndex * columns.length, (rowIndex + 1) * columns.length);
-    const indent = row.at(-1);
-    const line = row.slice(0, -1);
-    return (
-      line.every((colour) => near(colour, lineColour, tolerance)) &&
-      indent !== undefined &&
-      !near(indent, lineColour, tolerance)
-    );
-  });
+  return { box, edge: 'bottom', indentPx: 16 * (await designUnit(module)) };
 }
 
 for (const scale of [1, 2, 3]) {
@@ -146,14 +106,16 @@ for (const scale of [1, 2, 3]) {
         for (const label of labels) await expect(infoRow(module, label)).toBeVisible();
         await waitForStillness(page, module);
 
-        const edges = await Promise.all(labels.map((label) => rowEdge(module, label, scale)));
+        const spots = await Promise.all(labels.map((label) => underline(module, label)));
         const png = await page.screenshot({ scale: 'device' });
         await new HostShell(page).topHostPage().screenshot({
           path: `test-results/screens/info_dividers_${view.shot}_${scale}x.png`,
         });
 
         const found: Record<string, number> = {};
-        for (const edge of edges) found[edge.label] = (await lineRows(page, png, edge)).length;
+        for (const [index, spot] of spots.entries()) {
+          found[labels[index] ?? ''] = (await hairlineRows(page, png, spot, scale)).length;
+        }
         const expected = Object.fromEntries([
           ...view.divided.map((label) => [label, 'a line'] as const),
           ...view.undivided.map((label) => [label, 'no line'] as const),
