@@ -56,26 +56,6 @@ interface Point {
   y: number;
 }
 
-/** The screen around `centre` (page coordinates), one pixel per CSS pixel. */
-async function pictureAround(
-  page: Page,
-  pictures: PictureDecoder,
-  centre: Point,
-  half: number,
-): Promise<{ picture: Picture; centre: Point }> {
-  const clip = {
-    x: Math.round(centre.x - half),
-    y: Math.round(centre.y - half),
-    width: 2 * half,
-    height: 2 * half,
-  };
-  const png = await page.screenshot({ clip, scale: 'css', animations: 'allow' });
-  return {
-    picture: await pictures.decode(png),
-    centre: { x: centre.x - clip.x, y: centre.y - clip.y },
-  };
-}
-
 interface RingPixels {
   /** Beyond the panel: the page, untouched by any mask. */
   outside: Rgb[];
@@ -144,12 +124,46 @@ function seamOf(stroke: RingPixels['stroke']): { angle: number; step: number } {
   return best;
 }
 
-/** The ring's rotation now, in degrees clockwise, as the page computes it. */
-function ringRotation(canvas: Locator): Promise<number> {
-  return canvas.evaluate((element) => {
-    const matrix = new DOMMatrixReadOnly(getComputedStyle(element).transform);
+const ringSelector = '[class*="_ring_"]';
+
+/**
+ * The ring's rotation now, in degrees clockwise, as the page computes it; null once the
+ * ring has gone. Read from the page, so a ring that has gone is an answer, not a wait.
+ */
+function ringRotation(module: FrameLocator): Promise<number | null> {
+  return module.locator('body').evaluate((_body, selector) => {
+    const canvas = document.querySelector(`${selector} canvas`);
+    if (canvas === null) return null;
+    const matrix = new DOMMatrixReadOnly(getComputedStyle(canvas).transform);
     return ((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI + 360) % 360;
-  });
+  }, ringSelector);
+}
+
+/**
+ * How far the ring turns in about 300 ms, and how long that was on the page's animation
+ * clock; null when the ring went meanwhile.
+ */
+function measureTurn(
+  module: FrameLocator,
+): Promise<{ elapsedMs: number; turnedDegrees: number } | null> {
+  return module.locator('body').evaluate(async (_body, selector) => {
+    const canvas = document.querySelector(`${selector} canvas`);
+    if (canvas === null) return null;
+    const frame = () =>
+      new Promise<number>((resolve) => {
+        requestAnimationFrame(resolve);
+      });
+    // Read within a frame: the computed turn is the one at that frame's time.
+    const angle = () => {
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(canvas).transform);
+      return (Math.atan2(matrix.b, matrix.a) * 180) / Math.PI;
+    };
+    const start = { time: await frame(), angle: angle() };
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const end = { time: await frame(), angle: angle() };
+    if (!canvas.isConnected) return null;
+    return { elapsedMs: end.time - start.time, turnedDegrees: end.angle - start.angle };
+  }, ringSelector);
 }
 
 /** Waits until nothing but the ring moves in the module (the fee page has slid in). */
@@ -171,42 +185,120 @@ async function untilOnlyTheRingMoves(module: FrameLocator): Promise<void> {
     .toBe(0);
 }
 
+/** The ring's centre in page coordinates, or null when it has gone. */
+async function ringCentre(shell: HostShell, module: FrameLocator): Promise<Point | null> {
+  const inFrame = await module.locator('body').evaluate((_body, selector) => {
+    const rect = document.querySelector(selector)?.getBoundingClientRect();
+    return rect === undefined ? null : { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+  }, ringSelector);
+  if (inFrame === null) return null;
+  const frameOrigin = await shell
+    .topHostPage()
+    .locator('iframe')
+    .evaluate((frame) => {
+      const rect = frame.getBoundingClientRect();
+      return { x: rect.x + frame.clientLeft, y: rect.y + frame.clientTop };
+    });
+  return { x: frameOrigin.x + inFrame.x, y: frameOrigin.y + inFrame.y };
+}
+
+/** A screenshot of the ring between two readings of its rotation. */
+interface RingShot {
+  before: number;
+  png: Buffer;
+  after: number;
+}
+
+interface RingSamples {
+  centre: Point;
+  clip: { x: number; y: number; width: number; height: number };
+  shots: RingShot[];
+  turn: { elapsedMs: number; turnedDegrees: number };
+}
+
+/** Half the side of the square pictured around the ring's centre: the panel and a margin. */
+const pictureHalf = 52;
+
+/**
+ * Pictures and readings of the ring showing now; null when it went before all were taken,
+ * as it does when a busy machine outlasts the stalled answers. They are read afterwards.
+ */
+async function sampleRing(
+  page: Page,
+  shell: HostShell,
+  module: FrameLocator,
+): Promise<RingSamples | null> {
+  await expect(module.locator(ringSelector)).toBeVisible();
+  await untilOnlyTheRingMoves(module);
+  const centre = await ringCentre(shell, module);
+  if (centre === null) return null;
+  const clip = {
+    x: Math.round(centre.x - pictureHalf),
+    y: Math.round(centre.y - pictureHalf),
+    width: 2 * pictureHalf,
+    height: 2 * pictureHalf,
+  };
+  const shots: RingShot[] = [];
+  for (let shot = 0; shot < 4; shot += 1) {
+    const before = await ringRotation(module);
+    const png = await page.screenshot({ clip, scale: 'css', animations: 'allow' });
+    const after = await ringRotation(module);
+    if (before === null || after === null) return null;
+    shots.push({ before, png, after });
+  }
+  const turn = await measureTurn(module);
+  if (turn === null) return null;
+  // For people to look at; the ring may have gone by now.
+  await page
+    .getByTestId('phone-screen')
+    .screenshot({ path: 'test-results/screens/loading_ring.png' });
+  return { centre, clip, shots, turn };
+}
+
 test.describe('the loading ring', () => {
+  // A busy machine slows the menu's first load and may need more than one opening.
+  test.describe.configure({ timeout: 90_000 });
+
   test('shows on a dark panel over the light page, without a mask, and visibly turns', async ({
     page,
     pictures,
   }) => {
     const token = tokenFor('overlay-ring', 1);
-    // Both requests of the fee screen stall 5 s, each phase within the 4 s time-outs, so
+    // Both requests of the fee screen stall 6 s, each phase within the 4 s time-outs, so
     // the ring shows all that time and then goes with the answers.
     for (const key of [methods.fee, agreementListKey]) {
-      await setScenario(page, token, key, { delayMs: 2500, bodyDelayMs: 2500 });
+      await setScenario(page, token, key, { delayMs: 3000, bodyDelayMs: 3000 });
     }
     const shell = new HostShell(page);
     const module = await openMenu(shell, token);
-    await openFeesFromMenu(module);
-    const ring = module.locator('[class*="_ring_"]');
-    const canvas = ring.locator('canvas');
-    await expect(canvas).toBeVisible();
-    await untilOnlyTheRingMoves(module);
-    await page
-      .getByTestId('phone-screen')
-      .screenshot({ path: 'test-results/screens/loading_ring.png' });
+    let samples: RingSamples | null = null;
+    let openings = 0;
+    while (samples === null && openings < 3) {
+      if (openings > 0) {
+        await module.getByRole('button', { name: '返回' }).last().click();
+        await expect(module.getByRole('heading', { name: '签约信息' })).toHaveCount(0);
+      }
+      openings += 1;
+      await openFeesFromMenu(module);
+      samples = await sampleRing(page, shell, module);
+    }
+    test
+      .info()
+      .annotations.push({ type: 'openings of the fee screen', description: `${openings}` });
+    if (samples === null)
+      throw new Error(`the ring went before its samples in ${openings} openings`);
+    const { centre, clip, shots, turn } = samples;
 
-    const box = await ring.boundingBox();
-    if (box === null) throw new Error('the ring has no box on screen');
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // One clockwise turn per 1200 ms, measured on the page's own animation clock.
+    const expected = (turn.elapsedMs / 1200) * 360;
+    const difference = clockwise(expected, turn.turnedDegrees);
+    expect(Math.min(difference, 360 - difference), JSON.stringify(turn)).toBeLessThan(3);
 
-    // Sample until two pictures, each taken between two readings of the rotation, show the
-    // seam at clearly different angles; a busy machine only makes the pictures further apart.
     const seams: number[] = [];
-    for (let shot = 0; shot < 8 && !turnedApart(seams); shot += 1) {
-      const before = await ringRotation(canvas);
-      const { picture, centre: local } = await pictureAround(page, pictures, centre, 52);
-      const after = await ringRotation(canvas);
-      const pixels = ringPixels(picture, local);
+    for (const { before, png, after } of shots) {
+      const picture = await pictures.decode(png);
+      const pixels = ringPixels(picture, { x: centre.x - clip.x, y: centre.y - clip.y });
 
-      const pageLight = luminance(pageColour);
       const worstOutside = Math.max(
         ...pixels.outside.map((colour) =>
           Math.max(
@@ -218,7 +310,9 @@ test.describe('the loading ring', () => {
       );
       expect(worstOutside, 'the page beyond the panel differs from #F8F9FA by').toBeLessThan(5);
       expect(pixels.panel.length).toBeGreaterThan(1000);
-      expect(Math.max(...pixels.panel), 'the panel’s lightest pixel').toBeLessThan(pageLight / 2);
+      expect(Math.max(...pixels.panel), 'the panel’s lightest pixel').toBeLessThan(
+        luminance(pageColour) / 2,
+      );
       expect(pixels.stroke.length).toBeGreaterThan(250);
       const ringLight = Math.max(...pixels.stroke.map((pixel) => pixel.light));
       expect(ringLight - mean(pixels.panel), 'the ring against its panel').toBeGreaterThan(40);
@@ -226,7 +320,8 @@ test.describe('the loading ring', () => {
       const seam = seamOf(pixels.stroke);
       expect(seam.step, 'the seam of the sweep').toBeGreaterThan(20);
       // The picture was taken between the two readings: its seam lies on the clockwise
-      // arc from the first to the second, give or take a frame of the compositor.
+      // arc from the first to the second, give or take a frame of the compositor. A
+      // picture that took most of a turn says nothing about where the ring was.
       const slack = 15;
       if (clockwise(before, after) < 270) {
         expect(clockwise(before - slack, seam.angle)).toBeLessThanOrEqual(
@@ -238,30 +333,11 @@ test.describe('the loading ring', () => {
     test.info().annotations.push({ type: 'seams', description: seams.join(', ') });
     expect(turnedApart(seams), `seams seen at ${seams.join(', ')}°`).toBe(true);
 
-    // One clockwise turn per 1200 ms, measured on the page's own animation clock.
-    const turn = await canvas.evaluate(async (element) => {
-      const frame = () =>
-        new Promise<number>((resolve) => {
-          requestAnimationFrame(resolve);
-        });
-      const angle = () => {
-        const matrix = new DOMMatrixReadOnly(getComputedStyle(element).transform);
-        return (Math.atan2(matrix.b, matrix.a) * 180) / Math.PI;
-      };
-      const start = { time: await frame(), angle: angle() };
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const end = { time: await frame(), angle: angle() };
-      return { elapsedMs: end.time - start.time, turnedDegrees: end.angle - start.angle };
-    });
-    const expected = (turn.elapsedMs / 1200) * 360;
-    const difference = clockwise(expected, turn.turnedDegrees);
-    expect(Math.min(difference, 360 - difference), JSON.stringify(turn)).toBeLessThan(3);
-
     // The answers take the ring and its panel away.
     await expect(module.getByRole('heading', { name: '服务协议' })).toBeAttached({
-      timeout: 10_000,
+      timeout: 15_000,
     });
-    await expect(ring).toHaveCount(0);
+    await expect(module.locator(ringSelector)).toHaveCount(0);
   });
 });
 
@@ -440,6 +516,9 @@ const shortestToastMs = 1900;
 const longestToastMs = 3500;
 
 test.describe('a failure toast beside a request that answers later', () => {
+  // A busy machine slows the screens' first loads; the toast's own 2 s are measured in the page.
+  test.describe.configure({ timeout: 60_000 });
+
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(recordOverlay, { origin: moduleOrigin, key: recordKey });
   });
@@ -456,7 +535,7 @@ test.describe('a failure toast beside a request that answers later', () => {
         await answerInTurn(page, failing.urlPart, sibling.urlPart, laterMs);
         const module = await open(new HostShell(page), token);
 
-        await expect.poll(() => finishedToasts(module), { timeout: 15_000 }).toHaveLength(1);
+        await expect.poll(() => finishedToasts(module), { timeout: 30_000 }).toHaveLength(1);
         const { toasts, answers } = await readRecord(module);
         expect(toasts.map((toast) => toast.text)).toEqual([failing.errorMsg]);
         const [toast] = toasts;
