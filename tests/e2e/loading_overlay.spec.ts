@@ -511,7 +511,10 @@ async function answerInTurn(
   );
 }
 
-/** A toast shows for 2 s; a busy machine may only make it later, never shorter. */
+/**
+ * A toast shows for 2 s. A busy machine makes its end later, never sooner; the page notes
+ * its coming and going a render after each, so a few milliseconds under 2 s still count.
+ */
 const shortestToastMs = 1900;
 const longestToastMs = 3500;
 
