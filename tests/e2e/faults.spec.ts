@@ -404,8 +404,8 @@ test.describe('the store selection (a gateway screen) under', () => {
 
 test.describe('the agreements of the fee screen (the admin site) under', () => {
   /**
-   * Any answer hides the overlay, a toast included, so the fee answer has to come first or
-   * it would take the agreement's toast away at once: the faults come 400 ms late.
+   * The faults come 400 ms late, once the fee rows are drawn, so the rows are checked
+   * first and the agreement's toast is still up when its turn comes.
    */
   const afterTheFees = 400;
   const cases: [fault: Fault, toast: string][] = [

@@ -28,7 +28,7 @@ describe('LoadingOverlayController', () => {
   it('replaces the ring with a toast and takes the toast down after exactly 2000 ms', () => {
     overlay.showRing();
     overlay.showToast('未知错误');
-    expect(overlay.view).toEqual({ kind: 'toast', text: '未知错误', serial: 1, leaving: false });
+    expect(overlay.view).toEqual({ kind: 'toast', text: '未知错误', serial: 1 });
     vi.advanceTimersByTime(1999);
     expect(overlay.view.kind).toBe('toast');
     vi.advanceTimersByTime(1);
@@ -39,7 +39,7 @@ describe('LoadingOverlayController', () => {
     overlay.showToast('连接超时！');
     vi.advanceTimersByTime(1500);
     overlay.showToast('连接超时！');
-    expect(overlay.view).toEqual({ kind: 'toast', text: '连接超时！', serial: 2, leaving: false });
+    expect(overlay.view).toEqual({ kind: 'toast', text: '连接超时！', serial: 2 });
     vi.advanceTimersByTime(1999);
     expect(overlay.view.kind).toBe('toast');
     vi.advanceTimersByTime(1);
@@ -78,12 +78,47 @@ describe('LoadingOverlayController', () => {
     expect(overlay.view.kind).toBe('none');
   });
 
-  it('takes a toast down early when dismissed, and its old timer does not fire later', () => {
+  it.each([{ animation: false }, { animation: true }])(
+    'leaves a toast its full 2 s when a sibling’s answer dismisses (animation $animation)',
+    (options) => {
+      // Two requests in flight: one fails with a toast, the other answers 20 ms later.
+      overlay.showRing();
+      overlay.showRing();
+      overlay.showToast('系统繁忙');
+      const changesBefore = changes;
+      vi.advanceTimersByTime(20);
+      overlay.dismiss(options);
+      expect(overlay.view).toEqual({ kind: 'toast', text: '系统繁忙', serial: 1 });
+      expect(changes).toBe(changesBefore);
+      vi.advanceTimersByTime(1979);
+      expect(overlay.view.kind).toBe('toast');
+      vi.advanceTimersByTime(1);
+      expect(overlay.view).toEqual({ kind: 'none' });
+    },
+  );
+
+  it('lets the ring of a request started later replace a toast, and the toast’s timer spare it', () => {
     overlay.showToast('服务器异常！');
-    overlay.dismiss({ animation: false });
+    vi.advanceTimersByTime(500);
     overlay.showRing();
+    expect(overlay.view).toEqual({ kind: 'ring', leaving: false });
     vi.advanceTimersByTime(5000);
     expect(overlay.view).toEqual({ kind: 'ring', leaving: false });
+    overlay.dismiss({ animation: false });
+    expect(overlay.view).toEqual({ kind: 'none' });
+  });
+
+  it('lets a newer toast replace one that an answer left alone', () => {
+    overlay.showRing();
+    overlay.showToast('费率查询失败');
+    overlay.dismiss({ animation: false });
+    vi.advanceTimersByTime(1500);
+    overlay.showToast('协议查询失败');
+    expect(overlay.view).toEqual({ kind: 'toast', text: '协议查询失败', serial: 2 });
+    vi.advanceTimersByTime(1999);
+    expect(overlay.view.kind).toBe('toast');
+    vi.advanceTimersByTime(1);
+    expect(overlay.view).toEqual({ kind: 'none' });
   });
 
   it('shows a fresh ring when a request starts during a fade', () => {

@@ -8,24 +8,21 @@ export const toastDurationMs = 2000;
 export const overlayFadeMs = 200;
 
 /**
- * What the overlay shows. `leaving` is true while it fades out. `serial` tells one toast
- * from the next, so a repeated text still counts as a new toast.
+ * What the overlay shows. `leaving` is true while the ring fades out. `serial` tells one
+ * toast from the next, so a repeated text still counts as a new toast.
  */
 export type OverlayView =
   | { readonly kind: 'none' }
   | { readonly kind: 'ring'; readonly leaving: boolean }
-  | {
-      readonly kind: 'toast';
-      readonly text: string;
-      readonly serial: number;
-      readonly leaving: boolean;
-    };
+  | { readonly kind: 'toast'; readonly text: string; readonly serial: number };
 
 const nothingShown: OverlayView = { kind: 'none' };
 
 /**
- * The module's single loading overlay. It shows one thing at a time: the latest call
- * wins, so a toast takes the ring's place and a new toast replaces the one before it.
+ * The module's single loading overlay. It shows one thing at a time: a toast takes the
+ * ring's place, a new toast replaces the one before it and a new ring replaces a toast.
+ * A dismiss ends the ring only: requests run side by side, and the answer of one must not
+ * take away the message that another one has just put up.
  * Start-up makes one and hands it to the gateway client and to `OverlayInstaller`.
  */
 export class LoadingOverlayController extends ChangeNotifier implements LoadingOverlay {
@@ -44,14 +41,15 @@ export class LoadingOverlayController extends ChangeNotifier implements LoadingO
 
   showToast(text: string): void {
     this.#toastSerial += 1;
-    this.#show({ kind: 'toast', text, serial: this.#toastSerial, leaving: false });
+    this.#show({ kind: 'toast', text, serial: this.#toastSerial });
     this.#timer = setTimeout(() => {
       this.#hide();
     }, toastDurationMs);
   }
 
   dismiss({ animation }: { animation: boolean }): void {
-    if (this.#view.kind === 'none') return;
+    // A toast ends by its own timer, or when something newer takes its place.
+    if (this.#view.kind !== 'ring') return;
     if (!animation) {
       this.#hide();
       return;
@@ -59,7 +57,7 @@ export class LoadingOverlayController extends ChangeNotifier implements LoadingO
     // A fade already under way keeps its own end time.
     if (this.#view.leaving) return;
     this.#clearTimer();
-    this.#setView({ ...this.#view, leaving: true });
+    this.#setView({ kind: 'ring', leaving: true });
     this.#timer = setTimeout(() => {
       this.#hide();
     }, overlayFadeMs);

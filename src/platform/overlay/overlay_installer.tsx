@@ -40,7 +40,7 @@ export function OverlayInstaller({ controller, indicator, children }: OverlayIns
         {/* The live region stays in the page; screen readers only announce text put into a region they already know. */}
         <div class={styles.toastRegion} role="status" aria-live="polite">
           {view.kind === 'toast' && (
-            <div key={view.serial} class={withLeaving(styles.toast, view.leaving)}>
+            <div key={view.serial} class={styles.toast}>
               {view.text}
             </div>
           )}
