@@ -4,8 +4,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { e2ePorts } from '../../dev/settings';
 import { agreementListKey, agreementListPath, setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
-import { PictureDecoder, luminance, pixelAt } from './pictures';
-import type { Picture, Rgb } from './pictures';
+import { PictureDecoder, luminance, pixelAt } from './pixels';
+import type { Picture, Rgb } from './pixels';
 
 /**
  * The loading overlay as the merchant sees it: the ring on its dark panel, turning, and

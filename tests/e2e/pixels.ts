@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import type { FrameLocator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
 
 /** A device pixel of a screenshot, at device coordinates. */
 export interface PixelProbe {
@@ -7,37 +7,23 @@ export interface PixelProbe {
   y: number;
 }
 
-export interface Rgb {
-  r: number;
-  g: number;
-  b: number;
-}
-
 /**
- * The colours of `probes` in a PNG screenshot. The browser decodes the image: the page it
- * runs in only lends its image decoder, nothing is drawn there.
+ * The colours of `probes` in a PNG screenshot, decoded by the browser of `page` (which
+ * only lends its image decoder: nothing is drawn in it).
  */
 export async function samplePixels(
   page: Page,
   png: Buffer,
   probes: readonly PixelProbe[],
 ): Promise<Rgb[]> {
-  return page.evaluate(
-    async ({ base64, points }) => {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('No 2D context to read the screenshot with.');
-      context.drawImage(bitmap, 0, 0);
-      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      return points.map(({ x, y }) => {
-        const at = (y * bitmap.width + x) * 4;
-        return { r: data[at] ?? -1, g: data[at + 1] ?? -1, b: data[at + 2] ?? -1 };
-      });
-    },
-    { base64: png.toString('base64'), points: probes },
-  );
+  // Only the probes' pixels come back, as one row: a whole device-scale screenshot would
+  // be megabytes to carry out of the page.
+  const decoded = await page.evaluate(decodeInPage, {
+    base64: png.toString('base64'),
+    probes: [...probes],
+  });
+  const row = toPicture(decoded);
+  return probes.map((_probe, index) => pixelAt(row, index, 0));
 }
 
 /** Whether `colour` is `target` give or take `tolerance` in each channel. */
@@ -123,4 +109,116 @@ export function designUnit(frame: FrameLocator): Promise<number> {
   return frame.locator('html').evaluate((html) => {
     return Number.parseFloat(getComputedStyle(html).getPropertyValue('--u'));
   });
+}
+
+/** A decoded screenshot: `rgba` holds 4 bytes per pixel, row by row. */
+export interface Picture {
+  width: number;
+  height: number;
+  rgba: Uint8Array;
+}
+
+export interface Rgb {
+  r: number;
+  g: number;
+  b: number;
+}
+
+/**
+ * Turns screenshots into pixels. Test tools have no PNG decoder of their own here, so the
+ * browser decodes them, in a blank context of its own that no page under test shares.
+ */
+export class PictureDecoder {
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async open(browser: Browser): Promise<PictureDecoder> {
+    const context = await browser.newContext();
+    return new PictureDecoder(context, await context.newPage());
+  }
+
+  decode(png: Buffer): Promise<Picture> {
+    return decodePicture(this.page, png);
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+/** Decodes a PNG screenshot into pixels with the image decoder of `page`'s browser. */
+export async function decodePicture(page: Page, png: Buffer): Promise<Picture> {
+  return toPicture(await page.evaluate(decodeInPage, { base64: png.toString('base64') }));
+}
+
+interface DecodedInPage {
+  width: number;
+  height: number;
+  /** The RGBA bytes, base64-encoded to cross out of the page. */
+  rgba: string;
+}
+
+function toPicture(decoded: DecodedInPage): Picture {
+  return {
+    width: decoded.width,
+    height: decoded.height,
+    rgba: new Uint8Array(Buffer.from(decoded.rgba, 'base64')),
+  };
+}
+
+/** Runs in the page: the whole picture, or only the probes' pixels as a one-row picture. */
+async function decodeInPage({
+  base64,
+  probes,
+}: {
+  base64: string;
+  probes?: PixelProbe[];
+}): Promise<DecodedInPage> {
+  const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+  // Exact stored values: no colour management may shift them.
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }), {
+    colorSpaceConversion: 'none',
+    premultiplyAlpha: 'none',
+  });
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('The decoder page gave no 2D context.');
+  context.drawImage(bitmap, 0, 0);
+  const whole = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  const data =
+    probes === undefined
+      ? whole
+      : Uint8ClampedArray.from(
+          probes.flatMap(({ x, y }) => {
+            if (x < 0 || y < 0 || x >= bitmap.width || y >= bitmap.height) {
+              throw new Error(`The probe (${x}, ${y}) lies outside the screenshot.`);
+            }
+            const at = (y * bitmap.width + x) * 4;
+            return [...whole.subarray(at, at + 4)];
+          }),
+        );
+  let binary = '';
+  const chunk = 0x8000;
+  for (let start = 0; start < data.length; start += chunk) {
+    binary += String.fromCharCode(...data.subarray(start, start + chunk));
+  }
+  return probes === undefined
+    ? { width: bitmap.width, height: bitmap.height, rgba: btoa(binary) }
+    : { width: probes.length, height: 1, rgba: btoa(binary) };
+}
+
+export function pixelAt(picture: Picture, x: number, y: number): Rgb {
+  const at = (y * picture.width + x) * 4;
+  return {
+    r: picture.rgba[at] ?? Number.NaN,
+    g: picture.rgba[at + 1] ?? Number.NaN,
+    b: picture.rgba[at + 2] ?? Number.NaN,
+  };
+}
+
+/** Relative luminance on the 0 to 255 scale of the stored values (Rec. 709 weights). */
+export function luminance({ r, g, b }: Rgb): number {
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
