@@ -98,7 +98,10 @@ test.describe('the host shell on a 1280 × 800 screen', () => {
       '/storeSelect returned to the host (closed by the module)',
     );
     await expect(lastResult).toBeInViewport({ ratio: 1 });
-    await expect(shell.logEntries('result').first()).toBeInViewport({ ratio: 1 });
+    // The log scrolls inside its panel, newest first: the newest entry's headline shows.
+    await expect(shell.logEntries('result').first().locator('p').first()).toBeInViewport({
+      ratio: 1,
+    });
     expect(JSON.parse((await lastResult.locator('pre').textContent()) ?? '')).toEqual({
       type: 2,
       storeList: [

@@ -40,7 +40,7 @@ const individualBusiness = {
  * usual arguments open the short user view instead.
  */
 export const merchantViewHint =
-  'Shows on the merchant view: open /userInfo with “Open without arguments” ticked, or tap 基本信息 on /mainPage (with arguments it opens the short user view).';
+  'Shows on the merchant view: open /userInfo with “Open without arguments”, or tap 基本信息 on /mainPage.';
 
 function infoPreset(
   id: string,

@@ -15,7 +15,11 @@ function isResult(entry: LogEntry): entry is ResultEntry {
 export function LastResult({ entries }: { entries: readonly LogEntry[] }) {
   const last = entries.find(isResult);
   return (
-    <section class={styles.panel} data-testid="last-result" aria-labelledby="last-result-title">
+    <section
+      class={`${styles.panel} ${styles.lastResult}`}
+      data-testid="last-result"
+      aria-labelledby="last-result-title"
+    >
       <h2 id="last-result-title" class={styles.panelTitle}>
         Last result
       </h2>
