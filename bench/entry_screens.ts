@@ -50,7 +50,7 @@ export const entryScreens: readonly EntryScreen[] = [
   {
     route: '/storeSelect',
     args: { environment: '1', accessToken: 'bench-stores' },
-    meaningful: { kind: 'texts', texts: ['星巴克 徐汇店', '瑞幸咖啡 徐汇店', '喜茶 徐汇店'] },
+    meaningful: { kind: 'texts', texts: ['青柠坊 徐汇店', '松果咖啡 徐汇店', '云朵茶 徐汇店'] },
   },
   {
     route: '/htmlInfoPage',

@@ -133,7 +133,7 @@ async function searchKeystrokes(frame: Frame, repetitions: number): Promise<Late
     await frame.waitForTimeout(settleMs);
   }
   await field.fill('');
-  await frame.waitForFunction(() => document.body.textContent.includes('瑞幸咖啡 徐汇店'));
+  await frame.waitForFunction(() => document.body.textContent.includes('松果咖啡 徐汇店'));
   return results;
 }
 

@@ -23,7 +23,10 @@ export class CommandLineError extends Error {
   override name = 'CommandLineError';
 }
 
-function wholeNumber(flag: string, text: string | undefined, max: number): number {
+/** The largest catalog the back end generates. */
+export const maxStoreCount = 10_000_000;
+
+export function wholeNumber(flag: string, text: string | undefined, max: number): number {
   const value = Number(text);
   if (text === undefined || !/^\d+$/.test(text) || value > max) {
     throw new CommandLineError(
@@ -48,7 +51,7 @@ export function parseCommandLine(args: readonly string[]): BackendCommand {
         command.port = wholeNumber(flag, value, 65535);
         break;
       case '--stores':
-        command.storeCount = wholeNumber(flag, value, 10_000_000);
+        command.storeCount = wholeNumber(flag, value, maxStoreCount);
         break;
       case '--scenario-file':
         if (value === undefined || value === '') throw new CommandLineError(`${flag} needs a path`);

@@ -435,17 +435,17 @@ describe('the store list', () => {
     ]);
     expect(pages[0]?.list[0]).toEqual({
       storeId: 1,
-      storeName: '星巴克 徐汇店',
+      storeName: '青柠坊 徐汇店',
       address: '上海市徐汇区漕溪北路1号',
     });
   });
 
   it.each<[search: string, count: number, firstNames: string[]]>([
-    ['星巴克', 16, ['星巴克 徐汇店', '星巴克 静安店', '星巴克 黄浦店']],
-    ['徐汇', 16, ['星巴克 徐汇店', '瑞幸咖啡 徐汇店', '喜茶 徐汇店']],
-    ['星巴克 徐汇', 1, ['星巴克 徐汇店']],
-    ['TIMS', 16, ['Tims咖啡 徐汇店', 'Tims咖啡 静安店', 'Tims咖啡 黄浦店']],
-    ['eleven', 16, ['7-Eleven 徐汇店', '7-Eleven 静安店', '7-Eleven 黄浦店']],
+    ['青柠坊', 16, ['青柠坊 徐汇店', '青柠坊 静安店', '青柠坊 黄浦店']],
+    ['徐汇', 16, ['青柠坊 徐汇店', '松果咖啡 徐汇店', '云朵茶 徐汇店']],
+    ['青柠坊 徐汇', 1, ['青柠坊 徐汇店']],
+    ['MOKA', 16, ['Moka咖啡 徐汇店', 'Moka咖啡 静安店', 'Moka咖啡 黄浦店']],
+    ['daily', 16, ['8-Daily 徐汇店', '8-Daily 静安店', '8-Daily 黄浦店']],
     ['火锅', 0, []],
   ])('narrows a search for "%s" to %i stores', async (search, count, firstNames) => {
     const data = await storePage(server.backend.url, 1, search);
@@ -463,14 +463,14 @@ describe('the store list', () => {
   it('serves a catalog of tens of thousands', async () => {
     const large = await startBackend({ port: 0, storeCount: 50_000 });
     const last = await storePage(large.url, 500);
-    const search = await storePage(large.url, 1, '星巴克 徐汇');
+    const search = await storePage(large.url, 1, '青柠坊 徐汇');
     await large.close();
     expect(last.count).toBe(50_000);
-    expect(last.list.at(-1)).toMatchObject({ storeId: 50_000, storeName: '永辉超市 长宁196号店' });
+    expect(last.list.at(-1)).toMatchObject({ storeId: 50_000, storeName: '万禾超市 长宁196号店' });
     expect(search.count).toBe(196);
     expect(search.list.slice(0, 2).map((store) => store.storeName)).toEqual([
-      '星巴克 徐汇店',
-      '星巴克 徐汇2号店',
+      '青柠坊 徐汇店',
+      '青柠坊 徐汇2号店',
     ]);
   });
 });

@@ -44,8 +44,15 @@ async function authenticationData(token?: string): Promise<unknown> {
 }
 
 interface Listing {
+  storeCount: number;
   screens: unknown[];
-  presets: { id: string; methods: string[]; scenarios: Record<string, unknown> }[];
+  presets: { id: string; hint?: string; methods: string[]; scenarios: Record<string, unknown> }[];
+}
+
+async function listing(url = backend.url): Promise<Listing> {
+  const response = await fetch(`${url}/__control/presets`);
+  expect(response.status).toBe(200);
+  return (await response.json()) as Listing;
 }
 
 describe('GET /__control/presets', () => {
@@ -71,6 +78,43 @@ describe('GET /__control/presets', () => {
         },
       },
     });
+  });
+});
+
+describe('the listing tells what opening a screen alone does not', () => {
+  it('says how many stores the catalog holds', async () => {
+    expect((await listing()).storeCount).toBe(250);
+    const large = await startBackend({ port: 0, storeCount: 20_000 });
+    try {
+      expect((await listing(large.url)).storeCount).toBe(20_000);
+    } finally {
+      await large.close();
+    }
+  });
+
+  const merchantView = /^Shows on the merchant view: open \/userInfo with “Open without arguments”/;
+  const wechatTap = /^Shows on a tap of 微信实名认证/;
+  it.each<[id: string, hint: RegExp | undefined]>([
+    ['info.income.4', merchantView],
+    ['info.income.absent', merchantView],
+    ['info.qualification.1', merchantView],
+    ['info.long-values', merchantView],
+    ['info.sparse', merchantView],
+    ['info.user-view', undefined],
+    ['info.failure.error-message', undefined],
+    ['home.wechat.failure.error-message', wechatTap],
+    ['home.wechat.failure.no-message', wechatTap],
+    ['home.wechat.failure.dropped', wechatTap],
+    ['home.wechat.failure.slow', undefined],
+    ['home.wechat.no-redirect-url', wechatTap],
+    ['home.wechat.status-5', undefined],
+    ['fee.failure.status-500', undefined],
+    ['stores.one', undefined],
+  ])('%s: %s', async (id, hint) => {
+    const preset = (await listing()).presets.find((candidate) => candidate.id === id);
+    expect(preset).toBeDefined();
+    if (hint === undefined) expect(preset?.hint).toBeUndefined();
+    else expect(preset?.hint).toMatch(hint);
   });
 });
 

@@ -12,12 +12,15 @@ import { scopedKey } from './scenario_scope';
 import type { Scenario, ScenarioKey } from './types';
 
 export interface PresetListing {
+  /** The size of the store catalog, which `npm start -- --stores N` sets. */
+  storeCount: number;
   screens: { id: PresetScreenId; label: string; route: string }[];
   presets: {
     id: string;
     screen: PresetScreenId;
     topic: string;
     label: string;
+    hint?: string;
     /** The scenario keys it sets. */
     methods: ScenarioKey[];
     scenarios: Record<ScenarioKey, Scenario>;
@@ -37,14 +40,16 @@ export function isPresetPath(rest: string): boolean {
   return rest === presetsPath || rest.startsWith(presetPathPrefix);
 }
 
-export function presetListing(presets: readonly ScreenPreset[]): PresetListing {
+export function presetListing(presets: readonly ScreenPreset[], storeCount: number): PresetListing {
   return {
+    storeCount,
     screens: presetScreens.map(({ id, label, route }) => ({ id, label, route })),
-    presets: presets.map(({ id, screen, topic, label, scenarios }) => ({
+    presets: presets.map(({ id, screen, topic, label, hint, scenarios }) => ({
       id,
       screen,
       topic,
       label,
+      ...(hint === undefined ? {} : { hint }),
       methods: Object.keys(scenarios),
       scenarios,
     })),
@@ -75,7 +80,7 @@ export function presetControl(
   const presets = screenPresets(storeCount);
   if (rest === presetsPath) {
     if (method !== 'GET') return { status: 405, body: { error: `${method} is not allowed here` } };
-    return { status: 200, body: presetListing(presets) };
+    return { status: 200, body: presetListing(presets, storeCount) };
   }
   // Throws URIError on a broken escape, which the control endpoint answers with 400.
   const id = decodeURIComponent(rest.slice(presetPathPrefix.length));

@@ -22,10 +22,10 @@ const cases: SignatureCase[] = [
   {
     label: 'parameters with Chinese text',
     method: 'com.dodero.reriredi.app.store.list',
-    content: '{"pageSize":100,"isOnline":1,"page":2,"storeName":"星巴克"}',
+    content: '{"pageSize":100,"isOnline":1,"page":2,"storeName":"青柠坊"}',
     salt: 'Lc8d2Qx7',
-    text: '{"appid":"59090623522445","content":"{"pageSize":100,"isOnline":1,"page":2,"storeName":"星巴克"}","method":"com.dodero.reriredi.app.store.list","salt":"Lc8d2Qx7","version":"1.0.0"}',
-    sign: '59ca922ac6e85d3135eb82c6393aefa9',
+    text: '{"appid":"59090623522445","content":"{"pageSize":100,"isOnline":1,"page":2,"storeName":"青柠坊"}","method":"com.dodero.reriredi.app.store.list","salt":"Lc8d2Qx7","version":"1.0.0"}',
+    sign: '1f4795bb6c39024dbb7f056596859d4e',
   },
   {
     label: 'escapes inside a value lose every backslash',

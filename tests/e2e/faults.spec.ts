@@ -336,14 +336,14 @@ test.describe('the store selection (a gateway screen) under', () => {
       await expect(storeRows(module)).toHaveCount(0);
 
       await clearFault(page, token);
-      await (await searchField(module)).fill('喜茶 静安');
-      await expect(module.getByRole('checkbox', { name: '喜茶 静安店' })).toBeVisible();
+      await (await searchField(module)).fill('云朵茶 静安');
+      await expect(module.getByRole('checkbox', { name: '云朵茶 静安店' })).toBeVisible();
       await expect(storeRows(module)).toHaveCount(1);
       expect(watch.toasts).toEqual([toast]);
       if (fault.answer === 'refused') {
         // Refused for real: the first request never reached the back end.
         const stores = await requestsOf(page, token, methods.stores);
-        expect(stores.map((request) => storeNameOf(request))).toEqual(['喜茶 静安']);
+        expect(stores.map((request) => storeNameOf(request))).toEqual(['云朵茶 静安']);
       }
     });
   }
@@ -370,7 +370,7 @@ test.describe('the store selection (a gateway screen) under', () => {
     const token = tokenFor('faults-stores', 'huge-valid');
     await setScenario(page, token, methods.stores, { padToBytes: 5_000_000 });
     const module = await openStores(new HostShell(page), token);
-    await expect(module.getByRole('checkbox', { name: '星巴克 徐汇店' })).toBeVisible();
+    await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
     await expect(loadingRing(module)).toHaveCount(0);
     test.info().annotations.push({
       type: 'longest task',
@@ -570,14 +570,14 @@ test.describe('leaving a screen while its requests are in flight', () => {
 /** Forty-nine searches that each find other stores, then the one whose answer must stay. */
 function fiftySearches(): string[] {
   const brands =
-    '星巴克 瑞幸咖啡 喜茶 奈雪的茶 肯德基 麦当劳 全家便利店 罗森 7-Eleven Tims咖啡 盒马鲜生 海底捞 西贝莜面村 屈臣氏 名创优品 永辉超市';
+    '青柠坊 松果咖啡 云朵茶 山间的茶 脆皮鸡 麦香堡 邻家便利店 小满 8-Daily Moka咖啡 河畔鲜生 石锅记 北坡面馆 康宁药房 拾光杂货 万禾超市';
   const districts =
     '徐汇 黄浦 浦东 长宁 普陀 虹口 杨浦 闵行 宝山 嘉定 松江 青浦 奉贤 金山 崇明 静安';
   const [brandList, districtList] = [brands.split(' '), districts.split(' ')];
   const pairs = brandList.map(
     (brand, index) => `${brand} ${districtList[(index + 5) % districtList.length] ?? ''}`,
   );
-  return [...brandList, ...districtList, ...pairs, '咖啡', '喜茶 静安'];
+  return [...brandList, ...districtList, ...pairs, '咖啡', '云朵茶 静安'];
 }
 
 test('fifty quick searches apply the last answer only, the others cancelled', async ({
@@ -586,7 +586,7 @@ test('fifty quick searches apply the last answer only, the others cancelled', as
 }) => {
   const token = tokenFor('faults-searches', 1);
   const module = await openStores(new HostShell(page), token);
-  await expect(module.getByRole('checkbox', { name: '星巴克 徐汇店' })).toBeVisible();
+  await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
   // Answers held back by different amounts, so that sent one after the other they would
   // arrive out of order; every wait is long enough to outlast the typing of the next text.
   await setScenario(page, token, methods.stores, {
@@ -602,7 +602,7 @@ test('fifty quick searches apply the last answer only, the others cancelled', as
     type: 'typing time',
     description: `${Date.now() - typingStarted} ms for 50 searches`,
   });
-  await expect(module.getByRole('checkbox', { name: '喜茶 静安店' })).toBeVisible({
+  await expect(module.getByRole('checkbox', { name: '云朵茶 静安店' })).toBeVisible({
     timeout: 8000,
   });
 
@@ -615,7 +615,7 @@ test('fifty quick searches apply the last answer only, the others cancelled', as
     .not.toContain('pending');
   const recorded = await searches();
   const last = recorded.at(-1);
-  expect(last && storeNameOf(last)).toBe('喜茶 静安');
+  expect(last && storeNameOf(last)).toBe('云朵茶 静安');
   expect(last?.outcome).toBe('sent');
   expect(recorded.slice(0, -1).filter((request) => request.outcome !== 'abandoned')).toEqual([]);
   // Most of the superseded searches reached the back end before they were cancelled.

@@ -160,12 +160,12 @@ function row(module: FrameLocator, name: string) {
  * then the field itself is tapped, as the hint that covers the idle bar is not there.
  */
 async function searchAndMark(module: FrameLocator): Promise<void> {
-  await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'true');
+  await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
   const field = module.getByRole('searchbox', { name: hint });
   const idleBar = module.getByText(hint);
   await ((await idleBar.isVisible()) ? idleBar : field).tap();
-  await field.pressSequentially('喜茶');
-  const found = row(module, '喜茶 静安店');
+  await field.pressSequentially('云朵茶');
+  const found = row(module, '云朵茶 静安店');
   await expect(found).toHaveAttribute('aria-checked', 'false');
   await found.tap();
   await expect(found).toHaveAttribute('aria-checked', 'true');
@@ -173,7 +173,7 @@ async function searchAndMark(module: FrameLocator): Promise<void> {
 
 /** The shorter visit: the list loads and the opener's store is unmarked. */
 async function unmarkPreselected(module: FrameLocator): Promise<void> {
-  const preselected = row(module, '星巴克 徐汇店');
+  const preselected = row(module, '青柠坊 徐汇店');
   await expect(preselected).toHaveAttribute('aria-checked', 'true');
   await preselected.tap();
   await expect(preselected).toHaveAttribute('aria-checked', 'false');

@@ -47,7 +47,7 @@ test('all stores confirmed at once give the first store and the full count', asy
   const shell = new HostShell(page);
   await shell.goto();
   const module = await openStores(shell, tokenFor('store-select', 'all'), allStores);
-  await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'true');
+  await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
   await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
     'aria-checked',
     'true',
@@ -57,7 +57,7 @@ test('all stores confirmed at once give the first store and the full count', asy
   await expect(shell.hostPages()).toHaveCount(0);
   expect(await lastResult(shell)).toEqual({
     type: 1,
-    storeList: [{ storeId: 1, storeName: '星巴克 徐汇店' }],
+    storeList: [{ storeId: 1, storeName: '青柠坊 徐汇店' }],
     totalCount: 250,
   });
 });
@@ -66,8 +66,8 @@ test('one store unmarked from all stores gives the others as a list', async ({ p
   const shell = new HostShell(page);
   await shell.goto();
   const module = await openStores(shell, tokenFor('store-select', 'unmark'), allStores);
-  await row(module, '瑞幸咖啡 徐汇店').tap();
-  await expect(row(module, '瑞幸咖啡 徐汇店')).toHaveAttribute('aria-checked', 'false');
+  await row(module, '松果咖啡 徐汇店').tap();
+  await expect(row(module, '松果咖啡 徐汇店')).toHaveAttribute('aria-checked', 'false');
   await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
     'aria-checked',
     'false',
@@ -83,27 +83,27 @@ test('one store unmarked from all stores gives the others as a list', async ({ p
   expect(result.storeList.map((store) => store.storeId)).toEqual(
     firstPageIds().filter((id) => id !== 2),
   );
-  expect(result.storeList[0]).toEqual({ storeId: 1, storeName: '星巴克 徐汇店' });
+  expect(result.storeList[0]).toEqual({ storeId: 1, storeName: '青柠坊 徐汇店' });
 });
 
 test('a search then confirm gives the marked results as a list', async ({ page }) => {
   const shell = new HostShell(page);
   await shell.goto();
   const module = await openStores(shell, tokenFor('store-select', 'search'), allStores);
-  await expect(row(module, '星巴克 徐汇店')).toBeVisible();
+  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
   await module.getByText(hint).tap();
   const field = module.getByRole('searchbox', { name: hint });
   await expect(field).toBeFocused();
-  await field.pressSequentially('喜茶');
-  await expect(row(module, '星巴克 徐汇店')).toHaveCount(0);
-  await expect(row(module, '喜茶 静安店')).toBeVisible();
+  await field.pressSequentially('云朵茶');
+  await expect(row(module, '青柠坊 徐汇店')).toHaveCount(0);
+  await expect(row(module, '云朵茶 静安店')).toBeVisible();
   await expect(module.getByRole('switch', { name: '全部门店' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/store_select_search.png' });
   await module.getByRole('button', { name: '确认选择' }).tap();
   const result = (await lastResult(shell)) as { type: number; storeList: unknown[] };
   expect(result.type).toBe(2);
   expect(result.storeList).toHaveLength(16);
-  expect(result.storeList[0]).toEqual({ storeId: 3, storeName: '喜茶 徐汇店' });
+  expect(result.storeList[0]).toEqual({ storeId: 3, storeName: '云朵茶 徐汇店' });
   expect(result).toMatchObject({ totalCount: 16 });
 });
 
@@ -111,7 +111,7 @@ test('opened without a selection and confirmed gives the empty result', async ({
   const shell = new HostShell(page);
   await shell.goto();
   const module = await openStores(shell, tokenFor('store-select', 'none'));
-  await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'false');
+  await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'false');
   await module.getByRole('button', { name: '确认选择' }).tap();
   expect(await lastResult(shell)).toEqual({ type: 2, storeList: [], totalCount: 0 });
 });
@@ -120,8 +120,8 @@ test('250 stores load in three pages by scrolling, and the footer goes away', as
   const shell = new HostShell(page);
   await shell.goto();
   const module = await openStores(shell, tokenFor('store-select', 'paging'));
-  await expect(row(module, '星巴克 徐汇店')).toBeVisible();
-  const lastStore = row(module, 'Tims咖啡 崇明店');
+  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
+  const lastStore = row(module, 'Moka咖啡 崇明店');
   await expect(async () => {
     await scrollListToEnd(module);
     await expect(lastStore).toBeVisible({ timeout: 500 });
@@ -136,7 +136,7 @@ test('one scroll to the end loads one more page, not the rest of the list', asyn
   await shell.goto();
   const token = tokenFor('store-select', 'one-page');
   const module = await openStores(shell, token);
-  await expect(row(module, '星巴克 徐汇店')).toBeVisible();
+  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
   const storeRequests = async () =>
     (await requestsOf(page, token, 'com.dodero.reriredi.app.store.list')).length;
   await scrollListToEnd(module);
@@ -154,11 +154,11 @@ test('back sends no result, and the next opening starts idle and freshly loaded'
   await shell.goto();
   const token = tokenFor('store-select', 'back');
   const module = await openStores(shell, token, '{"type":2,"storeList":[1]}');
-  await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'true');
+  await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
   await module.getByText(hint).tap();
-  await module.getByRole('searchbox', { name: hint }).pressSequentially('罗森');
-  await expect(row(module, '星巴克 徐汇店')).toHaveCount(0);
-  await expect(row(module, '罗森 徐汇店')).toBeVisible();
+  await module.getByRole('searchbox', { name: hint }).pressSequentially('小满');
+  await expect(row(module, '青柠坊 徐汇店')).toHaveCount(0);
+  await expect(row(module, '小满 徐汇店')).toBeVisible();
   await module.getByRole('button', { name: '返回' }).tap();
   await expect(shell.hostPages()).toHaveCount(0);
   await expect(shell.logEntries('result').first()).toContainText('no result');
@@ -170,7 +170,7 @@ test('back sends no result, and the next opening starts idle and freshly loaded'
     'aria-checked',
     'false',
   );
-  await expect(row(again, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'false');
+  await expect(row(again, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'false');
 });
 
 test('a row tapped while the search field has focus closes the keyboard and toggles', async ({
@@ -179,14 +179,14 @@ test('a row tapped while the search field has focus closes the keyboard and togg
   const shell = new HostShell(page);
   await shell.goto();
   const module = await openStores(shell, tokenFor('store-select', 'keyboard'));
-  await expect(row(module, '喜茶 徐汇店')).toBeVisible();
+  await expect(row(module, '云朵茶 徐汇店')).toBeVisible();
   await module.getByText(hint).tap();
   const field = module.getByRole('searchbox', { name: hint });
   await expect(field).toBeFocused();
   await page.screenshot({ path: 'test-results/screens/store_select_focused.png' });
-  await row(module, '喜茶 徐汇店').tap();
+  await row(module, '云朵茶 徐汇店').tap();
   await expect(field).not.toBeFocused();
-  await expect(row(module, '喜茶 徐汇店')).toHaveAttribute('aria-checked', 'true');
+  await expect(row(module, '云朵茶 徐汇店')).toHaveAttribute('aria-checked', 'true');
   // With no text the bar goes idle again and the all-stores row comes back.
   await expect(module.getByRole('switch', { name: '全部门店' })).toBeVisible();
 });
@@ -199,10 +199,10 @@ test('the store selection has no serious accessibility violations', async ({ pag
     tokenFor('store-select', 'axe'),
     '{"type":2,"storeList":[1,3,5]}',
   );
-  await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'true');
+  await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
   expect(await shell.seriousViolations(productColours)).toEqual([]);
   await module.getByText(hint).tap();
-  await module.getByRole('searchbox', { name: hint }).pressSequentially('星巴克');
+  await module.getByRole('searchbox', { name: hint }).pressSequentially('青柠坊');
   await expect(module.getByRole('button', { name: '清除' })).toBeVisible();
   expect(await shell.seriousViolations(productColours)).toEqual([]);
 });

@@ -30,12 +30,14 @@ function wechatPreset(
   id: string,
   label: string,
   answer: Readonly<Record<string, unknown>>,
+  hint?: string,
 ): ScreenPreset {
   return {
     id: `home.wechat.${id}`,
     screen: 'home',
     topic: wechatTopic,
     label,
+    ...(hint === undefined ? {} : { hint }),
     scenarios: {
       [gatewayMethods.weichatAuthor]: {
         data: { uid: defaultMerchantUid, ...answer },
@@ -67,7 +69,12 @@ function wechatPresets(): ScreenPreset[] {
       redirectUrl: presetWeichatRedirectUrl,
     }),
     wechatPreset('status-absent', '无状态码', { redirectUrl: presetWeichatRedirectUrl }),
-    wechatPreset('no-redirect-url', '待提交（0），应答无跳转链接', { auditStatus: 0 }),
+    wechatPreset(
+      'no-redirect-url',
+      '待提交（0），应答无跳转链接',
+      { auditStatus: 0 },
+      'Shows on a tap of 微信实名认证: /weichatAuthor opens with the default questionnaire link.',
+    ),
   );
   return presets;
 }
@@ -121,6 +128,18 @@ function authenticationPresets(storeCount: number): ScreenPreset[] {
   ];
 }
 
+/**
+ * This query's failures raise no toast when the screen opens: the card keeps the text and
+ * shows it on a tap. A slow answer shows by itself, as a late status.
+ */
+function withWechatFailureHint(preset: ScreenPreset): ScreenPreset {
+  if (preset.id.endsWith('.slow')) return preset;
+  return {
+    ...preset,
+    hint: 'Shows on a tap of 微信实名认证: the failure text as a toast (with no text from the server, /weichatAuthor opens).',
+  };
+}
+
 export function homePresets(storeCount: number): ScreenPreset[] {
   return [
     ...wechatPresets(),
@@ -132,7 +151,7 @@ export function homePresets(storeCount: number): ScreenPreset[] {
       site: 'gateway',
       errorMessage: '微信认证信息查询失败',
       kinds: ['error-message', 'no-message', 'status-500', 'dropped', 'slow'],
-    }),
+    }).map(withWechatFailureHint),
     ...authenticationPresets(storeCount),
     ...failurePresets({
       screen: 'home',

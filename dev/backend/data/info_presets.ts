@@ -35,6 +35,13 @@ const individualBusiness = {
   settleAccountName: '陈志远',
 };
 
+/**
+ * The audit banner and the merchant's details show only on the merchant view; the launcher's
+ * usual arguments open the short user view instead.
+ */
+export const merchantViewHint =
+  'Shows on the merchant view: open /userInfo with “Open without arguments”, or tap 基本信息 on /mainPage.';
+
 function infoPreset(
   id: string,
   topic: string,
@@ -47,6 +54,7 @@ function infoPreset(
     screen: 'info',
     topic,
     label,
+    ...(id === 'user-view' ? {} : { hint: merchantViewHint }),
     scenarios: { [gatewayMethods.merchantInfo]: { data: changed(merchantInfo, changes, omit) } },
   };
 }
@@ -87,6 +95,7 @@ export function infoPresets(): ScreenPreset[] {
       screen: 'info',
       topic: contentTopic,
       label: '大部分字段缺失',
+      hint: merchantViewHint,
       scenarios: { [gatewayMethods.merchantInfo]: { data: { incomeStatus: 3, qualification: 3 } } },
     },
     ...failurePresets({

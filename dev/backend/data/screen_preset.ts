@@ -23,6 +23,11 @@ export interface ScreenPreset {
   topic: string;
   /** What a person sees with it, such as "认证驳回（5）". */
   label: string;
+  /**
+   * One line on how to see it, for a state that opening its screen with the host shell's
+   * usual arguments does not show (a view opened another way, or a tap that reveals it).
+   */
+  hint?: string;
   scenarios: Record<ScenarioKey, Scenario>;
 }
 

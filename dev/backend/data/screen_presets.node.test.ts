@@ -299,15 +299,15 @@ const recordPromises: [id: string, record: unknown][] = [
   ['fee.agreements.absent', []],
   ['fee.agreements.key-missing', []],
   ['stores.empty', { count: 0, list: [] }],
-  ['stores.one', { count: 1, list: [{ storeId: 1, storeName: '星巴克 徐汇店' }] }],
+  ['stores.one', { count: 1, list: [{ storeId: 1, storeName: '青柠坊 徐汇店' }] }],
   [
     'stores.few',
     {
       count: 3,
       list: [
-        { storeId: 1, storeName: '星巴克 徐汇店' },
-        { storeId: 2, storeName: '瑞幸咖啡 徐汇店' },
-        { storeId: 3, storeName: '喜茶 徐汇店' },
+        { storeId: 1, storeName: '青柠坊 徐汇店' },
+        { storeId: 2, storeName: '松果咖啡 徐汇店' },
+        { storeId: 3, storeName: '云朵茶 徐汇店' },
       ],
     },
   ],

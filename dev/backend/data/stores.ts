@@ -1,7 +1,7 @@
 /**
- * The generated store catalog: brands times Shanghai districts, so a search for a brand, a
- * district or both narrows the list in a way a person can follow ("星巴克", "徐汇",
- * "星巴克 徐汇"). Store n (ids 1..count) is always the same store, whatever the count.
+ * The generated store catalog: made-up shop names times Shanghai districts, so a search for a brand, a
+ * district or both narrows the list in a way a person can follow ("青柠坊", "徐汇",
+ * "青柠坊 徐汇"). Store n (ids 1..count) is always the same store, whatever the count.
  */
 
 /** The catalog of `npm start` and the browser tests; benchmarks ask for far more. */
@@ -18,23 +18,24 @@ export interface StorePage {
   list: Store[];
 }
 
+/** Invented names: sample data must not pass for a real chain's stores. */
 const brands = [
-  '星巴克',
-  '瑞幸咖啡',
-  '喜茶',
-  '奈雪的茶',
-  '肯德基',
-  '麦当劳',
-  '全家便利店',
-  '罗森',
-  '7-Eleven',
-  'Tims咖啡',
-  '盒马鲜生',
-  '海底捞',
-  '西贝莜面村',
-  '屈臣氏',
-  '名创优品',
-  '永辉超市',
+  '青柠坊',
+  '松果咖啡',
+  '云朵茶',
+  '山间的茶',
+  '脆皮鸡',
+  '麦香堡',
+  '邻家便利店',
+  '小满',
+  '8-Daily',
+  'Moka咖啡',
+  '河畔鲜生',
+  '石锅记',
+  '北坡面馆',
+  '康宁药房',
+  '拾光杂货',
+  '万禾超市',
 ] as const;
 
 /** Each district with a few of its real roads. */

@@ -15,11 +15,15 @@ export interface PresetEntry {
   screen: string;
   topic: string;
   label: string;
+  /** How to see the state, when opening its screen with the usual arguments does not show it. */
+  hint?: string;
   methods: string[];
   scenarios: Record<string, unknown>;
 }
 
 export interface PresetCatalog {
+  /** How many stores the back end's catalog holds. */
+  storeCount: number;
   screens: PresetScreen[];
   presets: PresetEntry[];
 }
@@ -53,6 +57,7 @@ function isPreset(value: unknown): value is PresetEntry {
     isText(value.screen) &&
     isText(value.topic) &&
     isText(value.label) &&
+    (value.hint === undefined || isText(value.hint)) &&
     Array.isArray(value.methods) &&
     value.methods.every(isText) &&
     isRecord(value.scenarios)
@@ -62,6 +67,7 @@ function isPreset(value: unknown): value is PresetEntry {
 export function parsePresetCatalog(value: unknown): PresetCatalog {
   if (
     !isRecord(value) ||
+    typeof value.storeCount !== 'number' ||
     !Array.isArray(value.screens) ||
     !value.screens.every(isScreen) ||
     !Array.isArray(value.presets) ||
@@ -69,7 +75,7 @@ export function parsePresetCatalog(value: unknown): PresetCatalog {
   ) {
     throw new BackendControlError('the preset list is not in the expected form');
   }
-  return { screens: value.screens, presets: value.presets };
+  return { storeCount: value.storeCount, screens: value.screens, presets: value.presets };
 }
 
 export class BackendControl {

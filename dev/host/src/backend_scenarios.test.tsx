@@ -10,7 +10,10 @@ const auth = 'com.dodero.reriredi.new.app.authentication';
 const wechat = 'com.dodero.reriredi.merchant.wx.auth.query';
 const agreements = 'admin:sign-protocol-list';
 
+const tapHint = 'Shows on a tap of 微信实名认证: the failure text as a toast.';
+
 const catalog: PresetCatalog = {
+  storeCount: 20_000,
   screens: [
     { id: 'home', label: '商户信息', route: '/mainPage' },
     { id: 'fee', label: '签约信息', route: '/merchanFee' },
@@ -39,6 +42,24 @@ const catalog: PresetCatalog = {
       label: '认证驳回（5）',
       methods: [wechat],
       scenarios: { [wechat]: { data: { auditStatus: 5 } } },
+    },
+    {
+      id: 'home.wechat.failure.error-message',
+      screen: 'home',
+      topic: '微信实名认证',
+      label: '网关报错',
+      hint: tapHint,
+      methods: [wechat],
+      scenarios: { [wechat]: { envelope: { success: false, data: null, errorMsg: '失败' } } },
+    },
+    {
+      id: 'home.wechat.failure.dropped',
+      screen: 'home',
+      topic: '微信实名认证',
+      label: '连接中断',
+      hint: tapHint,
+      methods: [wechat],
+      scenarios: { [wechat]: { drop: 'beforeHeaders' } },
     },
   ],
 };
@@ -145,6 +166,24 @@ describe('BackendScenarios', () => {
       { method: 'GET', url: `${backendUrl}/__control/presets` },
       { method: 'GET', url: `${backendUrl}/__control/scenarios` },
     ]);
+  });
+
+  it('shows the size of the store catalog, and a topic’s hint once, under the topic only', async () => {
+    renderArea(fakeBackend().fetch);
+    expect(await screen.findByTestId('scenario-store-count')).toHaveTextContent(
+      '20,000 stores in the catalog (npm start -- --stores N serves N)',
+    );
+    const wechatGroup = screen.getByRole('group', { name: '商户信息 微信实名认证' });
+    expect(
+      within(wechatGroup)
+        .getAllByTestId('scenario-hint')
+        .map((hint) => hint.textContent),
+    ).toEqual([tapHint]);
+    expect(screen.getAllByTestId('scenario-hint')).toHaveLength(1);
+    expect(screen.getByTestId('scenario-preset-home.wechat.failure.dropped')).toHaveAttribute(
+      'title',
+      `home.wechat.failure.dropped: ${wechat}\n${tapHint}`,
+    );
   });
 
   it('applies a preset without a token and then shows it in force', async () => {

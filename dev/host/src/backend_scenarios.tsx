@@ -1,5 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import type { BackendControl, PresetCatalog, ScenariosInForce } from './backend_control';
+import type {
+  BackendControl,
+  PresetCatalog,
+  PresetEntry,
+  ScenariosInForce,
+} from './backend_control';
 import { groupPresets, presetsInForce, summarizeInForce } from './preset_groups';
 import type { ScreenGroup } from './preset_groups';
 import shell from './shell_app.module.css';
@@ -93,6 +98,10 @@ export function BackendScenarios({ control }: BackendScenariosProps) {
         Pick a state, then open its screen: the next request of that screen gets it. Back end:{' '}
         {control.backendUrl}
       </p>
+      <p class={shell.muted} data-testid="scenario-store-count">
+        {state.catalog.storeCount.toLocaleString('en-US')} stores in the catalog (
+        <code>npm start -- --stores N</code> serves N)
+      </p>
       <InForce catalog={state.catalog} inForce={state.inForce} />
       <div class={shell.row}>
         <button
@@ -160,6 +169,13 @@ function InForce({ catalog, inForce }: { catalog: PresetCatalog; inForce: Scenar
   );
 }
 
+/** The hints of a topic's presets, each once, in order: most topics share one or have none. */
+function distinctHints(presets: readonly PresetEntry[]): string[] {
+  return [
+    ...new Set(presets.flatMap((preset) => (preset.hint === undefined ? [] : [preset.hint]))),
+  ];
+}
+
 interface ScreenPresetsProps {
   group: ScreenGroup;
   applied: ReadonlySet<string>;
@@ -176,6 +192,11 @@ function ScreenPresets({ group, applied, busy, onApply }: ScreenPresetsProps) {
       {group.topics.map(({ topic, presets }) => (
         <div key={topic} class={styles.topic} role="group" aria-label={`${group.label} ${topic}`}>
           <span class={shell.groupLabel}>{topic}</span>
+          {distinctHints(presets).map((hint) => (
+            <p key={hint} class={styles.hint} data-testid="scenario-hint">
+              {hint}
+            </p>
+          ))}
           <div class={shell.row}>
             {presets.map((preset) => (
               <button
@@ -184,7 +205,9 @@ function ScreenPresets({ group, applied, busy, onApply }: ScreenPresetsProps) {
                 class={`${shell.chip} ${applied.has(preset.id) ? styles.applied : ''}`}
                 data-testid={`scenario-preset-${preset.id}`}
                 aria-pressed={applied.has(preset.id)}
-                title={`${preset.id}: ${preset.methods.join(', ')}`}
+                title={[`${preset.id}: ${preset.methods.join(', ')}`, preset.hint]
+                  .filter((line) => line !== undefined)
+                  .join('\n')}
                 disabled={busy}
                 onClick={() => {
                   onApply(preset.id);

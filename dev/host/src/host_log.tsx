@@ -16,7 +16,7 @@ const closedByText: Record<ClosedBy, string> = {
   systemBack: 'closed by system back',
 };
 
-function headline(entry: LogEntry): string {
+export function headline(entry: LogEntry): string {
   switch (entry.kind) {
     case 'openedModule':
       return `Opened module page ${entry.route}`;
@@ -46,7 +46,7 @@ function idLine(entry: LogEntry): string {
   }
 }
 
-function Payload({ entry }: { entry: LogEntry }) {
+export function Payload({ entry }: { entry: LogEntry }) {
   switch (entry.kind) {
     case 'openedModule':
     case 'openedNative':
@@ -76,7 +76,7 @@ export function HostLog({
   onClear: () => void;
 }) {
   return (
-    <section class={styles.panel} aria-labelledby="log-title">
+    <section class={`${styles.panel} ${styles.logPanel}`} aria-labelledby="log-title">
       <div class={styles.row}>
         <h2 id="log-title" class={styles.panelTitle}>
           Host log
@@ -92,7 +92,7 @@ export function HostLog({
         </button>
       </div>
       {entries.length === 0 && <p class={styles.muted}>Nothing yet.</p>}
-      <ol class={styles.log}>
+      <ol class={styles.log} data-testid="host-log">
         {entries.map((entry) => (
           <li
             key={entry.entryId}

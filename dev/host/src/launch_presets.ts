@@ -50,7 +50,7 @@ export function defaultArgumentsFor(route: EntryRoute, webPageUrl: string): Rout
       // The fee screen reads nothing: it relies on what an entry screen stored before.
       return {};
     case '/htmlInfoPage':
-      return { titleString: '商户服务协议', htmlString: sampleHtmlDocument };
+      return { titleString: '商户服务协议', htmlString: sampleHtmlDocument(webPageUrl) };
     case '/webInfoPage':
       return { titleString: '服务协议', linkUrl: webPageUrl };
   }

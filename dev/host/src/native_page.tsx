@@ -63,27 +63,28 @@ export function NativePage({ page, onClose }: NativePageProps) {
             </p>
           )}
         </section>
-        <div class={styles.buttons}>
-          <button
-            type="button"
-            class={styles.secondaryButton}
-            data-testid="native-close"
-            onClick={() => {
-              onClose(null);
-            }}
-          >
-            关闭
-          </button>
-          <button
-            type="button"
-            class={styles.primaryButton}
-            data-testid="native-close-with-result"
-            onClick={closeWithResult}
-          >
-            带结果关闭
-          </button>
-        </div>
       </div>
+      {/* Outside the scrolling body: however long the link, the page can always be closed. */}
+      <footer class={styles.buttons}>
+        <button
+          type="button"
+          class={styles.secondaryButton}
+          data-testid="native-close"
+          onClick={() => {
+            onClose(null);
+          }}
+        >
+          关闭
+        </button>
+        <button
+          type="button"
+          class={styles.primaryButton}
+          data-testid="native-close-with-result"
+          onClick={closeWithResult}
+        >
+          带结果关闭
+        </button>
+      </footer>
     </div>
   );
 }

@@ -7,6 +7,7 @@ function preset(id: string, screen: string, topic: string, scenarios: PresetEntr
 }
 
 const catalog: PresetCatalog = {
+  storeCount: 250,
   screens: [
     { id: 'home', label: '商户信息', route: '/mainPage' },
     { id: 'info', label: '基本信息', route: '/userInfo' },
@@ -58,6 +59,7 @@ describe('presetsInForce', () => {
 describe('summarizeInForce', () => {
   it('names every preset a scenario belongs to, and counts the scoped ones apart', () => {
     const twins: PresetCatalog = {
+      storeCount: 250,
       screens: [{ id: 'home', label: '商户信息', route: '/mainPage' }],
       presets: [
         preset('home.income.3', 'home', '基本信息审核', { a: { data: { incomeStatus: 3 } } }),

@@ -1,8 +1,7 @@
 /**
  * A service agreement as the app would hand it to the document screen. It holds what that
  * screen must handle: a table of contents whose "#section-3" link targets a heading far
- * down, a link to an outside address, a link without a target, and text long enough to
- * scroll.
+ * down, a link to a web page, a link without a target, and text long enough to scroll.
  */
 
 const paragraphs = [
@@ -17,21 +16,30 @@ function section(id: string, title: string): string {
   return `<h2 id="${id}">${title}</h2>\n${body}\n${body}`;
 }
 
-export const sampleHtmlDocument = [
-  '<h1>商户服务协议</h1>',
-  '<p>更新日期：2024年3月1日</p>',
-  '<h3>目录</h3>',
-  '<ol>',
-  '<li><a href="#section-1">一、协议的订立</a></li>',
-  '<li><a href="#section-2">二、服务费用与结算</a></li>',
-  '<li><a href="#section-3">三、商户的义务</a></li>',
-  '<li><a href="#section-4">四、协议的变更与终止</a></li>',
-  '</ol>',
-  '<p>完整条款另见 <a href="https://example.com/terms">服务条款网页版</a>；',
-  '如有疑问请 <a>联系您的业务员</a>。</p>',
-  section('section-1', '一、协议的订立'),
-  section('section-2', '二、服务费用与结算'),
-  section('section-3', '三、商户的义务'),
-  section('section-4', '四、协议的变更与终止'),
-  '<p>（正文完）</p>',
-].join('\n');
+/**
+ * The document, whose web link goes to `webPageUrl`: the shell's own sample page, so the
+ * link opens without a connection to the internet.
+ */
+export const sampleHtmlDocument = (webPageUrl: string): string =>
+  [
+    '<h1>商户服务协议</h1>',
+    '<p>更新日期：2024年3月1日</p>',
+    '<h3>目录</h3>',
+    '<ol>',
+    '<li><a href="#section-1">一、协议的订立</a></li>',
+    '<li><a href="#section-2">二、服务费用与结算</a></li>',
+    '<li><a href="#section-3">三、商户的义务</a></li>',
+    '<li><a href="#section-4">四、协议的变更与终止</a></li>',
+    '</ol>',
+    `<p>完整条款另见 <a href="${escapeAttribute(webPageUrl)}">服务条款网页版</a>；`,
+    '如有疑问请 <a>联系您的业务员</a>。</p>',
+    section('section-1', '一、协议的订立'),
+    section('section-2', '二、服务费用与结算'),
+    section('section-3', '三、商户的义务'),
+    section('section-4', '四、协议的变更与终止'),
+    '<p>（正文完）</p>',
+  ].join('\n');
+
+function escapeAttribute(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+}

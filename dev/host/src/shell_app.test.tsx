@@ -239,4 +239,53 @@ describe('ShellApp', () => {
     );
     expect(screen.getByTestId('system-back')).toBeDisabled();
   });
+
+  it('keeps the newest result in view: a module page’s result, then a host page’s', async () => {
+    const { user } = renderShell();
+    const lastResult = () => screen.getByTestId('last-result');
+    expect(lastResult()).toHaveTextContent('No page has closed yet.');
+    await user.click(screen.getByTestId('launcher-open'));
+    const module = topModuleWindow();
+    await postFromModule(module.contentWindow, {
+      channel,
+      type: 'openHostPage',
+      requestId: 'request-4',
+      route: '/storeManager',
+    });
+    // Opening a page is no result: the panel still waits.
+    expect(lastResult()).toHaveTextContent('No page has closed yet.');
+
+    await user.click(within(topHostPage()).getByTestId('native-close'));
+    expect(lastResult()).toHaveTextContent(
+      '/storeManager returned to /mainPage (closed on the host page)',
+    );
+    expect(lastResult()).toHaveTextContent('no result');
+
+    await postFromModule(module.contentWindow, {
+      channel,
+      type: 'closeHostPage',
+      result: { type: 1, storeList: [{ storeId: 1, storeName: '青柠坊 徐汇店' }], totalCount: 250 },
+    });
+    expect(lastResult()).toHaveTextContent('/mainPage returned to the host (closed by the module)');
+    expect(JSON.parse(lastResult().querySelector('pre')?.textContent ?? '')).toEqual({
+      type: 1,
+      storeList: [{ storeId: 1, storeName: '青柠坊 徐汇店' }],
+      totalCount: 250,
+    });
+  });
+
+  it('hands the document screen a sample whose web link is the shell’s own page', async () => {
+    const { user } = renderShell();
+    await user.selectOptions(screen.getByTestId('launcher-route'), '/htmlInfoPage');
+    const args = JSON.parse(
+      screen.getByTestId<HTMLTextAreaElement>('launcher-arguments').value,
+    ) as { htmlString: string };
+    const links = new DOMParser()
+      .parseFromString(args.htmlString, 'text/html')
+      .querySelectorAll('a[href]');
+    const addresses = [...links].map((link) => link.getAttribute('href'));
+    expect(addresses.filter((address) => !address?.startsWith('#'))).toEqual([
+      'http://127.0.0.1:5174/sample_web_page.html',
+    ]);
+  });
 });

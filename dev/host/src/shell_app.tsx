@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { HostLog } from './host_log';
 import type { HostShell } from './host_shell';
+import { LastResult } from './last_result';
 import { Launcher } from './launcher';
 import { PhoneFrame } from './phone_frame';
 import { ScenarioArea } from './scenario_area';
@@ -18,7 +19,10 @@ interface ShellAppProps {
   scenarios?: ComponentChildren;
 }
 
-/** The desktop stand-in for the native app: the phone with its host pages, and the tools. */
+/**
+ * The desktop stand-in for the native app: the phone with its host pages, the tools, and
+ * what the host received, in three columns that fit a 1280 × 800 screen.
+ */
 export function ShellApp({ shell, moduleUrl, webPageUrl, scenarios }: ShellAppProps) {
   useShellChanges(shell);
   useBridgeMessages(shell);
@@ -38,13 +42,17 @@ export function ShellApp({ shell, moduleUrl, webPageUrl, scenarios }: ShellAppPr
         />
         <SystemBackControl shell={shell} />
         <ScenarioArea>{scenarios}</ScenarioArea>
+      </div>
+      {/* Beside the phone and always in view, however far the tools are scrolled. */}
+      <aside class={styles.messages} aria-label="What the host received">
+        <LastResult entries={shell.log} />
         <HostLog
           entries={shell.log}
           onClear={() => {
             shell.clearLog();
           }}
         />
-      </div>
+      </aside>
     </main>
   );
 }

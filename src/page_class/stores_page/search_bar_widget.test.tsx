@@ -79,7 +79,7 @@ describe('SearchBarWidget', () => {
   it('clears with the clear icon, keeps the focus and reports one empty change', () => {
     const { field, onChange, searchBar, searchText } = renderBar();
     field.focus();
-    type(field, '喜茶');
+    type(field, '云朵茶');
     onChange.mockClear();
     const clear = screen.getByRole('button', { name: '清除' });
     expect(clear).toHaveAttribute('data-keep-focus');
@@ -95,7 +95,7 @@ describe('SearchBarWidget', () => {
 
   it.each([
     { text: '', changes: [] },
-    { text: '罗森', changes: [['']] },
+    { text: '小满', changes: [['']] },
   ])('cancel with "$text" closes the keyboard and returns to idle', ({ text, changes }) => {
     const { field, onChange, searchBar } = renderBar();
     field.focus();
@@ -112,7 +112,7 @@ describe('SearchBarWidget', () => {
 
   it.each([
     { text: '', searching: false },
-    { text: '肯德基', searching: true },
+    { text: '脆皮鸡', searching: true },
   ])('losing the focus with "$text" leaves searching $searching', ({ text, searching }) => {
     const { field, searchBar } = renderBar();
     field.focus();
@@ -136,9 +136,9 @@ describe('SearchBarWidget', () => {
   it('hands the text to the submit callback on the done action', () => {
     const { field, onSubmit, onChange } = renderBar();
     field.focus();
-    type(field, '盒马');
+    type(field, '河畔');
     fireEvent.keyDown(field, { key: 'Enter' });
-    expect(onSubmit.mock.calls).toEqual([['盒马']]);
-    expect(onChange.mock.calls).toEqual([['盒马']]);
+    expect(onSubmit.mock.calls).toEqual([['河畔']]);
+    expect(onChange.mock.calls).toEqual([['河畔']]);
   });
 });

@@ -81,7 +81,7 @@ describe('StoreListWidget', () => {
 
   it('offers load-more until all 250 stores are loaded in three pages', async () => {
     const { holder } = await renderList();
-    expect(await screen.findByRole('checkbox', { name: '星巴克 徐汇店' })).toBeInTheDocument();
+    expect(await screen.findByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeInTheDocument();
     expect(screen.getByText('上海市徐汇区漕溪北路1号')).toBeInTheDocument();
     for (const loaded of [200, 250]) {
       fireEvent.click(await screen.findByRole('button', { name: '点击或上拉加载更多' }));
@@ -97,16 +97,16 @@ describe('StoreListWidget', () => {
 
   it('never offers load-more when the server sends no count', async () => {
     backend.setScenario(storeListMethod, {
-      data: { list: [{ storeId: 1, storeName: '喜茶 静安店', address: '南京西路1号' }] },
+      data: { list: [{ storeId: 1, storeName: '云朵茶 静安店', address: '南京西路1号' }] },
     });
     await renderList();
-    expect(await screen.findByRole('checkbox', { name: '喜茶 静安店' })).toBeInTheDocument();
+    expect(await screen.findByRole('checkbox', { name: '云朵茶 静安店' })).toBeInTheDocument();
     expect(screen.queryByText('点击或上拉加载更多')).not.toBeInTheDocument();
   });
 
   it('asks for the same page again after a failed load-more, with the footer idle again', async () => {
     const { holder, overlay } = await renderList();
-    await screen.findByRole('checkbox', { name: '星巴克 徐汇店' });
+    await screen.findByRole('checkbox', { name: '青柠坊 徐汇店' });
     backend.setScenario(storeListMethod, {
       envelope: { success: false, data: null, errorMsg: '系统繁忙' },
     });
@@ -151,7 +151,7 @@ describe('StoreListWidget', () => {
 
   it('turns the switch off when a row of an all-marked list is unmarked, and on again', async () => {
     const { holder } = await renderList({ preselectAll: true });
-    const row = await screen.findByRole('checkbox', { name: '星巴克 徐汇店' });
+    const row = await screen.findByRole('checkbox', { name: '青柠坊 徐汇店' });
     expect(switchControl()).toHaveAttribute('aria-checked', 'true');
     expect(marks().every((mark) => mark === 'true')).toBe(true);
     await act(() => {
@@ -169,7 +169,7 @@ describe('StoreListWidget', () => {
 
   it('marks and unmarks every loaded row with the switch, preselected rows included', async () => {
     const { holder } = await renderList({ ids: [2] });
-    await screen.findByRole('checkbox', { name: '星巴克 徐汇店' });
+    await screen.findByRole('checkbox', { name: '青柠坊 徐汇店' });
     expect(marks().slice(0, 3)).toEqual(['false', 'true', 'false']);
     await act(() => {
       fireEvent.click(switchControl());
@@ -199,7 +199,7 @@ describe('StoreListWidget', () => {
 
   it('closes the keyboard and toggles the row in the same tap', async () => {
     await renderList();
-    const row = await screen.findByRole('checkbox', { name: '星巴克 徐汇店' });
+    const row = await screen.findByRole('checkbox', { name: '青柠坊 徐汇店' });
     const field = document.createElement('input');
     field.type = 'search';
     document.body.append(field);

@@ -81,7 +81,7 @@ function openPageWith(page: JSX.Element) {
 }
 
 async function firstRow(): Promise<HTMLElement> {
-  return screen.findByRole('checkbox', { name: '星巴克 徐汇店' });
+  return screen.findByRole('checkbox', { name: '青柠坊 徐汇店' });
 }
 
 function confirm() {
@@ -116,7 +116,7 @@ describe('StoreSelectPage', () => {
     searchBar.showCancel(true);
     confirm();
     expect(navigator.pop.mock.calls).toEqual([
-      [{ type: 1, storeList: [{ storeId: 1, storeName: '星巴克 徐汇店' }], totalCount: 250 }],
+      [{ type: 1, storeList: [{ storeId: 1, storeName: '青柠坊 徐汇店' }], totalCount: 250 }],
     ]);
     expect(searchBar.isShowCancel).toBe(false);
   });
@@ -124,7 +124,7 @@ describe('StoreSelectPage', () => {
   it('opened with listed ids: those stores come marked and the switch stays off', async () => {
     const { navigator } = openPage(session({ jsonString: '{"type":2,"storeList":[2,3]}' }));
     await firstRow();
-    expect(screen.getByRole('checkbox', { name: '瑞幸咖啡 徐汇店' })).toHaveAttribute(
+    expect(screen.getByRole('checkbox', { name: '松果咖啡 徐汇店' })).toHaveAttribute(
       'aria-checked',
       'true',
     );
@@ -138,8 +138,8 @@ describe('StoreSelectPage', () => {
         {
           type: 2,
           storeList: [
-            { storeId: 2, storeName: '瑞幸咖啡 徐汇店' },
-            { storeId: 3, storeName: '喜茶 徐汇店' },
+            { storeId: 2, storeName: '松果咖啡 徐汇店' },
+            { storeId: 3, storeName: '云朵茶 徐汇店' },
           ],
           totalCount: 2,
         },
@@ -167,22 +167,22 @@ describe('StoreSelectPage', () => {
     await firstRow();
     const field = screen.getByRole('searchbox', { name: hint });
     field.focus();
-    fireEvent.input(field, { target: { value: '全家便利店 静安' } });
-    expect(await screen.findByRole('checkbox', { name: '全家便利店 静安店' })).toHaveAttribute(
+    fireEvent.input(field, { target: { value: '邻家便利店 静安' } });
+    expect(await screen.findByRole('checkbox', { name: '邻家便利店 静安店' })).toHaveAttribute(
       'aria-checked',
       'true',
     );
     expect(screen.queryByRole('switch', { name: '全部门店' })).not.toBeInTheDocument();
     confirm();
     expect(navigator.pop.mock.calls).toEqual([
-      [{ type: 2, storeList: [{ storeId: 23, storeName: '全家便利店 静安店' }], totalCount: 1 }],
+      [{ type: 2, storeList: [{ storeId: 23, storeName: '邻家便利店 静安店' }], totalCount: 1 }],
     ]);
   });
 
   it('goes back without a result and with the search bar reset', async () => {
     const { navigator, searchBar } = openPage(session());
     await firstRow();
-    searchBar.changeString('喜茶');
+    searchBar.changeString('云朵茶');
     searchBar.showCancel(true);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(navigator.pop.mock.calls).toEqual([[]]);

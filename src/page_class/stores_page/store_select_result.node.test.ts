@@ -64,7 +64,7 @@ describe('storeSelectResult', () => {
     {
       name: 'a search with every result marked and the switch on',
       setup: { count: 2, ids: [4, 5], marks: [true, true], isAllSelected: true },
-      searchText: '喜茶',
+      searchText: '云朵茶',
       result: {
         type: 2,
         storeList: [

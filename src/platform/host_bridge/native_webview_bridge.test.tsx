@@ -175,4 +175,30 @@ describe('NativeWebViewBridge', () => {
       result: { done: 1 },
     });
   });
+
+  // What docs/host-bridge.md promises a native host about the answer of `receive`.
+  it('answers true to a well-formed message it then ignores, and takes the object as well as its text', async () => {
+    const globals = androidGlobals(vi.fn());
+    const container = new HostContainer(new NativeWebViewBridge(globals), (settings) =>
+      settings.name === '/mainPage' ? { settings, content: <p>home</p> } : null,
+    );
+    container.start();
+    const installed = globals.merchantProfileHostBridge;
+    if (!installed) throw new Error('the bridge installed no receive function');
+    const receiveObject = (message: unknown) =>
+      (installed.receive as (message: unknown) => boolean)(message);
+
+    expect(receiveObject(JSON.parse(openRouteText))).toBe(true);
+    expect(container.pages.map((page) => page.uniqueId)).toEqual(['native-7']);
+
+    const storeManager = container.navigator.push('/storeManager');
+    const closed = (requestId: string) =>
+      `{"channel":"merchant-profile/host-bridge","type":"hostPageClosed","requestId":"${requestId}","result":null}`;
+    expect(inbound(globals)(closed('host-page-9'))).toBe(true);
+    expect(inbound(globals)(closed('host-page-1'))).toBe(true);
+    await expect(storeManager).resolves.toBeUndefined();
+    // Answered already: taken in again, and changes nothing.
+    expect(inbound(globals)(closed('host-page-1'))).toBe(true);
+    expect(container.pages.map((page) => page.uniqueId)).toEqual(['native-7']);
+  });
 });

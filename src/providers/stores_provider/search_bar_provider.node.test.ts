@@ -22,15 +22,15 @@ describe('SearchBarProiver', () => {
   });
 
   it('changeString notifies even when the text is unchanged', () => {
-    const { holder, notified } = watched('星巴克', true);
-    holder.changeString('星巴克');
+    const { holder, notified } = watched('青柠坊', true);
+    holder.changeString('青柠坊');
     holder.changeString('');
     expect(holder.inputString).toBe('');
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    { inputString: '喜茶', isShowCancel: true },
+    { inputString: '云朵茶', isShowCancel: true },
     { inputString: '', isShowCancel: false },
   ])('intializeData from "$inputString" returns to idle and notifies', (start) => {
     const { holder, notified } = watched(start.inputString, start.isShowCancel);
