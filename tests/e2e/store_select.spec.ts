@@ -224,33 +224,33 @@ test('a search still on its way is not mixed with a later page of the old list',
   await shell.goto();
   const token = tokenFor('store-select', 'search-then-end');
   const module = await openStores(shell, token);
-  await expect(row(module, '星巴克 徐汇店')).toBeVisible();
+  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
   await module.getByText(hint).tap();
   const field = module.getByRole('searchbox', { name: hint });
   await expect(field).toBeFocused();
   // From here every store answer comes 3 s late (the build's time-out is 4 s), so the end of
   // the old list is reached while the search is still on its way.
   await setScenario(page, token, storeListMethod, { delayMs: 3000 });
-  await field.fill('喜茶');
+  await field.fill('云朵茶');
   await scrollListToEnd(module);
   await expect(module.getByText('正在加载更多数据...')).toBeVisible();
   // The search is still on its way, and the end of the list asked for nothing of its own.
   const outcomes = async () =>
     (await requestsOf(page, token, storeListMethod)).map((request) => request.outcome);
   await expect.poll(outcomes, { timeout: 2000 }).toEqual(['sent', 'pending']);
-  expect(await pagesAsked(shell, token)).toEqual(['(all) p1', '喜茶 p1']);
+  expect(await pagesAsked(shell, token)).toEqual(['(all) p1', '云朵茶 p1']);
 
   // The view stays where it was, at the end: the last result shows there.
-  await expect(row(module, '喜茶 崇明店')).toBeVisible({ timeout: 15_000 });
+  await expect(row(module, '云朵茶 崇明店')).toBeVisible({ timeout: 15_000 });
   const names = await module
     .getByRole('checkbox')
     .evaluateAll((marks) => marks.map((mark) => mark.getAttribute('aria-label') ?? ''));
   expect(names.length).toBeGreaterThan(0);
-  expect(names.filter((name) => !name.startsWith('喜茶'))).toEqual([]);
+  expect(names.filter((name) => !name.startsWith('云朵茶'))).toEqual([]);
   // All 16 results are loaded: nothing more to offer, and nothing more was asked for.
   await expect(module.getByText(/加载/)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/store_select_search_then_end.png' });
-  expect(await pagesAsked(shell, token)).toEqual(['(all) p1', '喜茶 p1']);
+  expect(await pagesAsked(shell, token)).toEqual(['(all) p1', '云朵茶 p1']);
   await module.getByRole('button', { name: '确认选择' }).tap();
   expect(await lastResult(shell)).toEqual({ type: 2, storeList: [], totalCount: 0 });
 });
@@ -260,7 +260,7 @@ test('a load-more after a search asks for the next page of that search', async (
   await shell.goto();
   const token = tokenFor('store-select', 'search-pages');
   const module = await openStores(shell, token);
-  await expect(row(module, '星巴克 徐汇店')).toBeVisible();
+  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
   await module.getByText(hint).tap();
   // Every store name ends in "店": the search finds all 250, a page at a time.
   await module.getByRole('searchbox', { name: hint }).fill('店');
@@ -322,7 +322,7 @@ test('opened again in a warm WebView, no store of the last opening is ever drawn
   const shell = new HostShell(page);
   await shell.goto();
   const first = await openStores(shell, tokenFor('store-select', 'warm-first'), allStores);
-  await expect(row(first, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'true');
+  await expect(row(first, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
   const token = tokenFor('store-select', 'warm-again');
   await setScenario(page, token, storeListMethod, { delayMs: 1500 });
   const drawnStates = await recordDrawnStates(await moduleDocument(shell));
@@ -331,7 +331,7 @@ test('opened again in a warm WebView, no store of the last opening is ever drawn
     environment: '1',
     accessToken: token,
   });
-  await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'false', {
+  await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'false', {
     timeout: 15_000,
   });
   const states = await drawnStates();
@@ -347,8 +347,8 @@ test('opened again in a warm WebView, no store of the last opening is ever drawn
   );
   expect(states.filter((state) => state.allStores === 'true')).toEqual([]);
 
-  await row(module, '瑞幸咖啡 徐汇店').tap();
-  await expect(row(module, '瑞幸咖啡 徐汇店')).toHaveAttribute('aria-checked', 'true');
+  await row(module, '松果咖啡 徐汇店').tap();
+  await expect(row(module, '松果咖啡 徐汇店')).toHaveAttribute('aria-checked', 'true');
   await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
     'aria-checked',
     'false',
@@ -356,7 +356,7 @@ test('opened again in a warm WebView, no store of the last opening is ever drawn
   await module.getByRole('button', { name: '确认选择' }).tap();
   expect(await lastResult(shell)).toEqual({
     type: 2,
-    storeList: [{ storeId: 2, storeName: '瑞幸咖啡 徐汇店' }],
+    storeList: [{ storeId: 2, storeName: '松果咖啡 徐汇店' }],
     totalCount: 1,
   });
 });
@@ -367,7 +367,7 @@ test('opened again in a warm WebView whose first page fails, the list stays empt
   const shell = new HostShell(page);
   await shell.goto();
   const first = await openStores(shell, tokenFor('store-select', 'warm-fail-first'), allStores);
-  await expect(row(first, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'true');
+  await expect(row(first, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
   const token = tokenFor('store-select', 'warm-fail-again');
   await setScenario(page, token, storeListMethod, {
     delayMs: 800,

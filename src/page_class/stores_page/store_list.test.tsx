@@ -124,7 +124,7 @@ describe('StoreListWidget', () => {
 
   it("keeps a load-more waiting while a search is on its way, then offers the search's next page", async () => {
     const { holder } = await renderList();
-    await screen.findByRole('checkbox', { name: '星巴克 徐汇店' });
+    await screen.findByRole('checkbox', { name: '青柠坊 徐汇店' });
     backend.setScenario(storeListMethod, { delayMs: 300 });
     // Every store name ends in "店": the search finds all 250, so load-more stays offered.
     const search = holder.getStoreList(true, { searchText: '店' });

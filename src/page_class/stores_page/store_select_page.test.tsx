@@ -242,7 +242,7 @@ describe('StoreSelectPage', () => {
     );
     confirm();
     expect(navigator.pop.mock.calls).toEqual([
-      [{ type: 2, storeList: [{ storeId: 1, storeName: '星巴克 徐汇店' }], totalCount: 1 }],
+      [{ type: 2, storeList: [{ storeId: 1, storeName: '青柠坊 徐汇店' }], totalCount: 1 }],
     ]);
   });
 

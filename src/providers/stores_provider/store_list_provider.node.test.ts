@@ -372,9 +372,9 @@ describe('StoreListProiver search and load-more', () => {
   it('asks for no later page while a search is on its way, and waits for the search', async () => {
     const setup = holderWithGateway();
     await loadFirstPage(setup, [1, 2]);
-    const search = setup.holder.getStoreList(true, { searchText: '喜茶' });
+    const search = setup.holder.getStoreList(true, { searchText: '云朵茶' });
     let loadMoreDone = false;
-    const loadMore = setup.holder.getStoreList(false, { searchText: '喜茶' }).then(() => {
+    const loadMore = setup.holder.getStoreList(false, { searchText: '云朵茶' }).then(() => {
       loadMoreDone = true;
     });
     expect(setup.requests).toHaveLength(2);
@@ -388,8 +388,8 @@ describe('StoreListProiver search and load-more', () => {
     expect(loadedIds(setup.holder)).toEqual([3, 7]);
     expect(setup.holder.page).toBe(2);
 
-    const next = setup.holder.getStoreList(false, { searchText: '喜茶' });
-    expect(setup.request(2)).toMatchObject({ page: 2, storeName: '喜茶' });
+    const next = setup.holder.getStoreList(false, { searchText: '云朵茶' });
+    expect(setup.request(2)).toMatchObject({ page: 2, storeName: '云朵茶' });
     await setup.request(2).answer(storePage([9], 250));
     await next;
     expect(loadedIds(setup.holder)).toEqual([3, 7, 9]);
@@ -400,7 +400,7 @@ describe('StoreListProiver search and load-more', () => {
     const setup = holderWithGateway();
     await loadFirstPage(setup, [1, 2]);
     const loadMore = setup.holder.getStoreList(false);
-    const search = setup.holder.getStoreList(true, { searchText: '喜茶' });
+    const search = setup.holder.getStoreList(true, { searchText: '云朵茶' });
     expect(setup.request(1)).toMatchObject({ page: 2, storeName: '' });
     expect(setup.request(1).token.reason).toBe('重新请求');
     await setup.request(2).answer(storePage([3, 7], 2));
@@ -417,7 +417,7 @@ describe('StoreListProiver search and load-more', () => {
     {
       name: 'a search that was applied',
       searchAnswer: storePage([3], 250),
-      storeName: '喜茶',
+      storeName: '云朵茶',
       loaded: [3, 5],
     },
   ])(
@@ -425,11 +425,11 @@ describe('StoreListProiver search and load-more', () => {
     async ({ searchAnswer, storeName, loaded }) => {
       const setup = holderWithGateway();
       await loadFirstPage(setup, [1, 2]);
-      const search = setup.holder.getStoreList(true, { searchText: '喜茶' });
+      const search = setup.holder.getStoreList(true, { searchText: '云朵茶' });
       await setup.request(1).answer(searchAnswer);
       await search;
-      // The field still says "喜茶" either way.
-      const later = setup.holder.getStoreList(false, { searchText: '喜茶' });
+      // The field still says "云朵茶" either way.
+      const later = setup.holder.getStoreList(false, { searchText: '云朵茶' });
       expect(setup.request(2)).toMatchObject({ page: 2, storeName });
       await setup.request(2).answer(storePage([5], 250));
       await later;
@@ -439,7 +439,7 @@ describe('StoreListProiver search and load-more', () => {
 
   it('forgets the stores, their count and page without notifying, and cancels the request', async () => {
     const setup = holderWithGateway();
-    await loadFirstPage(setup, [1, 2], '喜茶');
+    await loadFirstPage(setup, [1, 2], '云朵茶');
     const later = setup.holder.getStoreList(false);
     setup.notified.mockClear();
     setup.holder.forgetStores('dispose');
