@@ -66,6 +66,61 @@ describe('HtmlView links', () => {
   });
 });
 
+describe('HtmlView link kinds', () => {
+  const address = 'https://example.com/terms';
+  const kinds: [kind: string, html: string, tapped: (root: Element) => Element | null][] = [
+    ['an HTML link', `<a href="${address}"><b>bold</b></a>`, (root) => root.querySelector('b')],
+    [
+      'an image map area',
+      `<img usemap="#m" alt="map"><map name="m"><area shape="default" href="${address}" alt="a"></map>`,
+      (root) => root.querySelector('area'),
+    ],
+    [
+      'an SVG link',
+      `<svg><a href="${address}"><text>t</text></a></svg>`,
+      (root) => root.querySelector('text'),
+    ],
+    [
+      'an SVG link with xlink:href',
+      `<svg><a xlink:href="${address}"><text>t</text></a></svg>`,
+      (root) => root.querySelector('text'),
+    ],
+    [
+      'a MathML element with href',
+      `<math><mrow href="${address}"><mi>x</mi></mrow></math>`,
+      (root) => root.querySelector('mi'),
+    ],
+  ];
+
+  it.each(kinds)(
+    'takes %s to the screen and keeps its default from happening',
+    (_, html, tapped) => {
+      const onLinkTap = vi.fn();
+      const { container } = render(<HtmlView html={html} onLinkTap={onLinkTap} />);
+      const element = tapped(container);
+      if (!element) throw new Error('the fixture lost its link');
+
+      expect(fireEvent.click(element)).toBe(false);
+      expect(onLinkTap).toHaveBeenCalledExactlyOnceWith(address, expect.anything());
+      expect(
+        fireEvent(
+          element,
+          new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 }),
+        ),
+      ).toBe(false);
+      expect(fireEvent.dragStart(element)).toBe(false);
+      expect(onLinkTap).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('leaves a click on plain text alone', () => {
+    const onLinkTap = vi.fn();
+    render(<HtmlView html="<p>plain</p>" onLinkTap={onLinkTap} />);
+    expect(fireEvent.click(screen.getByText('plain'))).toBe(true);
+    expect(onLinkTap).not.toHaveBeenCalled();
+  });
+});
+
 describe('isWebAddress', () => {
   it.each([
     ['https://example.com/a', true],
