@@ -12,6 +12,14 @@ describe('sanitizeHtml', () => {
       '<a href="https://example.com/t" target="_top">t</a>',
       '<a href="https://example.com/t">t</a>',
     ],
+    [
+      '<map name="m"><area href="https://example.com/a" target="_blank" alt="a"></map>',
+      '<map name="m"><area href="https://example.com/a" alt="a"></map>',
+    ],
+    [
+      '<svg><a href="https://example.com/s" target="_top"><text>s</text></a></svg>',
+      '<svg><a href="https://example.com/s"><text>s</text></a></svg>',
+    ],
     ['<style>body{display:none}</style><b>b</b>', '<b>b</b>'],
     ['<form action="https://evil.example"><input name="q"></form>', ''],
     [
