@@ -882,6 +882,29 @@ test.describe('the web view and the origins it guards', () => {
     }
   }
 
+  test('a foreign page that redirects to the module’s own page gets nothing shown', async ({
+    page,
+  }) => {
+    const moving = 'http://pages.example/moves.html';
+    await page.route(moving, (route) =>
+      route.fulfill({ status: 302, headers: { location: `${moduleOrigin}/` } }),
+    );
+    const shell = new HostShell(page);
+    await shell.goto();
+    const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: moving });
+    const moduleFrame = await moduleFrameOf(shell);
+    const webViewFrame = await module
+      .locator(`iframe[src="${moving}"]`)
+      .elementHandle()
+      .then((handle) => handle.contentFrame());
+    if (!webViewFrame) throw new Error('the web view has no frame');
+    // The module's server lets only the host frame its pages: the browser shows its error
+    // page in place of a second module that would share the first one's origin.
+    await expect.poll(() => webViewFrame.url()).toMatch(/^chrome-error:/);
+    expect(moduleFrame.childFrames()).toEqual([webViewFrame]);
+    await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
+  });
+
   test('an ordinary web page loads and runs with its own origin, out of the module’s reach', async ({
     page,
   }) => {
