@@ -634,6 +634,24 @@ const documentLinks: DocumentLink[] = [
 
 type Gesture = 'tap' | 'click' | 'Enter' | 'middle click';
 
+interface ActivationWatch extends Window {
+  activations?: { type: string; cancelled: boolean }[];
+}
+
+/** Notes, once each has run its course, every click and middle click and whether it was cancelled. */
+function watchActivations(): void {
+  const watched: ActivationWatch = window;
+  watched.activations = [];
+  for (const type of ['click', 'auxclick']) {
+    window.addEventListener(type, (event) => {
+      // Let every other listener of this event run first.
+      setTimeout(() => {
+        watched.activations?.push({ type, cancelled: event.defaultPrevented });
+      }, 0);
+    });
+  }
+}
+
 async function perform(
   page: Page,
   text: Locator,
@@ -682,7 +700,12 @@ test.describe('links in documents', () => {
         const moduleAddress = moduleFrame.url();
 
         const framesBefore = page.frames().length;
+        await moduleFrame.evaluate(watchActivations);
         await perform(page, text, link, gesture);
+        // Whatever the browser would do by itself it does after the event, unless cancelled.
+        await expect
+          .poll(() => moduleFrame.evaluate(() => (window as ActivationWatch).activations))
+          .toEqual([{ type: gesture === 'middle click' ? 'auxclick' : 'click', cancelled: true }]);
         await settle(module);
 
         if (opens) {
