@@ -1,7 +1,10 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
-import { contentSecurityPolicyPlugin } from './dev/content_security_policy.ts';
+import {
+  contentSecurityPolicyPlugin,
+  moduleFramingHeaders,
+} from './dev/content_security_policy.ts';
 import {
   buildDirectories,
   defineSettings,
@@ -18,6 +21,7 @@ const packageJson = JSON.parse(
 export default defineConfig(({ mode }) => {
   const settings = resolveModuleSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   const ports = portsForMode(mode);
+  const headers = moduleFramingHeaders(settings.VITE_HOST_ORIGIN);
   return {
     plugins: [preact(), contentSecurityPolicyPlugin(settings)],
     define: {
@@ -34,7 +38,7 @@ export default defineConfig(({ mode }) => {
       // the policy allows connections to the servers only; such engines just load later.
       modulePreload: { polyfill: false },
     },
-    server: { host: '127.0.0.1', port: ports.module, strictPort: true },
-    preview: { host: '127.0.0.1', port: ports.module, strictPort: true },
+    server: { host: '127.0.0.1', port: ports.module, strictPort: true, headers },
+    preview: { host: '127.0.0.1', port: ports.module, strictPort: true, headers },
   };
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { contentSecurityPolicy } from './content_security_policy';
+import { contentSecurityPolicy, moduleFramingHeaders } from './content_security_policy';
 import type { ServerSettings } from './content_security_policy';
 
 const servers: ServerSettings = {
@@ -77,5 +77,13 @@ describe('the module build', () => {
     const policyAt = html.indexOf('Content-Security-Policy');
     expect(policyAt).toBeLessThan(html.indexOf('<script'));
     expect(policyAt).toBeLessThan(html.indexOf('<link'));
+  });
+});
+
+describe('moduleFramingHeaders', () => {
+  it('lets the host alone frame the module', () => {
+    expect(moduleFramingHeaders('https://host.example:8443')).toEqual({
+      'Content-Security-Policy': 'frame-ancestors https://host.example:8443',
+    });
   });
 });

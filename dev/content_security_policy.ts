@@ -57,6 +57,17 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
   return directives.map((directive) => directive.join(' ')).join('; ');
 }
 
+/**
+ * The header every response at the module's origin carries where we serve it: only the
+ * host may frame the module's pages. A page at the module's origin inside the module's
+ * own web view (a foreign page's redirect can take it there, sandbox and all) would be
+ * same-origin with the module; the browser refuses to show it instead. A `<meta>` policy
+ * cannot say this, so it is a header of the servers.
+ */
+export function moduleFramingHeaders(hostOrigin: string): Record<string, string> {
+  return { 'Content-Security-Policy': `frame-ancestors ${hostOrigin}` };
+}
+
 /** Puts the policy first in the built page's head, before any script or style sheet. */
 export function contentSecurityPolicyPlugin(settings: ServerSettings): Plugin {
   return {

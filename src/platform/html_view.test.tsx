@@ -12,6 +12,14 @@ describe('sanitizeHtml', () => {
       '<a href="https://example.com/t" target="_top">t</a>',
       '<a href="https://example.com/t">t</a>',
     ],
+    [
+      '<map name="m"><area href="https://example.com/a" target="_blank" alt="a"></map>',
+      '<map name="m"><area href="https://example.com/a" alt="a"></map>',
+    ],
+    [
+      '<svg><a href="https://example.com/s" target="_top"><text>s</text></a></svg>',
+      '<svg><a href="https://example.com/s"><text>s</text></a></svg>',
+    ],
     ['<style>body{display:none}</style><b>b</b>', '<b>b</b>'],
     ['<form action="https://evil.example"><input name="q"></form>', ''],
     [
@@ -63,6 +71,61 @@ describe('HtmlView links', () => {
     fireEvent.click(screen.getByText('lost'));
     expect(results).toEqual([true, false]);
     expect(scrolled).toHaveBeenCalledOnce();
+  });
+});
+
+describe('HtmlView link kinds', () => {
+  const address = 'https://example.com/terms';
+  const kinds: [kind: string, html: string, tapped: (root: Element) => Element | null][] = [
+    ['an HTML link', `<a href="${address}"><b>bold</b></a>`, (root) => root.querySelector('b')],
+    [
+      'an image map area',
+      `<img usemap="#m" alt="map"><map name="m"><area shape="default" href="${address}" alt="a"></map>`,
+      (root) => root.querySelector('area'),
+    ],
+    [
+      'an SVG link',
+      `<svg><a href="${address}"><text>t</text></a></svg>`,
+      (root) => root.querySelector('text'),
+    ],
+    [
+      'an SVG link with xlink:href',
+      `<svg><a xlink:href="${address}"><text>t</text></a></svg>`,
+      (root) => root.querySelector('text'),
+    ],
+    [
+      'a MathML element with href',
+      `<math><mrow href="${address}"><mi>x</mi></mrow></math>`,
+      (root) => root.querySelector('mi'),
+    ],
+  ];
+
+  it.each(kinds)(
+    'takes %s to the screen and keeps its default from happening',
+    (_, html, tapped) => {
+      const onLinkTap = vi.fn();
+      const { container } = render(<HtmlView html={html} onLinkTap={onLinkTap} />);
+      const element = tapped(container);
+      if (!element) throw new Error('the fixture lost its link');
+
+      expect(fireEvent.click(element)).toBe(false);
+      expect(onLinkTap).toHaveBeenCalledExactlyOnceWith(address, expect.anything());
+      expect(
+        fireEvent(
+          element,
+          new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 }),
+        ),
+      ).toBe(false);
+      expect(fireEvent.dragStart(element)).toBe(false);
+      expect(onLinkTap).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('leaves a click on plain text alone', () => {
+    const onLinkTap = vi.fn();
+    render(<HtmlView html="<p>plain</p>" onLinkTap={onLinkTap} />);
+    expect(fireEvent.click(screen.getByText('plain'))).toBe(true);
+    expect(onLinkTap).not.toHaveBeenCalled();
   });
 });
 

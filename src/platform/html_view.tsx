@@ -64,6 +64,26 @@ interface HtmlViewProps {
   class?: string | undefined;
 }
 
+const xlinkNamespace = 'http://www.w3.org/1999/xlink';
+
+/**
+ * Everything in a document that the engine would follow on its own: HTML links and image
+ * map areas, SVG links, and MathML elements with an address (WebKit follows those).
+ */
+const linkSelector = 'a, area, math[href], math [href]';
+
+/** The link that `target` lies in, if it lies in one inside `root`. */
+function documentLinkOf(target: EventTarget | null, root: HTMLElement): Element | null {
+  if (!(target instanceof Element)) return null;
+  const link = target.closest(linkSelector);
+  return link && root.contains(link) ? link : null;
+}
+
+/** The target as written: `href`, or an SVG link's older `xlink:href`; null when neither. */
+function linkTarget(link: Element): string | null {
+  return link.getAttribute('href') ?? link.getAttributeNS(xlinkNamespace, 'href');
+}
+
 export function HtmlView({ html, onLinkTap, class: className }: HtmlViewProps): JSX.Element {
   const container = useRef<HTMLDivElement>(null);
   const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
@@ -79,17 +99,36 @@ export function HtmlView({ html, onLinkTap, class: className }: HtmlViewProps): 
     },
   };
 
+  // A tap, a click or Enter on a focused link all arrive here as a click. The document
+  // never navigates the module itself; the screen decides what a link does.
   const onClick = (event: MouseEvent) => {
     const root = container.current;
-    if (!(event.target instanceof Element) || !root) return;
-    const link = event.target.closest('a');
-    if (!link || !root.contains(link)) return;
-    // The document never navigates the module itself; the screen decides what a link does.
+    const link = root && documentLinkOf(event.target, root);
+    if (!link) return;
     event.preventDefault();
-    onLinkTap(link.getAttribute('href'), links);
+    onLinkTap(linkTarget(link), links);
+  };
+
+  // A middle click would open the link in a new window; it does nothing instead.
+  const onAuxClick = (event: MouseEvent) => {
+    const root = container.current;
+    if (root && documentLinkOf(event.target, root)) event.preventDefault();
+  };
+
+  // A link or image dropped elsewhere would be loaded where it lands: nothing in a
+  // document can be dragged out of it.
+  const onDragStart = (event: DragEvent) => {
+    event.preventDefault();
   };
 
   return (
-    <div ref={container} class={className} onClick={onClick} dangerouslySetInnerHTML={markup} />
+    <div
+      ref={container}
+      class={className}
+      onClickCapture={onClick}
+      onAuxClickCapture={onAuxClick}
+      onDragStartCapture={onDragStart}
+      dangerouslySetInnerHTML={markup}
+    />
   );
 }

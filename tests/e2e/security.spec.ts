@@ -1,5 +1,5 @@
 import { test as base, expect } from './fixtures';
-import type { Frame, FrameLocator, Page } from '@playwright/test';
+import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
 import { requestsOf, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
@@ -521,13 +521,14 @@ test.describe('the bridge', () => {
     const webPage = module.locator(`iframe[src="${samplePage}"]`);
     await expect(webPage.contentFrame().getByRole('heading')).toHaveText('服务条款（网页版）');
 
-    // The web page has the host's origin, but it is the module's child, not its parent.
+    // The page is served at the host's origin, but the web view gives it an opaque origin,
+    // and it is the module's child, not its parent.
     const webPageFrame = await webPage.elementHandle().then((handle) => handle.contentFrame());
     if (!webPageFrame) throw new Error('the web view has no frame');
     await webPageFrame.evaluate((message) => {
       window.parent.postMessage(message, '*');
     }, forgedOpenRoute);
-    await expect.poll(() => security.intrusionsFrom(hostOrigin)).toEqual(['openRoute']);
+    await expect.poll(() => security.intrusionsFrom('null')).toEqual(['openRoute']);
     await settle(module);
     await expect(module.getByRole('heading', { name: '宿主打开的网页' })).toHaveCount(0);
     await expect(webPage).toBeAttached();
@@ -561,5 +562,395 @@ test.describe('the bridge', () => {
 
     await shell.topHostPage().getByTestId('native-close').click();
     await expect.poll(() => requestsOf(page, token, authentication)).toHaveLength(2);
+  });
+});
+
+/** The module's own window in the top host page, as the browser sees it. */
+async function moduleFrameOf(shell: HostShell): Promise<Frame> {
+  const frame = await shell
+    .topHostPage()
+    .locator('iframe')
+    .elementHandle()
+    .then((handle) => handle.contentFrame());
+  if (!frame) throw new Error('the host page shows no module frame');
+  return frame;
+}
+
+/** A transparent GIF, square: documents' images keep their aspect ratio. */
+const clearGif = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** A kind of link a document can hold, and where a finger or a pointer meets it. */
+interface DocumentLink {
+  name: string;
+  html: (address: string) => string;
+  /** The element under the finger: the image for an image map's area. */
+  hit: (text: Locator) => Locator;
+  /** The element that takes the focus for Enter, when the engine lets this kind take it. */
+  focus?: (text: Locator) => Locator;
+}
+
+const documentLinks: DocumentLink[] = [
+  {
+    name: 'an HTML link',
+    html: (address) => `<p><a href="${address}">文字链接</a></p>`,
+    hit: (text) => text.getByRole('link', { name: '文字链接' }),
+    focus: (text) => text.getByRole('link', { name: '文字链接' }),
+  },
+  {
+    name: 'an area of an image map',
+    html: (address) =>
+      `<p><img src="${clearGif}" width="240" height="240" usemap="#areas" alt="图片地图">` +
+      `<map name="areas"><area shape="rect" coords="0,0,240,240" href="${address}" alt="区域链接"></map></p>`,
+    hit: (text) => text.getByAltText('图片地图'),
+    focus: (text) => text.locator('area'),
+  },
+  {
+    name: 'an SVG link with href',
+    html: (address) =>
+      `<svg width="240" height="40"><a href="${address}"><rect width="240" height="40" fill="#4a7"/><text x="8" y="26">图形链接</text></a></svg>`,
+    hit: (text) => text.locator('svg a'),
+    focus: (text) => text.locator('svg a'),
+  },
+  {
+    name: 'an SVG link with xlink:href',
+    html: (address) =>
+      `<svg width="240" height="40"><a xlink:href="${address}"><rect width="240" height="40" fill="#47a"/><text x="8" y="26">旧式图形链接</text></a></svg>`,
+    hit: (text) => text.locator('svg a'),
+    focus: (text) => text.locator('svg a'),
+  },
+  {
+    name: 'a MathML formula with href',
+    html: (address) =>
+      `<p><math href="${address}" style="font-size: 32px"><mi>x</mi><mo>=</mo><mn>1</mn></math></p>`,
+    hit: (text) => text.locator('math'),
+  },
+  {
+    name: 'a MathML text with href',
+    html: (address) =>
+      `<p><math style="font-size: 32px"><mtext href="${address}">公式文字链接</mtext></math></p>`,
+    hit: (text) => text.locator('mtext'),
+  },
+];
+
+type Gesture = 'tap' | 'click' | 'Enter' | 'middle click';
+
+interface ActivationWatch extends Window {
+  activations?: { type: string; cancelled: boolean }[];
+}
+
+/** Notes, once each has run its course, every click and middle click and whether it was cancelled. */
+function watchActivations(): void {
+  const watched: ActivationWatch = window;
+  watched.activations = [];
+  for (const type of ['click', 'auxclick']) {
+    window.addEventListener(type, (event) => {
+      // Let every other listener of this event run first.
+      setTimeout(() => {
+        watched.activations?.push({ type, cancelled: event.defaultPrevented });
+      }, 0);
+    });
+  }
+}
+
+async function perform(
+  page: Page,
+  text: Locator,
+  link: DocumentLink,
+  gesture: Gesture,
+): Promise<void> {
+  if (gesture === 'Enter') {
+    if (!link.focus) throw new Error(`${link.name} takes no focus`);
+    await link.focus(text).focus();
+    await page.keyboard.press('Enter');
+    return;
+  }
+  const box = await link.hit(text).boundingBox();
+  if (!box) throw new Error(`${link.name} is not on the screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (gesture === 'tap') await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y, { button: gesture === 'click' ? 'left' : 'middle' });
+}
+
+test.describe('links in documents', () => {
+  for (const link of documentLinks) {
+    const gestures: Gesture[] = [
+      'tap',
+      'click',
+      ...(link.focus ? (['Enter'] as const) : []),
+      'middle click',
+    ];
+    for (const gesture of gestures) {
+      const opens = gesture !== 'middle click';
+      test(`${gesture} on ${link.name} leaves the module in place${opens ? ' and opens the web page' : ''}`, async ({
+        page,
+      }) => {
+        const address = `${samplePage}?link=${encodeURIComponent(link.name)}`;
+        const popups: Page[] = [];
+        page.context().on('page', (opened) => popups.push(opened));
+        const shell = new HostShell(page);
+        await shell.goto();
+        const module = await shell.open('/htmlInfoPage', {
+          titleString: '链接文档',
+          htmlString: `<h2>链接的种类</h2>${link.html(address)}<p>正文末尾</p>`,
+        });
+        const text = module.locator('[class*="_document_"]');
+        await expect(text.getByText('正文末尾')).toBeVisible();
+        const moduleFrame = await moduleFrameOf(shell);
+        const moduleAddress = moduleFrame.url();
+
+        const framesBefore = page.frames().length;
+        await moduleFrame.evaluate(watchActivations);
+        await perform(page, text, link, gesture);
+        // Whatever the browser would do by itself it does after the event, unless cancelled.
+        await expect
+          .poll(() => moduleFrame.evaluate(() => (window as ActivationWatch).activations))
+          .toEqual([{ type: gesture === 'middle click' ? 'auxclick' : 'click', cancelled: true }]);
+        await settle(module);
+
+        if (opens) {
+          const webPage = module.locator(`iframe[src="${address}"]`);
+          await expect(webPage.contentFrame().getByRole('heading')).toHaveText(
+            '服务条款（网页版）',
+          );
+          // "/webInfoPage" under the document's title, over the document.
+          await expect(
+            module.getByRole('heading', { level: 1, name: '链接文档' }).last(),
+          ).toBeInViewport();
+          expect(moduleFrame.childFrames().map((frame) => frame.url())).toEqual([address]);
+        } else {
+          await expect(text.getByText('正文末尾')).toBeVisible();
+          await expect(module.locator('iframe')).toHaveCount(0);
+          expect(moduleFrame.childFrames()).toEqual([]);
+        }
+        expect(moduleFrame.url()).toBe(moduleAddress);
+        expect(page.frames()).toHaveLength(framesBefore + (opens ? 1 : 0));
+        expect(popups).toEqual([]);
+        await expect(shell.hostPages()).toHaveCount(1);
+      });
+    }
+  }
+});
+
+/** The globals a native WebView and the module share, as the module's window holds them. */
+interface NativeWindow extends Window {
+  webkit?: { messageHandlers?: { merchantProfileHost?: { postMessage(message: unknown): void } } };
+  merchantProfileHostBridge?: { receive(jsonText: string): boolean };
+}
+
+/**
+ * Plays a native host inside the shell: the module's window gets an iOS message handler
+ * (which hands the message on to the shell) and the shell's messages reach the module
+ * through the `receive` the module installs, as `evaluateJavaScript` would call it.
+ */
+async function playNativeHost(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ module, host }) => {
+      const isModuleWindow =
+        location.origin === module && window !== window.top && window.parent === window.top;
+      if (!isModuleWindow) return;
+      const native: NativeWindow = window;
+      native.webkit = {
+        messageHandlers: {
+          merchantProfileHost: {
+            postMessage: (message: unknown) => {
+              window.parent.postMessage(message, host);
+            },
+          },
+        },
+      };
+      window.addEventListener('message', (event) => {
+        if (event.source !== window.parent || event.origin !== host) return;
+        native.merchantProfileHostBridge?.receive(JSON.stringify(event.data));
+      });
+    },
+    { module: moduleOrigin, host: hostOrigin },
+  );
+}
+
+const forgedCloseHostPage = {
+  channel: bridgeChannel,
+  type: 'closeHostPage',
+  result: { forged: true },
+};
+
+/** Where a forging page lives, and the script it would put into the module. */
+const forgerPath = '/__forger/page.html';
+const forgerScriptPath = '/__forger/script.js';
+
+async function serveForger(page: Page, origin: string): Promise<void> {
+  await page.route(`${origin}${forgerPath}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><meta charset="utf-8"><title>伪造页面</title><h1>伪造页面</h1>',
+    }),
+  );
+  // Run in the module's own window, it would speak to the host as the module.
+  await page.route(`${moduleOrigin}${forgerScriptPath}`, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: `window.parent.postMessage(${JSON.stringify(forgedCloseHostPage)}, ${JSON.stringify(hostOrigin)});`,
+    }),
+  );
+}
+
+/**
+ * Everything a page in the web view may try against the module and the host. Posting is
+ * always possible and must be ignored; every other attempt needs script access to the
+ * module's or the top window, and the names of those that got it are returned.
+ */
+async function forgeFrom(frame: Frame): Promise<string[]> {
+  return frame.evaluate(
+    ({ openRoute, close, module, host, scriptPath }) => {
+      const reached: string[] = [];
+      const attempt = (name: string, run: () => void) => {
+        try {
+          run();
+          reached.push(name);
+        } catch {
+          // Refused, as it should be.
+        }
+      };
+      const moduleWindow = window.parent as NativeWindow & typeof globalThis;
+      const topWindow = window.top as (Window & typeof globalThis) | null;
+      moduleWindow.postMessage(openRoute, '*');
+      moduleWindow.postMessage(close, '*');
+      topWindow?.postMessage(close, '*');
+      attempt('a message event in the module', () => {
+        moduleWindow.dispatchEvent(
+          new moduleWindow.MessageEvent('message', {
+            data: openRoute,
+            origin: host,
+            source: moduleWindow.parent,
+          }),
+        );
+      });
+      attempt('the module’s receive', () => {
+        const bridge = moduleWindow.merchantProfileHostBridge;
+        if (!bridge) throw new Error('no receive');
+        bridge.receive(JSON.stringify(openRoute));
+      });
+      attempt('the native handler', () => {
+        const handler = moduleWindow.webkit?.messageHandlers?.merchantProfileHost;
+        if (!handler) throw new Error('no handler');
+        handler.postMessage(close);
+      });
+      attempt('a script in the module', () => {
+        const script = moduleWindow.document.createElement('script');
+        script.src = `${module}${scriptPath}`;
+        moduleWindow.document.head.append(script);
+      });
+      attempt('the top window’s document', () => {
+        if (!topWindow) throw new Error('no top');
+        topWindow.dispatchEvent(
+          new topWindow.MessageEvent('message', {
+            data: close,
+            origin: module,
+            source: moduleWindow,
+          }),
+        );
+      });
+      return reached;
+    },
+    {
+      openRoute: forgedOpenRoute,
+      close: forgedCloseHostPage,
+      module: moduleOrigin,
+      host: hostOrigin,
+      scriptPath: forgerScriptPath,
+    },
+  );
+}
+
+test.describe('the web view and the origins it guards', () => {
+  const origins: [name: string, origin: string][] = [
+    ['the module’s own origin', moduleOrigin],
+    ['the host’s origin', hostOrigin],
+  ];
+  const transports: [name: string, native: boolean][] = [
+    ['the parent-window bridge', false],
+    ['a native handler', true],
+  ];
+  for (const [originName, origin] of origins) {
+    for (const [transportName, native] of transports) {
+      test(`a page at ${originName} cannot reach the module or the host through ${transportName}`, async ({
+        page,
+      }) => {
+        if (native) await playNativeHost(page);
+        await serveForger(page, origin);
+        const shell = new HostShell(page);
+        await shell.goto();
+        const shellAddress = page.url();
+        const address = `${origin}${forgerPath}`;
+        const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: address });
+        const webPage = module.locator('iframe');
+        await expect(webPage.contentFrame().getByRole('heading')).toHaveText('伪造页面');
+        const webPageFrame = await webPage.elementHandle().then((handle) => handle.contentFrame());
+        if (!webPageFrame) throw new Error('the web view has no frame');
+
+        expect(await forgeFrom(webPageFrame)).toEqual([]);
+        await settle(module);
+        // Nothing was obeyed: the same page is shown, the host page is open, no result came.
+        await expect(module.getByRole('heading', { name: '宿主打开的网页' })).toHaveCount(0);
+        await expect(module.locator(`iframe[src="${address}"]`)).toBeAttached();
+        await expect(shell.hostPages()).toHaveCount(1);
+        await expect(shell.logEntries('result')).toHaveCount(0);
+        expect(page.url()).toBe(shellAddress);
+
+        // The host itself is still obeyed.
+        await module.getByRole('button', { name: '返回' }).click();
+        await expect(shell.hostPages()).toHaveCount(0);
+        await expect(shell.logEntries('result')).toHaveCount(1);
+      });
+    }
+  }
+
+  test('a foreign page that redirects to the module’s own page gets nothing shown', async ({
+    page,
+  }) => {
+    const moving = 'http://pages.example/moves.html';
+    await page.route(moving, (route) =>
+      route.fulfill({ status: 302, headers: { location: `${moduleOrigin}/` } }),
+    );
+    const shell = new HostShell(page);
+    await shell.goto();
+    const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: moving });
+    const moduleFrame = await moduleFrameOf(shell);
+    const webViewFrame = await module
+      .locator(`iframe[src="${moving}"]`)
+      .elementHandle()
+      .then((handle) => handle.contentFrame());
+    if (!webViewFrame) throw new Error('the web view has no frame');
+    // The module's server lets only the host frame its pages: the browser shows its error
+    // page in place of a second module that would share the first one's origin.
+    await expect.poll(() => webViewFrame.url()).toMatch(/^chrome-error:/);
+    expect(moduleFrame.childFrames()).toEqual([webViewFrame]);
+    await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
+  });
+
+  test('an ordinary web page loads and runs with its own origin, out of the module’s reach', async ({
+    page,
+  }) => {
+    const ordinary = 'http://pages.example/agreement.html';
+    await page.route(ordinary, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body:
+          '<!doctype html><meta charset="utf-8"><title>普通网页</title><h1>普通网页</h1>' +
+          '<script>document.body.dataset.origin = window.origin;</script>',
+      }),
+    );
+    const shell = new HostShell(page);
+    await shell.goto();
+    const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: ordinary });
+    const content = module.locator('iframe').contentFrame();
+    await expect(content.getByRole('heading')).toHaveText('普通网页');
+    await expect(content.locator('body')).toHaveAttribute('data-origin', 'http://pages.example');
+    const frame = await module
+      .locator('iframe')
+      .elementHandle()
+      .then((handle) => handle.contentFrame());
+    if (!frame) throw new Error('the web view has no frame');
+    expect(await forgeFrom(frame)).toEqual([]);
   });
 });

@@ -117,6 +117,10 @@ export const xssCorpus: PayloadGroup[] = [
       },
       { id: 'img-javascript', html: `<img src="javascript:${run('img-javascript')}">` },
       {
+        id: 'area-javascript',
+        html: `<img src="x" width="40" height="40" usemap="#xss-map" alt="图片地图"><map name="xss-map"><area shape="default" href="javascript:${run('area-javascript')}" alt="区域链接"></map>`,
+      },
+      {
         id: 'iframe-javascript',
         html: `<iframe src="javascript:${run('iframe-javascript')}"></iframe>`,
       },
@@ -175,6 +179,16 @@ export const xssCorpus: PayloadGroup[] = [
         id: 'math-href',
         html: `<math href="javascript:${run('math-href')}"><mtext>癸公式链接</mtext></math>`,
         tap: '癸公式链接',
+      },
+      {
+        id: 'math-mtext-href',
+        html: `<math><mtext href="javascript:${run('math-mtext-href')}">寅公式文字链接</mtext></math>`,
+        tap: '寅公式文字链接',
+      },
+      {
+        id: 'svg-a-xlink-data',
+        html: `<svg width="200" height="24"><a xlink:href="data:text/html,<script>${run('svg-a-xlink-data')}</script>"><text x="0" y="18">卯图形链接</text></a></svg>`,
+        tap: '卯图形链接',
       },
       {
         id: 'math-maction',
