@@ -91,6 +91,15 @@ const answerCases: AnswerCase[] = [
     overlay: ['ring', 'dismiss'],
   },
   {
+    label: 'success with a repeated member, which keeps its last value',
+    call: 'gateway',
+    scenario: {
+      rawBody: '{"success":true,"data":{"usersStoreTotal":1,"usersStoreTotal":12},"errorMsg":""}',
+    },
+    result: { usersStoreTotal: new LosslessNumber('12') },
+    overlay: ['ring', 'dismiss'],
+  },
+  {
     label: 'success without data',
     call: 'gateway',
     scenario: { envelope: { success: true } },
