@@ -1,12 +1,13 @@
 /**
- * Sends one answer, shaped by a scenario's timing and failure fields: a wait before the
- * headers, a wait between headers and body, or a connection that ends before the headers
- * or half-way through a body whose full length was declared; and grows a body on request.
+ * Sends one answer, shaped by a scenario's timing, framing and failure fields: a wait before
+ * the headers, a wait between headers and body, a body that trickles in pieces or comes
+ * without a declared length, or a connection that ends before the headers or half-way
+ * through a body whose full length was declared; and grows a body on request.
  */
 import type { ServerResponse } from 'node:http';
 import { finished } from 'node:stream/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { RequestOutcome, Scenario } from './types';
+import type { BodyTrickle, RequestOutcome, Scenario } from './types';
 
 export const jsonContentType = 'application/json;charset=utf-8';
 
@@ -17,7 +18,10 @@ export interface Answer {
   headers: Record<string, string>;
 }
 
-export type AnswerTiming = Pick<Scenario, 'delayMs' | 'bodyDelayMs' | 'drop'>;
+export type AnswerTiming = Pick<
+  Scenario,
+  'delayMs' | 'bodyDelayMs' | 'drop' | 'chunked' | 'trickle'
+>;
 
 /** How sending ended: every outcome of a recorded request but `pending`. */
 export type AnswerOutcome = Exclude<RequestOutcome, 'pending'>;
@@ -51,6 +55,31 @@ async function endBody(response: ServerResponse, body: Buffer): Promise<AnswerOu
   }
 }
 
+/** `body` in `count` parts of about equal size, none of them empty. */
+function bodyPieces(body: Buffer, count: number): Buffer[] {
+  const size = Math.max(1, Math.ceil(body.length / count));
+  const pieces: Buffer[] = [];
+  for (let start = 0; start < body.length; start += size) {
+    pieces.push(body.subarray(start, start + size));
+  }
+  return pieces;
+}
+
+/** Sends the body piece by piece, stopping when the client goes away in a gap. */
+async function trickleBody(
+  response: ServerResponse,
+  body: Buffer,
+  trickle: BodyTrickle,
+): Promise<AnswerOutcome> {
+  const pieces = bodyPieces(body, trickle.pieces);
+  const last = pieces.pop() ?? Buffer.alloc(0);
+  for (const piece of pieces) {
+    response.write(piece);
+    if (!(await waitWhileOpen(trickle.gapMs, response))) return 'abandoned';
+  }
+  return endBody(response, last);
+}
+
 /** Says how the exchange ended, for the recorded request. */
 export async function sendAnswer(
   response: ServerResponse,
@@ -66,10 +95,12 @@ export async function sendAnswer(
   response.writeHead(answer.status, {
     ...answer.headers,
     'Content-Type': answer.contentType,
-    'Content-Length': String(body.length),
+    ...(timing.chunked === true ? {} : { 'Content-Length': String(body.length) }),
   });
   const bodyDelayMs = timing.bodyDelayMs ?? 0;
-  if (bodyDelayMs > 0 || timing.drop === 'midBody') response.flushHeaders();
+  if (bodyDelayMs > 0 || timing.drop === 'midBody' || timing.trickle !== undefined) {
+    response.flushHeaders();
+  }
   if (!(await waitWhileOpen(bodyDelayMs, response))) return 'abandoned';
   if (timing.drop === 'midBody') {
     // The declared length stays the full body's, so the client sees a body cut short.
@@ -78,6 +109,7 @@ export async function sendAnswer(
     });
     return 'dropped';
   }
+  if (timing.trickle !== undefined) return trickleBody(response, body, timing.trickle);
   return endBody(response, body);
 }
 

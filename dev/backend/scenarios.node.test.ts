@@ -208,6 +208,78 @@ describe('a scenario with delays in turn', () => {
   });
 });
 
+/** When each piece of the body arrived (ms after the headers), the headers and the text. */
+function bodyArrivals(): Promise<{
+  headers: Record<string, string | string[] | undefined>;
+  piecesAtMs: number[];
+  pieceBytes: number[];
+  text: string;
+}> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      `${server.backend.url}/production/newgateway?${formQuery(envelopeFields(infoMethod, '{}'))}`,
+      { method: 'POST', headers: acceptedHeaders },
+    );
+    outgoing.on('response', (incoming) => {
+      const headersAt = performance.now();
+      const piecesAtMs: number[] = [];
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => {
+        piecesAtMs.push(performance.now() - headersAt);
+        chunks.push(chunk);
+      });
+      incoming.on('end', () => {
+        resolve({
+          headers: incoming.headers,
+          piecesAtMs,
+          pieceBytes: chunks.map((chunk) => chunk.length),
+          text: Buffer.concat(chunks).toString('utf8'),
+        });
+      });
+      incoming.on('error', reject);
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+describe('the framing of a body', () => {
+  const normalAnswer = { success: true, data: { uid: 7 }, errorMsg: '' };
+
+  it('comes without a declared length when chunked', async () => {
+    server.backend.setScenario(infoMethod, { data: { uid: 7 }, chunked: true });
+    const arrival = await bodyArrivals();
+    expect(arrival.headers['content-length']).toBeUndefined();
+    expect(arrival.headers['transfer-encoding']).toBe('chunked');
+    expect(JSON.parse(arrival.text)).toEqual(normalAnswer);
+  });
+
+  it('trickles in pieces: the first at once, the last after every gap', async () => {
+    server.backend.setScenario(infoMethod, {
+      data: { uid: 7 },
+      trickle: { pieces: 4, gapMs: 150 },
+    });
+    const arrival = await bodyArrivals();
+    expect(arrival.headers['content-length']).toBe(String(Buffer.byteLength(arrival.text)));
+    expect(JSON.parse(arrival.text)).toEqual(normalAnswer);
+    expect(arrival.piecesAtMs).toHaveLength(4);
+    const first = arrival.piecesAtMs[0] ?? Infinity;
+    const last = arrival.piecesAtMs.at(-1) ?? 0;
+    // Three gaps of 150 ms at least lie between them, however busy the machine.
+    expect(last - first).toBeGreaterThanOrEqual(440);
+  });
+
+  it.each<[label: string, body: string, pieces: number, sizes: number[]]>([
+    ['pieces of about equal size', '0123456789', 3, [4, 4, 2]],
+    ['no empty pieces for a short body', 'ab', 5, [1, 1]],
+  ])('trickles %s', async (_label, body, pieces, sizes) => {
+    server.backend.setScenario(infoMethod, { rawBody: body, trickle: { pieces, gapMs: 60 } });
+    const arrival = await bodyArrivals();
+    expect(arrival.text).toBe(body);
+    expect(arrival.pieceBytes).toEqual(sizes);
+  });
+});
+
 describe('a padded body', () => {
   it('has exactly the size asked for and still decodes to the normal answer', async () => {
     server.backend.setScenario(infoMethod, { data: { uid: 7 }, padToBytes: 5_000_000 });
@@ -294,6 +366,7 @@ describe('the outcome of a recorded request', () => {
     ['sent', { status: 500, bodyDelayMs: 20 }],
     ['dropped', { drop: 'beforeHeaders' }],
     ['dropped', { drop: 'midBody' }],
+    ['sent', { trickle: { pieces: 3, gapMs: 20 }, chunked: true }],
   ])('is "%s" for %j', async (outcome, scenario) => {
     server.backend.setScenario(infoMethod, scenario);
     await postInfo()
@@ -318,6 +391,19 @@ describe('the outcome of a recorded request', () => {
     await expect(pending).rejects.toThrow('aborted');
     await expect(settledOutcome()).resolves.toBe('abandoned');
   });
+
+  it('is "abandoned" when the client gives up in the middle of a trickle', async () => {
+    server.backend.setScenario(infoMethod, { trickle: { pieces: 3, gapMs: 5000 } });
+    const abort = new AbortController();
+    const response = await fetch(
+      `${server.backend.url}/production/newgateway?${formQuery(envelopeFields(infoMethod, '{}'))}`,
+      { method: 'POST', headers: acceptedHeaders, signal: abort.signal },
+    );
+    const reader = response.body?.getReader();
+    await expect(reader?.read()).resolves.toMatchObject({ done: false });
+    abort.abort();
+    await expect(settledOutcome()).resolves.toBe('abandoned');
+  });
 });
 
 describe('scenarios given as JSON', () => {
@@ -331,6 +417,7 @@ describe('scenarios given as JSON', () => {
       delayMs: 10,
       bodyDelayMs: 0,
       drop: 'midBody',
+      chunked: true,
       signingSalt: otherSalt,
     };
     expect(parseScenarioMap({ [infoMethod]: scenario })).toEqual({ [infoMethod]: scenario });
@@ -341,12 +428,17 @@ describe('scenarios given as JSON', () => {
     expect(parseScenario(infoMethod, scenario)).toEqual(scenario);
   });
 
+  it('keep a trickle', () => {
+    const scenario: Scenario = { trickle: { pieces: 10_000, gapMs: 0.5 }, chunked: false };
+    expect(parseScenario(infoMethod, scenario)).toEqual(scenario);
+  });
+
   it.each<[label: string, value: unknown, message: string]>([
     ['not an object', [], 'scenario "k" must be a JSON object'],
     [
       'an unknown field',
       { delay: 5 },
-      'scenario "k": unknown field "delay" (known: data, envelope, status, rawBody, contentType, delayMs, delaysMs, bodyDelayMs, drop, padToBytes, signingSalt)',
+      'scenario "k": unknown field "delay" (known: data, envelope, status, rawBody, contentType, delayMs, delaysMs, bodyDelayMs, drop, chunked, trickle, padToBytes, signingSalt)',
     ],
     [
       'a negative delay',
@@ -408,6 +500,30 @@ describe('scenarios given as JSON', () => {
       'padding for an envelope that is no object',
       { envelope: 'text', padToBytes: 10 },
       'scenario "k": padToBytes needs a body that is a JSON object',
+    ],
+    ['chunked as text', { chunked: 'yes' }, 'scenario "k": chunked must be true or false'],
+    ...(
+      [
+        ['a trickle that is no object', 5],
+        ['a trickle of one piece', { pieces: 1, gapMs: 10 }],
+        ['a trickle of a fractional number of pieces', { pieces: 2.5, gapMs: 10 }],
+        ['a trickle of too many pieces', { pieces: 10_001, gapMs: 10 }],
+        ['a trickle with an unknown field', { pieces: 2, gapMs: 10, delay: 1 }],
+      ] satisfies [string, unknown][]
+    ).map(([label, trickle]): [string, unknown, string] => [
+      label,
+      { trickle },
+      'scenario "k": trickle must be { "pieces": 2 to 10000, "gapMs": a number of milliseconds ≥ 0 }',
+    ]),
+    [
+      'a trickle with a negative gap',
+      { trickle: { pieces: 2, gapMs: -1 } },
+      'scenario "k": trickle.gapMs must be a number of milliseconds ≥ 0',
+    ],
+    [
+      'a trickle with a drop in the middle of the body',
+      { drop: 'midBody', trickle: { pieces: 2, gapMs: 1 } },
+      'scenario "k": give trickle or drop "midBody", not both',
     ],
     [
       'a salt of the wrong length',

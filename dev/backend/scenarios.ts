@@ -3,7 +3,7 @@
  * such as "delay" for "delayMs" is reported instead of being ignored in silence.
  */
 import { protocolListScenarioKey } from './methods';
-import type { Scenario, ScenarioKey } from './types';
+import type { BodyTrickle, Scenario, ScenarioKey } from './types';
 
 export class ScenarioError extends Error {
   override name = 'ScenarioError';
@@ -19,6 +19,8 @@ const scenarioFields = [
   'delaysMs',
   'bodyDelayMs',
   'drop',
+  'chunked',
+  'trickle',
   'padToBytes',
   'signingSalt',
 ] as const;
@@ -72,6 +74,24 @@ function paddedSize(key: ScenarioKey, value: Record<string, unknown>): number {
   return bytes;
 }
 
+const maxTricklePieces = 10_000;
+
+function trickle(key: ScenarioKey, value: unknown): BodyTrickle {
+  const form = `scenario "${key}": trickle must be { "pieces": 2 to ${maxTricklePieces}, "gapMs": a number of milliseconds ≥ 0 }`;
+  if (!isPlainObject(value)) throw new ScenarioError(form);
+  const { pieces, gapMs, ...others } = value;
+  if (
+    Object.keys(others).length > 0 ||
+    typeof pieces !== 'number' ||
+    !Number.isInteger(pieces) ||
+    pieces < 2 ||
+    pieces > maxTricklePieces
+  ) {
+    throw new ScenarioError(form);
+  }
+  return { pieces, gapMs: delay(key, 'trickle.gapMs', gapMs) };
+}
+
 function signingSalt(key: ScenarioKey, value: unknown): string {
   if (key === protocolListScenarioKey) {
     throw new ScenarioError(`scenario "${key}": signingSalt is for gateway methods only`);
@@ -121,6 +141,18 @@ export function parseScenario(key: ScenarioKey, value: unknown): Scenario {
       throw new ScenarioError(`scenario "${key}": drop must be "beforeHeaders" or "midBody"`);
     }
     scenario.drop = value.drop;
+  }
+  if (value.chunked !== undefined) {
+    if (typeof value.chunked !== 'boolean') {
+      throw new ScenarioError(`scenario "${key}": chunked must be true or false`);
+    }
+    scenario.chunked = value.chunked;
+  }
+  if (value.trickle !== undefined) {
+    if (scenario.drop === 'midBody') {
+      throw new ScenarioError(`scenario "${key}": give trickle or drop "midBody", not both`);
+    }
+    scenario.trickle = trickle(key, value.trickle);
   }
   if (value.padToBytes !== undefined) scenario.padToBytes = paddedSize(key, value);
   if (value.signingSalt !== undefined) scenario.signingSalt = signingSalt(key, value.signingSalt);

@@ -39,6 +39,17 @@ export interface Scenario {
   /** Ends the connection: before any answer, or in the middle of the body. */
   drop?: 'beforeHeaders' | 'midBody';
   /**
+   * Sends the body without a Content-Length (in the chunked transfer coding), as a server
+   * that streams its answer does: the client learns the size only by reading the body.
+   */
+  chunked?: boolean;
+  /**
+   * Sends the body in `pieces` parts of about equal size, the first at once (after
+   * `bodyDelayMs`), each later one `gapMs` after the one before: a body that starts quickly
+   * and arrives slowly. Not together with `drop: "midBody"`.
+   */
+  trickle?: BodyTrickle;
+  /**
    * Grows the body, which must be the text of a JSON object, to this many bytes: a first
    * member "padding" holding a text of "x"s goes in after the opening brace, and the rest
    * stays as it was, so a valid answer stays valid and a malformed one stays malformed. A
@@ -51,6 +62,12 @@ export interface Scenario {
    * Unlike the other fields it acts before the checks, which stay the real ones.
    */
   signingSalt?: string;
+}
+
+export interface BodyTrickle {
+  /** From 2 to 10,000. */
+  pieces: number;
+  gapMs: number;
 }
 
 /**

@@ -3,6 +3,7 @@ import { decodeJson, isJsonObject, isLosslessNumber } from '../generated/json/ba
 import type { JsonObject, JsonValue, PlainJsonObject } from '../generated/json/base/json_value';
 import { consolePrint } from '../platform/diagnostics';
 import type { LoadingOverlay } from '../platform/overlay/types';
+import { readAnswerText } from './answer_body';
 import type { CancelToken } from './cancel_token';
 import { ExceptionHandle, networkRetryMessage, TransportError } from './error_handle';
 import type { TransportErrorKind } from './error_handle';
@@ -316,8 +317,9 @@ export class NetManager {
 
   /**
    * The one transport function: a POST without a body, ended by the token, the connect
-   * time-out (until the headers) and the receive time-out (for the body). Resolves with an
-   * answer of status 200 to 299; every failure is thrown as a TransportError.
+   * time-out (until the headers) and the receive time-out (for the body), whose body may not
+   * pass `maxAnswerBytes`. Resolves with an answer of status 200 to 299; every failure is
+   * thrown as a TransportError.
    */
   async #post(
     address: string,
@@ -360,7 +362,7 @@ export class NetManager {
         timer = setTimeout(() => {
           abort('receiveTimeout');
         }, this.#timeouts.receiveTimeoutMs);
-        text = await response.text();
+        text = await readAnswerText(response);
       } catch (error) {
         if (error instanceof TransportError) throw error;
         throw transferFailure(error, abortedBy, phase);

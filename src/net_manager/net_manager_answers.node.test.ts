@@ -6,6 +6,7 @@ import type { RunningBackend, Scenario } from '../../dev/backend/types';
 import { Api } from './api';
 import { CancelToken } from './cancel_token';
 import { NetManager } from './net_manager';
+import type { NetTimeouts } from './net_manager';
 import { localBackendAddresses, RecordingOverlay } from './net_testing';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
@@ -13,10 +14,11 @@ const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
 const adminKey = 'admin:sign-protocol-list';
 
-// Time-outs short enough that a stalled answer fails within a test, yet long enough that
-// a busy machine (several suites side by side) still answers every other request in time.
-const timeouts = { connectTimeoutMs: 2000, receiveTimeoutMs: 2000 };
-const stall = 6000;
+// Time-outs that an answer sent at once never meets, however busy the machine; the stalled
+// answers get short ones, so that they fail in a fraction of a second.
+const timeouts = { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 };
+const stallTimeouts = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };
+const stall = 1500;
 
 let backend: RunningBackend;
 let overlay: RecordingOverlay;
@@ -74,6 +76,8 @@ interface AnswerCase {
   label: string;
   call: Call;
   scenario: Scenario;
+  /** The time-outs of the case, when not the file's. */
+  timeouts?: Partial<NetTimeouts>;
   result: unknown;
   overlay: string[];
 }
@@ -89,6 +93,15 @@ const answerCases: AnswerCase[] = [
         '{"success":true,"data":{"merchantName":"测试商户","merchantNo":12345678901234567890},"errorMsg":""}',
     },
     result: { merchantName: '测试商户', merchantNo: new LosslessNumber('12345678901234567890') },
+    overlay: ['ring', 'dismiss'],
+  },
+  {
+    label: 'success with a repeated member, which keeps its last value',
+    call: 'gateway',
+    scenario: {
+      rawBody: '{"success":true,"data":{"usersStoreTotal":1,"usersStoreTotal":12},"errorMsg":""}',
+    },
+    result: { usersStoreTotal: new LosslessNumber('12') },
     overlay: ['ring', 'dismiss'],
   },
   {
@@ -174,6 +187,7 @@ const answerCases: AnswerCase[] = [
   {
     label: 'headers stalled past the connect time-out',
     call: 'gateway',
+    timeouts: stallTimeouts,
     scenario: { delayMs: stall },
     result: undefined,
     overlay: ['ring', 'toast 连接超时！'],
@@ -181,6 +195,7 @@ const answerCases: AnswerCase[] = [
   {
     label: 'a body stalled past the receive time-out',
     call: 'gateway',
+    timeouts: stallTimeouts,
     scenario: { bodyDelayMs: stall },
     result: undefined,
     overlay: ['ring', 'toast 连接超时！'],
@@ -272,6 +287,7 @@ const answerCases: AnswerCase[] = [
   {
     label: 'the WeChat query: a stalled answer',
     call: 'weichat',
+    timeouts: stallTimeouts,
     scenario: { delayMs: stall },
     result: '连接超时！',
     overlay: ['ring', 'dismiss'],
@@ -335,7 +351,9 @@ const answerCases: AnswerCase[] = [
 ];
 
 describe('answers', () => {
-  it.each(answerCases)('$label', async ({ call, scenario, result, overlay: events }) => {
+  it.each(answerCases)('$label', async (answerCase) => {
+    const { call, scenario, result, overlay: events } = answerCase;
+    NetManager.instance.configure({ overlay, timeouts: answerCase.timeouts ?? timeouts });
     backend.setScenario(scenarioKey[call], scenario);
     await expect(run(call)).resolves.toEqual(result);
     expect(overlay.events).toEqual(events);

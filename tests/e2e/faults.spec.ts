@@ -81,6 +81,8 @@ function isFailedLoadLine(message: ConsoleMessage): boolean {
 
 class ModuleWatch {
   readonly toasts: string[] = [];
+  /** When each toast was put on screen (Date.now() here, as the report arrives). */
+  readonly toastTimes: number[] = [];
   /** Uncaught errors, unhandled rejections and console errors, in every frame. */
   readonly problems: string[] = [];
   longestTaskMs = 0;
@@ -96,8 +98,10 @@ class ModuleWatch {
       }
     });
     await page.exposeFunction(reportBinding, (kind: string, value: string) => {
-      if (kind === 'toast') watch.toasts.push(value);
-      else watch.longestTaskMs = Math.max(watch.longestTaskMs, Number(value));
+      if (kind === 'toast') {
+        watch.toasts.push(value);
+        watch.toastTimes.push(Date.now());
+      } else watch.longestTaskMs = Math.max(watch.longestTaskMs, Number(value));
     });
     await page.addInitScript(watchModuleFrame, { origin: moduleOrigin, binding: reportBinding });
     return watch;
@@ -366,9 +370,12 @@ test.describe('the store selection (a gateway screen) under', () => {
     expect(watch.longestTaskMs).toBeLessThan(400);
   });
 
-  test('a valid answer padded to 5 MB shows its stores', async ({ page, watch }) => {
+  test('a valid answer padded to 4 MB, under the limit, shows its stores', async ({
+    page,
+    watch,
+  }) => {
     const token = tokenFor('faults-stores', 'huge-valid');
-    await setScenario(page, token, methods.stores, { padToBytes: 5_000_000 });
+    await setScenario(page, token, methods.stores, { padToBytes: 4_000_000 });
     const module = await openStores(new HostShell(page), token);
     await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
     await expect(loadingRing(module)).toHaveCount(0);
@@ -378,6 +385,61 @@ test.describe('the store selection (a gateway screen) under', () => {
     });
     const [request] = await requestsOf(page, token, methods.stores);
     expect(request?.outcome).toBe('sent');
+    expect(watch.toasts).toEqual([]);
+  });
+
+  for (const [framing, chunked] of [
+    ['with its length declared', false],
+    ['without a declared length', true],
+  ] as const) {
+    test(`a valid answer of 50 MB ${framing}: its parse error at once, the page responsive`, async ({
+      page,
+      watch,
+    }) => {
+      const token = tokenFor('faults-stores', `oversized-${framing}`);
+      await setScenario(page, token, methods.stores, { padToBytes: 50_000_000, chunked });
+      const requestedAt = new Promise<number>((resolve) => {
+        page.on('request', (request) => {
+          if (isRequestOf(new URL(request.url()), methods.stores)) resolve(Date.now());
+        });
+      });
+      const module = await openStores(new HostShell(page), token);
+      await expectOnlyToast(module, watch, messages.parse);
+      await expect(storeRows(module)).toHaveCount(0);
+      await page
+        .getByTestId('phone-screen')
+        .screenshot({ path: `test-results/screens/faults_store_select_oversized_${chunked}.png` });
+      const toastAfterMs = (watch.toastTimes[0] ?? Infinity) - (await requestedAt);
+      test
+        .info()
+        .annotations.push(
+          { type: 'toast after', description: `${toastAfterMs} ms` },
+          { type: 'longest task', description: `${Math.round(watch.longestTaskMs)} ms` },
+        );
+      // Reading 50 MB and decoding it took seconds; the refusal comes after the first 4 MiB
+      // at most, well before even the receive time-out of 4 s could end the request.
+      expect(toastAfterMs).toBeLessThan(4000);
+      expect(watch.longestTaskMs).toBeLessThan(400);
+
+      await clearFault(page, token);
+      await (await searchField(module)).fill('喜茶 静安');
+      await expect(module.getByRole('checkbox', { name: '喜茶 静安店' })).toBeVisible();
+      expect(watch.toasts).toEqual([messages.parse]);
+    });
+  }
+
+  test('an answer with a repeated member shows its last value', async ({ page, watch }) => {
+    const token = tokenFor('faults-stores', 'repeated-member');
+    await setScenario(page, token, methods.stores, {
+      rawBody:
+        '{"success":true,"data":{"count":9,"count":1,"list":[{"storeId":7,' +
+        '"storeName":"旧名字","address":"上海","storeName":"喜茶 新天地店"}]},"errorMsg":""}',
+    });
+    const module = await openStores(new HostShell(page), token);
+    await expect(module.getByRole('checkbox', { name: '喜茶 新天地店' })).toBeVisible();
+    await expect(storeRows(module)).toHaveCount(1);
+    await expect(module.getByText('旧名字')).toHaveCount(0);
+    await expect(loadingRing(module)).toHaveCount(0);
     expect(watch.toasts).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { isLosslessNumber, parse } from 'lossless-json';
-import type { LosslessNumber } from 'lossless-json';
+import type { LosslessNumber, ParseOptions } from 'lossless-json';
 
 /**
  * A JSON value as decoded from an answer. Numbers stay `LosslessNumber`s, which keep the
@@ -20,13 +20,23 @@ export interface PlainJsonObject {
   [key: string]: PlainJson;
 }
 
-/** Decodes JSON text without losing any number's form. Throws a SyntaxError on bad JSON. */
+/**
+ * A member name that comes twice in one object is legal JSON: the later value wins, as with
+ * `JSON.parse` and every ordinary decoder. The lossless parser turns such text down unless
+ * told so; it asks only when the two values differ.
+ */
+const laterValueWins: ParseOptions = { onDuplicateKey: ({ newValue }) => newValue };
+
+/**
+ * Decodes JSON text without losing any number's form; a repeated member name keeps its last
+ * value. Throws a SyntaxError on bad JSON.
+ */
 export function decodeJson(text: string): JsonValue {
   // Load-bearing: the lossless parser builds each string one character at a time, so a body
   // of megabytes took it a second or more to turn down. The native parser finds bad JSON in
   // milliseconds; only text it accepts goes on to the lossless one.
   JSON.parse(text);
-  return parse(text) as JsonValue;
+  return parse(text, null, laterValueWins) as JsonValue;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
