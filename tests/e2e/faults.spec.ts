@@ -422,8 +422,8 @@ test.describe('the store selection (a gateway screen) under', () => {
       expect(watch.longestTaskMs).toBeLessThan(400);
 
       await clearFault(page, token);
-      await (await searchField(module)).fill('喜茶 静安');
-      await expect(module.getByRole('checkbox', { name: '喜茶 静安店' })).toBeVisible();
+      await (await searchField(module)).fill('云朵茶 静安');
+      await expect(module.getByRole('checkbox', { name: '云朵茶 静安店' })).toBeVisible();
       expect(watch.toasts).toEqual([messages.parse]);
     });
   }
@@ -433,10 +433,10 @@ test.describe('the store selection (a gateway screen) under', () => {
     await setScenario(page, token, methods.stores, {
       rawBody:
         '{"success":true,"data":{"count":9,"count":1,"list":[{"storeId":7,' +
-        '"storeName":"旧名字","address":"上海","storeName":"喜茶 新天地店"}]},"errorMsg":""}',
+        '"storeName":"旧名字","address":"上海","storeName":"云朵茶 新天地店"}]},"errorMsg":""}',
     });
     const module = await openStores(new HostShell(page), token);
-    await expect(module.getByRole('checkbox', { name: '喜茶 新天地店' })).toBeVisible();
+    await expect(module.getByRole('checkbox', { name: '云朵茶 新天地店' })).toBeVisible();
     await expect(storeRows(module)).toHaveCount(1);
     await expect(module.getByText('旧名字')).toHaveCount(0);
     await expect(loadingRing(module)).toHaveCount(0);

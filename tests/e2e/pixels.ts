@@ -36,11 +36,11 @@ export function near(colour: Rgb, target: Rgb, tolerance: number): boolean {
 }
 
 /**
- * Waits until nothing moves on the host page or in the module of `frame`: the host page's
+ * Waits until nothing moves on the host page, nor in the module of `frame` when given: the host page’s
  * slide-in and the module's own page transitions have ended, so boxes and pixels agree.
  * Endless animations (a spinning ring) do not count.
  */
-export async function waitForStillness(page: Page, frame: FrameLocator): Promise<void> {
+export async function waitForStillness(page: Page, frame?: FrameLocator): Promise<void> {
   const moving = () =>
     document
       .getAnimations()
@@ -50,7 +50,7 @@ export async function waitForStillness(page: Page, frame: FrameLocator): Promise
           animation.effect?.getComputedTiming().iterations !== Infinity,
       ).length;
   await expect.poll(() => page.evaluate(moving)).toBe(0);
-  await expect.poll(() => frame.locator('body').evaluate(moving)).toBe(0);
+  if (frame) await expect.poll(() => frame.locator('body').evaluate(moving)).toBe(0);
 }
 
 /** The dividing lines' colour, #E6E7EB. */

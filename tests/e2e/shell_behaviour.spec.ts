@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { waitForStillness } from './pixels';
 
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
 
@@ -145,6 +146,8 @@ test('a host page with a very long link keeps its close buttons on the phone scr
   const hostPage = shell.topHostPage();
   await expect(hostPage).toHaveAttribute('data-route', '/weichatAuthor');
   await expect(hostPage.getByTestId('native-redirect-url')).toHaveText(longLink);
+  // Measured where the host page comes to rest, not somewhere along its slide in.
+  await waitForStillness(page);
 
   const screenBox = await page.getByTestId('phone-screen').boundingBox();
   expect(screenBox).not.toBeNull();
