@@ -370,10 +370,20 @@ const failurePromises: [id: string, key: string, scenario: Scenario][] = [
   ['stores.failure.timeout', storeList, { delayMs: 20000 }],
 ];
 
+/** A promise as the records hold it: every integer of a record is a bigint. */
+function withBigints(value: unknown): unknown {
+  if (typeof value === 'number') return BigInt(value);
+  if (Array.isArray(value)) return value.map(withBigints);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withBigints(item)]));
+  }
+  return value;
+}
+
 describe('what each preset promises', () => {
   it.each(recordPromises)('%s answers with the values its name promises', (id, record) => {
     const [key, scenario] = onlyScenario(presetById(id));
-    expect(converted(key, scenario.data)).toMatchObject(record as object);
+    expect(converted(key, scenario.data)).toMatchObject(withBigints(record) as object);
   });
 
   it.each(failurePromises)('%s makes %s fail as its name says', (id, key, scenario) => {

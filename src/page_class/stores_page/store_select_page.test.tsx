@@ -81,7 +81,7 @@ describe('StoreSelectPage', () => {
     searchBar.showCancel(true);
     confirm();
     expect(navigator.pop.mock.calls).toEqual([
-      [{ type: 1, storeList: [{ storeId: 1, storeName: '星巴克 徐汇店' }], totalCount: 250 }],
+      [{ type: 1, storeList: [{ storeId: 1n, storeName: '星巴克 徐汇店' }], totalCount: 250n }],
     ]);
     expect(searchBar.isShowCancel).toBe(false);
   });
@@ -103,10 +103,28 @@ describe('StoreSelectPage', () => {
         {
           type: 2,
           storeList: [
-            { storeId: 2, storeName: '瑞幸咖啡 徐汇店' },
-            { storeId: 3, storeName: '喜茶 徐汇店' },
+            { storeId: 2n, storeName: '瑞幸咖啡 徐汇店' },
+            { storeId: 3n, storeName: '喜茶 徐汇店' },
           ],
-          totalCount: 2,
+          totalCount: 2n,
+        },
+      ],
+    ]);
+  });
+
+  it('keeps a preselected store of a page never loaded, after the marked ones', async () => {
+    const { navigator } = openPage(session({ jsonString: '{"type":2,"storeList":[200,2]}' }));
+    await firstRow();
+    confirm();
+    expect(navigator.pop.mock.calls).toEqual([
+      [
+        {
+          type: 2,
+          storeList: [
+            { storeId: 2n, storeName: '瑞幸咖啡 徐汇店' },
+            { storeId: 200n, storeName: null },
+          ],
+          totalCount: 2n,
         },
       ],
     ]);
@@ -124,7 +142,7 @@ describe('StoreSelectPage', () => {
     const { navigator } = openPage(args);
     expect(await firstRow()).toHaveAttribute('aria-checked', 'false');
     confirm();
-    expect(navigator.pop.mock.calls).toEqual([[{ type: 2, storeList: [], totalCount: 0 }]]);
+    expect(navigator.pop.mock.calls).toEqual([[{ type: 2, storeList: [], totalCount: 0n }]]);
   });
 
   it('confirms the marked search results as a list, even with all stores chosen', async () => {
@@ -140,7 +158,7 @@ describe('StoreSelectPage', () => {
     expect(screen.queryByRole('switch', { name: '全部门店' })).not.toBeInTheDocument();
     confirm();
     expect(navigator.pop.mock.calls).toEqual([
-      [{ type: 2, storeList: [{ storeId: 23, storeName: '全家便利店 静安店' }], totalCount: 1 }],
+      [{ type: 2, storeList: [{ storeId: 23n, storeName: '全家便利店 静安店' }], totalCount: 1n }],
     ]);
   });
 
