@@ -13,7 +13,7 @@ export function formatJson(value: unknown): string {
     return String(value);
   }
   try {
-    return stringify(value, null, 2) ?? String(value);
+    return stringify(value, null, 2) ?? '(a value JSON cannot write)';
   } catch (error) {
     return `(a value JSON cannot write: ${(error as Error).message})`;
   }
