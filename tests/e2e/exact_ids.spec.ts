@@ -1,0 +1,162 @@
+import { expect, test } from './fixtures';
+import type { ConsoleMessage, FrameLocator } from '@playwright/test';
+import { requestsOf, setScenario, tokenFor } from './back_end';
+import { HostShell } from './host_shell';
+
+const storeListMethod = 'com.dodero.reriredi.app.store.list';
+const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
+const infoMethod = 'com.dodero.reriredi.merchant.info';
+
+/** 2^53 + 1: the first integer a double cannot hold; it reads back as its neighbour 2^53. */
+const bigId = '9007199254740993';
+const neighbourId = '9007199254740992';
+
+/**
+ * A gateway answer written as text, so that its ids reach the module with every digit (a
+ * scenario's `data` would go through JSON.stringify, which cannot carry them).
+ */
+function gatewayAnswer(dataJson: string): string {
+  return `{"success":true,"data":${dataJson},"errorMsg":""}`;
+}
+
+/** Three stores, two of them with ids a double cannot tell apart. */
+const bigStorePage = gatewayAnswer(
+  `{"count":3,"list":[` +
+    `{"storeId":1,"storeName":"星巴克 徐汇店","address":"上海市徐汇区漕溪北路1号"},` +
+    `{"storeId":${neighbourId},"storeName":"时间戳 前一号店","address":"上海市静安区南京西路2号"},` +
+    `{"storeId":${bigId},"storeName":"时间戳 大编号店","address":"上海市黄浦区南京东路3号"}]}`,
+);
+
+function row(module: FrameLocator, name: string) {
+  return module.getByRole('checkbox', { name, exact: true });
+}
+
+/** The text of the result the host received last, exactly as its log shows it. */
+async function lastResultText(shell: HostShell): Promise<string> {
+  const entry = shell.logEntries('result').first().locator('pre');
+  await expect(entry).toBeVisible();
+  return (await entry.textContent()) ?? '';
+}
+
+/** The result text without the log's indentation, to compare with compact JSON. */
+function compact(text: string): string {
+  return text.replace(/\n\s*/g, '').replaceAll('": ', '":');
+}
+
+function content(request: { query: [string, string][] } | undefined): string | undefined {
+  return request?.query.find(([name]) => name === 'content')?.[1];
+}
+
+test.describe('64-bit ids', () => {
+  test('a store id past 2^53 shows, is preselected exactly and goes back to the host exactly', async ({
+    page,
+  }) => {
+    const token = tokenFor('exact-ids', 'store');
+    await setScenario(page, token, storeListMethod, { rawBody: bigStorePage });
+    const shell = new HostShell(page);
+    await shell.goto();
+    const module = await shell.open('/storeSelect', {
+      environment: '1',
+      accessToken: token,
+      jsonString: `{"type":2,"storeList":[${bigId}]}`,
+    });
+    await expect(row(module, '时间戳 大编号店')).toHaveAttribute('aria-checked', 'true', {
+      timeout: 15_000,
+    });
+    await expect(row(module, '时间戳 前一号店')).toHaveAttribute('aria-checked', 'false');
+    await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'false');
+    await page
+      .getByTestId('phone-screen')
+      .screenshot({ path: 'test-results/screens/exact_ids_store_select.png' });
+
+    await module.getByRole('button', { name: '确认选择' }).tap();
+    await expect(shell.hostPages()).toHaveCount(0);
+    expect(compact(await lastResultText(shell))).toBe(
+      `{"type":2,"storeList":[{"storeId":${bigId},"storeName":"时间戳 大编号店"}],"totalCount":1}`,
+    );
+  });
+
+  test('a preselected store on a page never loaded stays in the result', async ({ page }) => {
+    const shell = new HostShell(page);
+    await shell.goto();
+    const module = await shell.open('/storeSelect', {
+      environment: '1',
+      accessToken: tokenFor('exact-ids', 'unloaded'),
+      jsonString: '{"type":2,"storeList":[2,200]}',
+    });
+    // Store 200 is on the second page of 100, which nobody scrolls to.
+    await expect(row(module, '瑞幸咖啡 徐汇店')).toHaveAttribute('aria-checked', 'true', {
+      timeout: 15_000,
+    });
+    await expect(row(module, '星巴克 徐汇店')).toHaveAttribute('aria-checked', 'false');
+    await module.getByRole('button', { name: '确认选择' }).tap();
+    await expect(shell.hostPages()).toHaveCount(0);
+    expect(compact(await lastResultText(shell))).toBe(
+      '{"type":2,"storeList":[{"storeId":2,"storeName":"瑞幸咖啡 徐汇店"},{"storeId":200,"storeName":null}],"totalCount":2}',
+    );
+  });
+
+  test('the home menu sends the exact big uid, and null for a map without one', async ({
+    page,
+  }) => {
+    const shell = new HostShell(page);
+    await shell.goto();
+    const withUid = tokenFor('exact-ids', 'uid');
+    const withoutUid = tokenFor('exact-ids', 'no-uid');
+    const opened = [
+      { token: withUid, args: { environment: '1', accessToken: withUid, uid: BigInt(bigId) } },
+      { token: withoutUid, args: { environment: '1', accessToken: withoutUid } },
+    ];
+    for (const { args } of opened) {
+      const module = await shell.open('/mainPage', args);
+      await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({
+        timeout: 15_000,
+      });
+    }
+    await expect.poll(async () => (await requestsOf(page, withUid, weichatMethod)).length).toBe(1);
+    await expect
+      .poll(async () => (await requestsOf(page, withoutUid, weichatMethod)).length)
+      .toBe(1);
+    expect(content((await requestsOf(page, withUid, weichatMethod))[0])).toBe(`{"uid":${bigId}}`);
+    expect(content((await requestsOf(page, withoutUid, weichatMethod))[0])).toBe('{"uid":null}');
+  });
+
+  test('"商户ID" shows every digit of a big uid', async ({ page }) => {
+    const token = tokenFor('exact-ids', 'info');
+    await setScenario(page, token, infoMethod, {
+      rawBody: gatewayAnswer(
+        `{"incomeStatus":3,"uid":${bigId},"qualification":3,"userName":"上海云杉餐饮管理有限公司"}`,
+      ),
+    });
+    const shell = new HostShell(page);
+    await shell.goto();
+    const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
+    await module.getByRole('button', { name: /^基本信息/ }).click();
+    const idRow = module.getByText('商户ID').locator('..');
+    await expect(idRow).toContainText(bigId, { timeout: 15_000 });
+    await expect(idRow).not.toContainText(neighbourId);
+    await shell
+      .topHostPage()
+      .screenshot({ path: 'test-results/screens/exact_ids_merchant_id.png' });
+  });
+
+  test('a production build prints nothing about an environment it does not take', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    const listen = (message: ConsoleMessage) => lines.push(message.text());
+    page.on('console', listen);
+    const token = tokenFor('exact-ids', 'environment');
+    const shell = new HostShell(page);
+    await shell.goto();
+    const module = await shell.open('/mainPage', { environment: 3, accessToken: token, uid: 1 });
+    await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect.poll(async () => (await requestsOf(page, token, weichatMethod)).length).toBe(1);
+    // The number 3 names no environment: the requests keep to production.
+    expect((await requestsOf(page, token, weichatMethod))[0]?.group).toBe('production');
+    page.off('console', listen);
+    expect(lines.filter((line) => line.includes('"environment"'))).toEqual([]);
+  });
+});
