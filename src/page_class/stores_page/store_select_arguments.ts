@@ -42,8 +42,9 @@ function storeIdOf(element: JsonValue): unknown {
 }
 
 /**
- * The selection in "jsonString", read without losing a digit of any id. Whatever cannot be read as an object with a list of ids
- * gives no preselection and a console line, and the screen opens as usual.
+ * The selection in "jsonString", read without losing a digit of any id. Whatever cannot be
+ * read as an object with a list of ids gives no preselection and a console line, and the
+ * screen opens as usual.
  */
 export function openerSelection(jsonString: unknown): OpenerSelection {
   if (typeof jsonString !== 'string') return noSelection();

@@ -71,9 +71,10 @@ interface FieldCommon {
 }
 
 /**
- * One field of a record. The kinds: `int` an optional 64-bit integer, held as a bigint, `text` optional text
- * from any scalar, `textOnly` optional text that accepts JSON text only, `flag` an optional
- * truth value, `itemList` an optional list of records made by `newItem`.
+ * One field of a record. The kinds: `int` an optional 64-bit integer, held as a bigint,
+ * `text` optional text from any scalar, `textOnly` optional text that accepts JSON text
+ * only, `flag` an optional truth value, `itemList` an optional list of records made by
+ * `newItem`.
  */
 export type FieldSpec<T> = FieldCommon &
   (
@@ -134,6 +135,12 @@ function int64(value: bigint | null, written: string, fail: FailAt): bigint {
   return value;
 }
 
+function finiteDouble(value: LosslessNumber, fail: FailAt): number {
+  const double = Number(value.value);
+  if (!Number.isFinite(double)) fail(`the number ${value.value} is beyond the range of a double`);
+  return double;
+}
+
 function toInt(value: JsonValue, fail: FailAt): bigint | undefined {
   if (isLosslessNumber(value)) {
     // Truncated toward zero from the digits, so a fraction never rounds a long id.
@@ -146,12 +153,6 @@ function toInt(value: JsonValue, fail: FailAt): bigint | undefined {
     return int64(BigInt(trimmed), `the text ${JSON.stringify(value)}`, fail);
   }
   return fail(`an integer cannot be read from ${describe(value)}`);
-}
-
-function finiteDouble(value: LosslessNumber, fail: FailAt): number {
-  const double = Number(value.value);
-  if (!Number.isFinite(double)) fail(`the number ${value.value} is beyond the range of a double`);
-  return double;
 }
 
 /**
