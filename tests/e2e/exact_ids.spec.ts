@@ -1,31 +1,13 @@
 import { expect, test } from './fixtures';
 import type { ConsoleMessage, FrameLocator } from '@playwright/test';
-import { requestsOf, setScenario, tokenFor } from './back_end';
+import { requestsOf, setPreset, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
 
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-const infoMethod = 'com.dodero.reriredi.merchant.info';
 
 /** 2^53 + 1: the first integer a double cannot hold; it reads back as its neighbour 2^53. */
 const bigId = '9007199254740993';
 const neighbourId = '9007199254740992';
-
-/**
- * A gateway answer written as text, so that its ids reach the module with every digit (a
- * scenario's `data` would go through JSON.stringify, which cannot carry them).
- */
-function gatewayAnswer(dataJson: string): string {
-  return `{"success":true,"data":${dataJson},"errorMsg":""}`;
-}
-
-/** Three stores, two of them with ids a double cannot tell apart. */
-const bigStorePage = gatewayAnswer(
-  `{"count":3,"list":[` +
-    `{"storeId":1,"storeName":"星巴克 徐汇店","address":"上海市徐汇区漕溪北路1号"},` +
-    `{"storeId":${neighbourId},"storeName":"时间戳 前一号店","address":"上海市静安区南京西路2号"},` +
-    `{"storeId":${bigId},"storeName":"时间戳 大编号店","address":"上海市黄浦区南京东路3号"}]}`,
-);
 
 function row(module: FrameLocator, name: string) {
   return module.getByRole('checkbox', { name, exact: true });
@@ -52,7 +34,8 @@ test.describe('64-bit ids', () => {
     page,
   }) => {
     const token = tokenFor('exact-ids', 'store');
-    await setScenario(page, token, storeListMethod, { rawBody: bigStorePage });
+    // Three stores, two of them with ids a double cannot tell apart.
+    await setPreset(page, token, 'stores.big-ids');
     const shell = new HostShell(page);
     await shell.goto();
     const module = await shell.open('/storeSelect', {
@@ -123,11 +106,7 @@ test.describe('64-bit ids', () => {
 
   test('"商户ID" shows every digit of a big uid', async ({ page }) => {
     const token = tokenFor('exact-ids', 'info');
-    await setScenario(page, token, infoMethod, {
-      rawBody: gatewayAnswer(
-        `{"incomeStatus":3,"uid":${bigId},"qualification":3,"userName":"上海云杉餐饮管理有限公司"}`,
-      ),
-    });
+    await setPreset(page, token, 'info.big-uid');
     const shell = new HostShell(page);
     await shell.goto();
     const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
