@@ -79,28 +79,35 @@ test.describe('64-bit ids', () => {
     );
   });
 
-  test('the home menu sends the exact big uid, and null for a map without one', async ({
+  test('the home menu sends the exact big uid, shows its WeChat state, and sends null without one', async ({
     page,
   }) => {
     const shell = new HostShell(page);
     await shell.goto();
     const withUid = tokenFor('exact-ids', 'uid');
+    const module = await shell.open('/mainPage', {
+      environment: '1',
+      accessToken: withUid,
+      uid: BigInt(bigId),
+    });
+    // The gateway echoes the uid in its answer, which must convert for the card to show it.
+    const weichatCard = module.getByRole('button', { name: /^微信实名认证/ });
+    await expect(weichatCard).toContainText('认证通过', { timeout: 15_000 });
+    expect(content((await requestsOf(page, withUid, weichatMethod))[0])).toBe(`{"uid":${bigId}}`);
+    await weichatCard.click();
+    await expect(shell.topHostPage()).toHaveAttribute('data-route', '/weichatAuthor');
+    const link = await shell.topHostPage().getByTestId('native-redirect-url').textContent();
+    expect(decodeURIComponent(link ?? '')).toContain(`?t=wx-${bigId}`);
+    await shell.topHostPage().getByTestId('native-close').click();
+
     const withoutUid = tokenFor('exact-ids', 'no-uid');
-    const opened = [
-      { token: withUid, args: { environment: '1', accessToken: withUid, uid: BigInt(bigId) } },
-      { token: withoutUid, args: { environment: '1', accessToken: withoutUid } },
-    ];
-    for (const { args } of opened) {
-      const module = await shell.open('/mainPage', args);
-      await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({
-        timeout: 15_000,
-      });
-    }
-    await expect.poll(async () => (await requestsOf(page, withUid, weichatMethod)).length).toBe(1);
+    const second = await shell.open('/mainPage', { environment: '1', accessToken: withoutUid });
+    await expect(second.getByRole('heading', { name: '商户信息' })).toBeVisible({
+      timeout: 15_000,
+    });
     await expect
       .poll(async () => (await requestsOf(page, withoutUid, weichatMethod)).length)
       .toBe(1);
-    expect(content((await requestsOf(page, withUid, weichatMethod))[0])).toBe(`{"uid":${bigId}}`);
     expect(content((await requestsOf(page, withoutUid, weichatMethod))[0])).toBe('{"uid":null}');
   });
 
