@@ -31,7 +31,7 @@ type Outbound = (message: ModuleToHostMessage) => void;
 
 function nativeOutbound(globals: NativeHostGlobals): Outbound | null {
   // Both take the message as JSON text: WebKit would hand an object over with every number
-  // a double (and refuses a bigint), and an Android JavaScript interface takes only plain
+  // a double (and cannot carry a bigint), and an Android JavaScript interface takes only plain
   // values; the text keeps a 64-bit store id exact for the native side's JSON reader.
   const ios = globals.webkit?.messageHandlers?.merchantProfileHost;
   if (ios) {
