@@ -18,6 +18,20 @@ function textField(data: object, name: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** A module message, which arrives as JSON text; null for anything that is not an object. */
+function messageObject(data: unknown): object | null {
+  let value: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      // Only the text fields are read here, so the plain parser serves.
+      value = JSON.parse(data);
+    } catch {
+      return null;
+    }
+  }
+  return typeof value === 'object' && value !== null ? value : null;
+}
+
 function installHost(): BenchHost {
   let frame: HTMLIFrameElement | null = null;
   let frameOrigin = '';
@@ -36,8 +50,8 @@ function installHost(): BenchHost {
     const current = frame;
     if (current === null) return;
     if (event.source !== current.contentWindow || event.origin !== frameOrigin) return;
-    const data = event.data;
-    if (typeof data !== 'object' || data === null) return;
+    const data = messageObject(event.data);
+    if (data === null) return;
     if (textField(data, 'channel') !== bridgeChannel) return;
     const type = textField(data, 'type') ?? '';
     const at = now();

@@ -6,6 +6,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { stringify } from 'lossless-json';
 import { localSigningSalt } from '../settings';
 import { jsonContentType, padJsonObjectText, sendAnswer } from './answer';
 import type { Answer, AnswerTiming } from './answer';
@@ -129,7 +130,8 @@ function scenarioAnswer(
     scenario.envelope !== undefined
       ? scenario.envelope
       : envelopeOf('data' in scenario ? scenario.data : data);
-  const body = scenario.rawBody ?? JSON.stringify(envelope);
+  // An id past 2^53 echoed from a request is a bigint, written with every digit.
+  const body = scenario.rawBody ?? stringify(envelope) ?? 'null';
   return {
     status: scenario.status ?? 200,
     contentType: scenario.contentType ?? jsonContentType,

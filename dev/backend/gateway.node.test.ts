@@ -72,6 +72,19 @@ describe('a correctly signed request', () => {
     );
   });
 
+  it('echoes a uid past 2^53 with every digit, as a real gateway does', async () => {
+    const response = await postRawQuery(
+      server.backend.url,
+      formQuery(
+        envelopeFields('com.dodero.reriredi.merchant.wx.auth.query', '{"uid":9007199254740993}'),
+      ),
+    );
+    const text = await response.text();
+    expect(text).toContain('"uid":9007199254740993,');
+    expect(text).toContain(encodeURIComponent('?t=wx-9007199254740993'));
+    expect(lastRejection()).toBeNull();
+  });
+
   it('passes with the token in both token headers', async () => {
     const headers = { ...acceptedHeaders, 'access-token': 'tok-1', accesstoken: 'tok-1' };
     const response = await postGateway(server.backend.url, feeMethod, {}, { headers });

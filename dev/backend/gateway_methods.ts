@@ -45,7 +45,11 @@ function weichatAuthor(
   context: GatewayDataContext,
 ): MethodOutcome {
   const uid = params.uid;
-  const merchantUid = typeof uid === 'number' && Number.isInteger(uid) ? uid : defaultMerchantUid;
+  // A real gateway echoes the merchant's id as it was sent, all 64 bits of it.
+  const merchantUid =
+    typeof uid === 'bigint' || (typeof uid === 'number' && Number.isInteger(uid))
+      ? uid
+      : defaultMerchantUid;
   return { ok: true, data: weichatAuthorInfo(merchantUid, context.intermediatePageUrl) };
 }
 

@@ -3,6 +3,7 @@
  * message a real gateway would answer with (in Chinese), or null when the request passes.
  */
 import { formEncodedQuery } from './form_query';
+import { parse } from 'lossless-json';
 import type { FormQuery } from './form_query';
 import { contentRejection } from './parameter_checks';
 import { gatewayAppId, gatewaySign, gatewayVersion } from './signature';
@@ -68,10 +69,18 @@ function fieldOrderRejection(names: string[]): string | null {
   return null;
 }
 
+const integerText = /^-?[0-9]+$/;
+
+/** A plain number, but an integer past 2^53 (a uid made from a time stamp) as its exact bigint. */
+function contentNumber(text: string): number | bigint {
+  const number = Number(text);
+  return integerText.test(text) && !Number.isSafeInteger(number) ? BigInt(text) : number;
+}
+
 function parseContent(content: string): Record<string, unknown> | null {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(content);
+    parsed = parse(content, null, contentNumber);
   } catch {
     return null;
   }

@@ -7,6 +7,7 @@ import type { DominEnvironment, ServerAddresses } from './server_environment';
 export {
   DominEnvironment,
   dominEnvironmentFromIndex,
+  environmentArgument,
   dominEnvironmentsByIndex,
   dominEnvironmentText,
 } from './server_environment';
@@ -78,8 +79,9 @@ export const Api = {
   },
 
   /** A failure completes with its message text (possibly empty) instead of a toast. */
-  getMerchantWeichatAuthor(token: CancelToken, uid: number | null | undefined): Promise<NetResult> {
-    // An absent uid is sent as null, never left out: the gateway signs `{"uid":null}`.
+  getMerchantWeichatAuthor(token: CancelToken, uid: bigint | null | undefined): Promise<NetResult> {
+    // An absent uid is sent as null, never left out: the gateway signs `{"uid":null}`. A
+    // bigint goes out with every digit (the content is written by `jsonText`).
     return NetManager.instance.requsetNetData(weichatAuthorMethod, token, { uid: uid ?? null });
   },
 

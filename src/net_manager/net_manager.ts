@@ -1,4 +1,5 @@
 import { md5String } from '../customs/string_extern';
+import { jsonText } from '../generated/json/base/json_convert_content';
 import { decodeJson, isJsonObject, isLosslessNumber } from '../generated/json/base/json_value';
 import type { JsonObject, JsonValue, PlainJsonObject } from '../generated/json/base/json_value';
 import { consolePrint } from '../platform/diagnostics';
@@ -213,7 +214,8 @@ export class NetManager {
   requestParamProcess(params: PlainJsonObject | null | undefined, method: string): RequestEnvelope {
     // Compact JSON escapes line feeds inside strings, so none should remain; the removal is
     // part of what the gateway signs and checks, so it stays.
-    const content = params == null ? '{}' : JSON.stringify(params).replaceAll('\n', '');
+    // `jsonText` writes what JSON.stringify would, and a bigint with all its digits.
+    const content = params == null ? '{}' : jsonText(params).replaceAll('\n', '');
     // Members in exactly this order: the gateway rebuilds the same text to check the sign.
     const signedJson = JSON.stringify({
       appid: gatewayAppId,

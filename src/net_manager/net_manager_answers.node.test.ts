@@ -60,7 +60,7 @@ function run(call: Call, token = new CancelToken()): Promise<unknown> {
     case 'gateway':
       return Api.getMerchantInfo(token);
     case 'weichat':
-      return Api.getMerchantWeichatAuthor(token, 42);
+      return Api.getMerchantWeichatAuthor(token, 42n);
     case 'admin':
       return Api.getProtoList(token);
   }

@@ -145,7 +145,7 @@ describe('the size of a body', { timeout: 60_000 }, () => {
   >([
     [
       'the WeChat query gets the parse error as its message',
-      () => Api.getMerchantWeichatAuthor(new CancelToken(), 42),
+      () => Api.getMerchantWeichatAuthor(new CancelToken(), 42n),
       'com.dodero.reriredi.merchant.wx.auth.query',
       '数据解析错误！',
       ['ring', 'dismiss'],

@@ -5,6 +5,8 @@
  * can read them without importing the endpoints that call it.
  */
 
+import { consolePrint } from '../platform/diagnostics';
+
 export const DominEnvironment = {
   DominEnvironmentNone: 'DominEnvironmentNone',
   DominEnvironmentFormal: 'DominEnvironmentFormal',
@@ -37,6 +39,32 @@ const decimalInteger = /^[0-9]+$/;
 export function dominEnvironmentFromIndex(index: unknown): DominEnvironment | null {
   if (typeof index !== 'string' || !decimalInteger.test(index)) return null;
   return dominEnvironmentsByIndex[Number(index)] ?? null;
+}
+
+function describeArgument(value: unknown): string {
+  if (value === undefined) return 'absent';
+  if (value === null) return 'null';
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  if (typeof value === 'number' || typeof value === 'bigint') return `the number ${value}`;
+  if (typeof value === 'boolean') return `the truth value ${value}`;
+  return Array.isArray(value) ? 'a list' : 'an object';
+}
+
+/**
+ * The environment that an entry screen's "environment" argument names, or null to keep the
+ * one in force. A value that names none keeps it too, but says so on the console (in
+ * development builds): otherwise a host that sends the number 3 only sees its requests go
+ * to production and cannot tell why.
+ */
+export function environmentArgument(value: unknown, screen: string): DominEnvironment | null {
+  const environment = dominEnvironmentFromIndex(value);
+  if (environment === null) {
+    consolePrint(
+      () =>
+        `${screen}: "environment" is ${describeArgument(value)}, not the text "0" to "3"; requests keep going to ${dominEnvironmentText(serverSelection.kEnvironment)}.`,
+    );
+  }
+  return environment;
 }
 
 export type ServerGroup = 'production' | 'beta' | 'test';

@@ -23,6 +23,14 @@ export async function setScenario(
   expect(response.ok()).toBe(true);
 }
 
+/** Puts in force, for requests that carry `token` only, the back end's screen preset `id`. */
+export async function setPreset(page: Page, token: string, id: string): Promise<void> {
+  const response = await page.request.put(
+    `${control}/presets/${encodeURIComponent(id)}?token=${encodeURIComponent(token)}`,
+  );
+  expect(response.ok()).toBe(true);
+}
+
 /** Drops every scenario set for `token`, so its requests get the normal answers again. */
 export async function clearScenarios(page: Page, token: string): Promise<void> {
   const response = await page.request.delete(

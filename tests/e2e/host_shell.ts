@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 import type { BrowserContext, FrameLocator, Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { stringify } from 'lossless-json';
 
 type LaunchListener = (args: Record<string, unknown>) => void;
 
@@ -29,7 +30,8 @@ export class HostShell {
       await this.page.getByTestId('launcher-no-arguments').check();
     } else {
       for (const listener of launchListeners.get(this.page.context()) ?? []) listener(args);
-      await this.page.getByTestId('launcher-arguments').fill(JSON.stringify(args, null, 2));
+      // A bigint goes in with all its digits, as a host writes an id past 2^53.
+      await this.page.getByTestId('launcher-arguments').fill(stringify(args, null, 2) ?? '');
     }
     const before = await this.hostPages().count();
     await this.page.getByTestId('launcher-open').click();

@@ -36,8 +36,9 @@ export function near(colour: Rgb, target: Rgb, tolerance: number): boolean {
 }
 
 /**
- * Waits until nothing moves on the host page, nor in the module of `frame` when given: the host page’s
- * slide-in and the module's own page transitions have ended, so boxes and pixels agree.
+ * Waits until nothing moves on the host page, nor in the module of `frame` when given: the
+ * host page's slide-in and the module's own page transitions have ended, so boxes and
+ * pixels agree.
  * Endless animations (a spinning ring) do not count.
  */
 export async function waitForStillness(page: Page, frame?: FrameLocator): Promise<void> {

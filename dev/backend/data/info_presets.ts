@@ -6,7 +6,7 @@
 import { gatewayMethods } from '../methods';
 import { failurePresets } from './failure_presets';
 import { merchantInfo } from './merchant';
-import { changed } from './screen_preset';
+import { changed, rawGatewayAnswer } from './screen_preset';
 import type { ScreenPreset } from './screen_preset';
 
 export const presetRejectionMessage = '营业执照照片不清晰，请重新上传';
@@ -90,6 +90,17 @@ export function infoPresets(): ScreenPreset[] {
       userName: '上海云杉餐饮管理有限公司徐汇区漕溪北路第一分公司暨华东区域中央厨房配送中心',
       shortName: '云杉餐饮徐汇漕溪北路第一分公司中央厨房',
     }),
+    {
+      id: 'info.big-uid',
+      screen: 'info',
+      topic: contentTopic,
+      label: '商户ID 超过 2^53',
+      scenarios: {
+        [gatewayMethods.merchantInfo]: rawGatewayAnswer(
+          changed(merchantInfo, { uid: 9007199254740993n }),
+        ),
+      },
+    },
     {
       id: 'info.sparse',
       screen: 'info',

@@ -37,7 +37,7 @@ export function authenticationInfo(storeCount: number): Record<string, unknown> 
  * number too. The link takes the host's WeChat page to the intermediate page with a ticket.
  */
 export function weichatAuthorInfo(
-  uid: number,
+  uid: number | bigint,
   intermediatePageUrl: string,
 ): Record<string, unknown> {
   const openUrl = `${intermediatePageUrl}?t=wx-${uid}`;

@@ -4,6 +4,8 @@
  * sets only the methods its state is about, so presets of different sections can be in
  * force together.
  */
+import { stringify } from 'lossless-json';
+import { gatewaySuccess } from '../envelopes';
 import type { Scenario, ScenarioKey } from '../types';
 
 export const presetScreens = [
@@ -40,4 +42,13 @@ export function changed(
   const copy: Record<string, unknown> = { ...record, ...changes };
   for (const key of omit) Reflect.deleteProperty(copy, key);
   return copy;
+}
+
+/**
+ * A successful gateway answer sent as text, for data that holds bigints: ids past 2^53
+ * reach the module with every digit, which `data` (written by JSON.stringify, and sent
+ * through the control endpoint as JSON) cannot carry.
+ */
+export function rawGatewayAnswer(data: unknown): Scenario {
+  return { rawBody: stringify(gatewaySuccess(data)) ?? 'null' };
 }

@@ -56,7 +56,19 @@ function wireObject(data: unknown): JsonObject {
 
 /** The data read into the record the screen keeps for that request. */
 function converted(key: string, data: unknown): unknown {
-  const map = wireObject(data);
+  return convertedMap(key, wireObject(data));
+}
+
+/** The data of an answer sent as text, as the module's gateway client decodes it. */
+function rawData(scenario: Scenario): JsonObject {
+  const envelope = decodeJson(scenario.rawBody ?? '');
+  if (!isJsonObject(envelope) || envelope.success !== true || !isJsonObject(envelope.data)) {
+    throw new Error('the raw body is not a successful answer with data');
+  }
+  return envelope.data;
+}
+
+function convertedMap(key: string, map: JsonObject): unknown {
   switch (key) {
     case wechat:
       return new MerchWeichatAuthorModel().fromJson(map);
@@ -370,10 +382,47 @@ const failurePromises: [id: string, key: string, scenario: Scenario][] = [
   ['stores.failure.timeout', storeList, { delayMs: 20000 }],
 ];
 
+/** A promise as the records hold it: every integer of a record is a bigint. */
+function withBigints(value: unknown): unknown {
+  if (typeof value === 'number') return BigInt(value);
+  if (Array.isArray(value)) return value.map(withBigints);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withBigints(item)]));
+  }
+  return value;
+}
+
+/** What each preset that sends its answer as text promises, read exactly as the module reads it. */
+const rawPromises: [id: string, record: unknown][] = [
+  [
+    'info.big-uid',
+    { uid: 9007199254740993n, qualification: 3n, userName: '上海云杉餐饮管理有限公司' },
+  ],
+  [
+    'stores.big-ids',
+    {
+      count: 3n,
+      list: [
+        { storeId: 1n, storeName: '青柠坊 徐汇店' },
+        { storeId: 9007199254740992n, storeName: '时间戳 前一号店' },
+        { storeId: 9007199254740993n, storeName: '时间戳 大编号店' },
+      ],
+    },
+  ],
+];
+
 describe('what each preset promises', () => {
+  it.each(rawPromises)(
+    '%s answers, in text, with the exact values its name promises',
+    (id, record) => {
+      const [key, scenario] = onlyScenario(presetById(id));
+      expect(convertedMap(key, rawData(scenario))).toMatchObject(record as object);
+    },
+  );
+
   it.each(recordPromises)('%s answers with the values its name promises', (id, record) => {
     const [key, scenario] = onlyScenario(presetById(id));
-    expect(converted(key, scenario.data)).toMatchObject(record as object);
+    expect(converted(key, scenario.data)).toMatchObject(withBigints(record) as object);
   });
 
   it.each(failurePromises)('%s makes %s fail as its name says', (id, key, scenario) => {
@@ -381,7 +430,11 @@ describe('what each preset promises', () => {
   });
 
   it('leaves no preset without its promise stated above', () => {
-    const stated = [...recordPromises.map(([id]) => id), ...failurePromises.map(([id]) => id)];
+    const stated = [
+      ...recordPromises.map(([id]) => id),
+      ...rawPromises.map(([id]) => id),
+      ...failurePromises.map(([id]) => id),
+    ];
     expect(presets.map((preset) => preset.id).filter((id) => !stated.includes(id))).toEqual([]);
   });
 

@@ -9,6 +9,13 @@ describe('parseArgumentsText', () => {
     });
   });
 
+  it('keeps every digit of an integer past 2^53, as the module reads the host’s text', () => {
+    expect(parseArgumentsText('{"uid":9007199254740993,"small":12}')).toEqual({
+      ok: true,
+      value: { uid: 9007199254740993n, small: 12 },
+    });
+  });
+
   it.each([
     ['', 'Write a JSON value, for example {}.'],
     ['[1]', 'The arguments must be a JSON object: {"key": value, …}.'],
@@ -65,6 +72,12 @@ describe('withArgument', () => {
 });
 
 describe('formatJson', () => {
+  it('writes a bigint with all its digits', () => {
+    expect(formatJson({ storeId: 9007199254740993n, list: [] })).toBe(
+      '{\n  "storeId": 9007199254740993,\n  "list": []\n}',
+    );
+  });
+
   it('writes a note for a value that has no JSON', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;

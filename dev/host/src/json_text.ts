@@ -1,24 +1,32 @@
+import { stringify } from 'lossless-json';
+import { decodeHostJson } from '../../../src/platform/host_bridge/messages';
 import type { RouteArguments } from '../../../src/platform/host_bridge/messages';
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
 
-/** Pretty JSON of a value; for a value that JSON cannot write (undefined, a cycle), a note. */
+/**
+ * Pretty JSON of a value, a bigint with all its digits; for a value that JSON cannot write
+ * (undefined, a cycle), a note.
+ */
 export function formatJson(value: unknown): string {
   if (value === undefined || typeof value === 'function' || typeof value === 'symbol') {
     return String(value);
   }
   try {
-    return JSON.stringify(value, null, 2);
+    return stringify(value, null, 2) ?? '(a value JSON cannot write)';
   } catch (error) {
     return `(a value JSON cannot write: ${(error as Error).message})`;
   }
 }
 
-/** Reads the text of any JSON value, such as the result a host page closes with. */
+/**
+ * Reads the text of any JSON value, such as the result a host page closes with, as the
+ * module reads the host's JSON text: an integer past 2^53 stays exact, as a bigint.
+ */
 export function parseJsonText(text: string): Parsed<unknown> {
   if (text.trim() === '') return { ok: false, error: 'Write a JSON value, for example {}.' };
   try {
-    return { ok: true, value: JSON.parse(text) as unknown };
+    return { ok: true, value: decodeHostJson(text) };
   } catch (error) {
     return { ok: false, error: `Not valid JSON: ${(error as Error).message}` };
   }

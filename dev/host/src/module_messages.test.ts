@@ -27,9 +27,18 @@ describe('readModuleMessage', () => {
       { channel, type: 'closeHostPage', result: null },
     ],
     [
-      'JSON text, as a native WebView passes it',
+      'JSON text, as every transport passes it',
       '{"channel":"merchant-profile/host-bridge","type":"closeHostPage","result":0}',
       { channel, type: 'closeHostPage', result: 0 },
+    ],
+    [
+      'a store id past 2^53 in JSON text, exactly',
+      '{"channel":"merchant-profile/host-bridge","type":"closeHostPage","result":{"storeList":[{"storeId":9007199254740993,"storeName":null}],"totalCount":1}}',
+      {
+        channel,
+        type: 'closeHostPage',
+        result: { storeList: [{ storeId: 9007199254740993n, storeName: null }], totalCount: 1 },
+      },
     ],
   ])('reads %s', (_case, raw, message) => {
     expect(readModuleMessage(raw)).toEqual({ ok: true, message });

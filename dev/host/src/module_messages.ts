@@ -1,6 +1,7 @@
 import {
   bridgeChannel,
   bridgeVersion,
+  decodeHostJson,
   type ModuleToHostMessage,
   type RouteArguments,
 } from '../../../src/platform/host_bridge/messages';
@@ -23,14 +24,14 @@ function readArguments(value: unknown): RouteArguments | null | undefined {
 }
 
 /**
- * Reads what a module page posted to the host. The parent-window transport delivers
- * objects; JSON text is read too, since that is what native WebViews pass.
+ * Reads what a module page posted to the host: JSON text, on every transport, in which a
+ * store id may pass 2^53; it is read without rounding, as a bigint. An object is read too.
  */
 export function readModuleMessage(raw: unknown): ReadModuleMessage {
   let value: unknown = raw;
   if (typeof raw === 'string') {
     try {
-      value = JSON.parse(raw);
+      value = decodeHostJson(raw);
     } catch {
       return rejected('the text is not JSON');
     }

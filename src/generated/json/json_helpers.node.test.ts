@@ -5,7 +5,7 @@ import { MerchInfoNewModelEntity } from '../../models/merchant_model/merch_info_
 import { MerchProtocolModel } from '../../models/merchant_model/merch_protocol_model';
 import { MerchWeichatAuthorModel } from '../../models/merchant_model/merch_weichat_author_model';
 import { StoreItemtModel, StoreListModel } from '../../models/stores_model/store_list_model';
-import { JsonConversionError } from './base/json_convert_content';
+import { JsonConversionError, jsonText } from './base/json_convert_content';
 import { decodeJson, isJsonObject } from './base/json_value';
 import type { JsonObject, PlainJson, PlainJsonObject } from './base/json_value';
 import { merchAuthenticationModelEntityFromJson } from './merch_authentication_model_entity_helper';
@@ -58,8 +58,8 @@ describe('records read from answers', () => {
       () => new MerchWeichatAuthorModel(),
       weichatAnswer,
       [
-        ['uid', 10086],
-        ['auditStatus', 3],
+        ['uid', 10086n],
+        ['auditStatus', 3n],
         ['authStatus', true],
         ['redirectUrl', 'https://wx.example/auth?id=1'],
       ],
@@ -69,10 +69,10 @@ describe('records read from answers', () => {
       () => new MerchAuthenticationModelEntity(),
       authenticationAnswer,
       [
-        ['incomeStatus', 3],
-        ['usersStoreTotal', 12],
-        ['riskStatus', 2],
-        ['showCard', 2],
+        ['incomeStatus', 3n],
+        ['usersStoreTotal', 12n],
+        ['riskStatus', 2n],
+        ['showCard', 2n],
       ],
     ],
     [
@@ -80,10 +80,10 @@ describe('records read from answers', () => {
       () => new MerchInfoNewModelEntity(),
       infoAnswer,
       [
-        ['incomeStatus', 4],
+        ['incomeStatus', 4n],
         ['incomeMessage', '已驳回'],
-        ['uid', 10086],
-        ['qualification', 2],
+        ['uid', 10086n],
+        ['qualification', 2n],
         ['userName', '张三'],
         ['shortName', '三三便利'],
         ['licenseLegal', '张三'],
@@ -91,9 +91,9 @@ describe('records read from answers', () => {
         ['legalIdCardNo', '110101199003077777'],
         ['concat', '13800000000'],
         ['legalName', '张三'],
-        ['cardMaxNum', 5],
+        ['cardMaxNum', 5n],
         ['rejectReason', '照片模糊'],
-        ['settleAccountType', 1],
+        ['settleAccountType', 1n],
         ['settleAccountName', '张三'],
         ['createDate', '2023-05-01 10:00:00'],
         ['licenseEndDate', '长期'],
@@ -104,7 +104,7 @@ describe('records read from answers', () => {
       () => new MerchProtocolModel(),
       protocolAnswer,
       [
-        ['protocol_id', 7],
+        ['protocol_id', 7n],
         ['protocol_name', '商户服务协议'],
         ['protocol_content', '<p>条款</p>'],
       ],
@@ -135,7 +135,7 @@ describe('records read from answers', () => {
         ['incomeStatus', null],
         ['usersStoreTotal', null],
         ['riskStatus', null],
-        ['showCard', 1],
+        ['showCard', 1n],
       ],
     ],
     [
@@ -159,12 +159,12 @@ describe('records read from answers', () => {
     );
   });
 
-  it.each<[string, number | undefined]>([
-    ['"2"', 2],
-    ['" 2 "', 2],
+  it.each<[string, bigint | undefined]>([
+    ['"2"', 2n],
+    ['" 2 "', 2n],
     ['"abc"', undefined],
-    ['null', 1],
-  ])('reads showCard %s over the default as %j', (json, expected) => {
+    ['null', 1n],
+  ])('reads showCard %s over the default as %s', (json, expected) => {
     const entity = new MerchAuthenticationModelEntity().fromJson(objectOf(`{"showCard": ${json}}`));
     expect(entity.showCard).toBe(expected);
   });
@@ -282,16 +282,24 @@ describe('conversion errors on records', () => {
       ),
     ).toThrow(JsonConversionError);
     expect(model).toMatchObject({
-      uid: 1,
-      auditStatus: 5,
+      uid: 1n,
+      auditStatus: 5n,
       authStatus: true,
       redirectUrl: 'https://wx.example/auth?id=1',
     });
   });
 
-  it('refuses a user id beyond the safe integer range', () => {
+  it('keeps a user id past 2^53 exactly and writes it back with every digit', () => {
+    const info = new MerchInfoNewModelEntity().fromJson(objectOf('{"uid": 9007199254740993}'));
+    expect(info.uid).toBe(9007199254740993n);
+    expect(jsonText(info.toJson())).toContain('"uid":9007199254740993,');
+  });
+
+  it('refuses a user id beyond 64 bits', () => {
     expect(() =>
       new MerchInfoNewModelEntity().fromJson(objectOf('{"uid": 12345678901234567890}')),
-    ).toThrow('MerchInfoNewModelEntity "uid": the value is outside the safe integer range');
+    ).toThrow(
+      'MerchInfoNewModelEntity "uid": the number 12345678901234567890 is outside the 64-bit integer range',
+    );
   });
 });

@@ -7,13 +7,13 @@ import { JsonConvert, registerJsonConvert } from '../../generated/json/base/json
 /** The states of the merchant's profile items. */
 export class MerchAuthenticationModelEntity extends JsonConvert<MerchAuthenticationModelEntity> {
   /** Audit state of the basic information: 2 and 5 under review, 3 approved, 4 rejected. */
-  incomeStatus: number | undefined = undefined;
+  incomeStatus: bigint | undefined = undefined;
   /** Number of the merchant's stores. */
-  usersStoreTotal: number | undefined = undefined;
+  usersStoreTotal: bigint | undefined = undefined;
   /** Risk-control appeal state: 1 pending, 2 under review, 3 closed. */
-  riskStatus: number | undefined = undefined;
+  riskStatus: bigint | undefined = undefined;
   /** The value 2 hides the withdrawal bank card item. */
-  showCard: number | undefined = 1;
+  showCard: bigint | undefined = 1n;
 }
 
 registerJsonConvert(

@@ -6,20 +6,20 @@ import { JsonConvert, registerJsonConvert } from '../../generated/json/base/json
 
 /** The merchant's basic information. */
 export class MerchInfoNewModelEntity extends JsonConvert<MerchInfoNewModelEntity> {
-  incomeStatus: number | undefined = undefined;
+  incomeStatus: bigint | undefined = undefined;
   incomeMessage: string | undefined = undefined;
-  uid: number | undefined = undefined;
+  uid: bigint | undefined = undefined;
   /** Merchant type: 1, 2 or 3. */
-  qualification: number | undefined = undefined;
+  qualification: bigint | undefined = undefined;
   userName: string | undefined = undefined;
   shortName: string | undefined = undefined;
   licenseLegal: string | undefined = undefined;
   legalIdCardNo: string | undefined = undefined;
   concat: string | undefined = undefined;
   legalName: string | undefined = undefined;
-  cardMaxNum: number | undefined = undefined;
+  cardMaxNum: bigint | undefined = undefined;
   rejectReason: string | undefined = undefined;
-  settleAccountType: number | undefined = undefined;
+  settleAccountType: bigint | undefined = undefined;
   settleAccountName: string | undefined = undefined;
   createDate: string | undefined = undefined;
   licenseEndDate: string | undefined = undefined;

@@ -6,7 +6,7 @@ import { JsonConvert, registerJsonConvert } from '../../generated/json/base/json
 
 /** One signed service agreement. */
 export class MerchProtocolModel extends JsonConvert<MerchProtocolModel> {
-  protocolId: number | undefined = undefined;
+  protocolId: bigint | undefined = undefined;
   protocolName: string | undefined = undefined;
   /** The agreement's content; no screen shows it. */
   protocolContent: string | undefined = undefined;

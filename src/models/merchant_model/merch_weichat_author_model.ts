@@ -7,9 +7,9 @@ import { JsonConvert, registerJsonConvert } from '../../generated/json/base/json
 /** The merchant's WeChat real-name authorization state. */
 export class MerchWeichatAuthorModel extends JsonConvert<MerchWeichatAuthorModel> {
   /** The merchant's user id. */
-  uid: number | undefined = undefined;
+  uid: bigint | undefined = undefined;
   /** Authorization progress code, 0 to 6. */
-  auditStatus: number | undefined = undefined;
+  auditStatus: bigint | undefined = undefined;
   /** True when some sub-merchant numbers are not yet authorized. */
   authStatus: boolean | undefined = undefined;
   /** Link handed to the host's WeChat authorization page. */

@@ -29,16 +29,16 @@ afterEach(() => {
 describe('StoreListModel', () => {
   it('reads a page of stores into new items, none of them selected', () => {
     const model = new StoreListModel().fromJson(objectOf(page));
-    expect(model.count).toBe(250);
+    expect(model.count).toBe(250n);
     const [first, second] = model.itemList;
     expect(first).toBeInstanceOf(StoreItemtModel);
     expect(first).toMatchObject({
-      storeId: 1,
+      storeId: 1n,
       storeName: '中山路店',
       address: '中山路 1 号',
       isSelected: false,
     });
-    expect(second).toMatchObject({ storeId: 12, storeName: '人民广场店', isSelected: false });
+    expect(second).toMatchObject({ storeId: 12n, storeName: '人民广场店', isSelected: false });
     expect(second?.address).toBeUndefined();
   });
 
@@ -53,12 +53,12 @@ describe('StoreListModel', () => {
     const earlier = model.list;
     model.fromJson(objectOf('{"list": [{"storeId": 3}]}'));
     expect(model.list).not.toBe(earlier);
-    expect(model.itemList.map((item) => item.storeId)).toEqual([3]);
-    expect(model.count).toBe(250);
+    expect(model.itemList.map((item) => item.storeId)).toEqual([3n]);
+    expect(model.count).toBe(250n);
 
     model.fromJson(objectOf('{"count": 0, "list": []}'));
     expect(model.list).toEqual([]);
-    expect(model.count).toBe(0);
+    expect(model.count).toBe(0n);
   });
 
   it('gives an empty item list without storing one when it has no list', () => {
@@ -79,7 +79,7 @@ describe('StoreListModel', () => {
     expect(() =>
       model.fromJson(objectOf('{"count": 3, "list": [{"storeId": 5}, {"storeId": false}]}')),
     ).toThrow(JsonConversionError);
-    expect(model.count).toBe(3);
+    expect(model.count).toBe(3n);
     expect(model.list).toBe(earlier);
   });
 
@@ -90,10 +90,10 @@ describe('StoreListModel', () => {
   it('writes its items as two-key maps, in order', () => {
     const model = new StoreListModel().fromJson(objectOf(page));
     expect(model.toJson()).toEqual({
-      count: 250,
+      count: 250n,
       list: [
-        { storeId: 1, storeName: '中山路店' },
-        { storeId: 12, storeName: '人民广场店' },
+        { storeId: 1n, storeName: '中山路店' },
+        { storeId: 12n, storeName: '人民广场店' },
       ],
     });
   });
@@ -109,15 +109,16 @@ describe('StoreItemtModel', () => {
     });
   });
 
-  it.each<[string, number | undefined]>([
-    ['"0012"', 12],
+  it.each<[string, bigint | undefined]>([
+    ['"0012"', 12n],
     ['"12a"', undefined],
-    ['12.7', 12],
-    ['12', 12],
-    ['null', 99],
-  ])('reads storeId %s over an earlier 99 as %j', (json, expected) => {
+    ['12.7', 12n],
+    ['12', 12n],
+    ['9007199254740993', 9007199254740993n],
+    ['null', 99n],
+  ])('reads storeId %s over an earlier 99 as %s', (json, expected) => {
     const item = new StoreItemtModel();
-    item.storeId = 99;
+    item.storeId = 99n;
     item.fromJson(objectOf(`{"storeId": ${json}}`));
     expect(item.storeId).toBe(expected);
   });
@@ -129,7 +130,7 @@ describe('StoreItemtModel', () => {
     item.isSelected = true;
     expect(item.address).toBe('中山东一路');
     expect(Object.entries(item.toJson())).toEqual([
-      ['storeId', 8],
+      ['storeId', 8n],
       ['storeName', '外滩店'],
     ]);
   });

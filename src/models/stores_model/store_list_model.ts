@@ -8,7 +8,7 @@ import { JsonConvert, registerJsonConvert } from '../../generated/json/base/json
 
 /** One store. */
 export class StoreItemtModel extends JsonConvert<StoreItemtModel> {
-  storeId: number | undefined = undefined;
+  storeId: bigint | undefined = undefined;
   storeName: string | undefined = undefined;
   /** Read from JSON only and never written back; only the conversion sets it. */
   readonly address: string | undefined = undefined;
@@ -19,7 +19,7 @@ export class StoreItemtModel extends JsonConvert<StoreItemtModel> {
 /** One page of the store list. */
 export class StoreListModel extends JsonConvert<StoreListModel> {
   /** Total number of stores the query matches. */
-  count: number | undefined = undefined;
+  count: bigint | undefined = undefined;
   list: StoreItemtModel[] | undefined = undefined;
 
   /** The list, or a new empty list (not stored) when there is none. */

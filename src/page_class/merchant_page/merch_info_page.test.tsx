@@ -157,18 +157,25 @@ describe('MerchInfoPage user view', () => {
     expect(harness.navigator.pop.mock.calls).toEqual([[]]);
   });
 
-  it.each<[string, unknown]>([
-    ['"7"', '7'],
-    ['"beta"', 'beta'],
-    ['the number 2', 2],
-    ['absent', undefined],
-  ])('keeps the environment it had for an "environment" of %s', async (_case, environment) => {
-    Api.kEnvironment = 'DominEnvironmentBeta';
-    openInfo({ data: merchant }, true, { environment, accessToken: 'tk-keep-environment' });
-    await screen.findByText('用户名');
-    expect(Api.kEnvironment).toBe('DominEnvironmentBeta');
-    expect(session.backend.requests()[0]?.group).toBe('beta');
-  });
+  it.each<[string, unknown, string]>([
+    ['"7"', '7', 'the text "7"'],
+    ['"beta"', 'beta', 'the text "beta"'],
+    ['the number 2', 2, 'the number 2'],
+    ['a truth value', true, 'the truth value true'],
+    ['absent', undefined, 'absent'],
+  ])(
+    'keeps the environment it had for an "environment" of %s, and says why',
+    async (_case, environment, described) => {
+      Api.kEnvironment = 'DominEnvironmentBeta';
+      openInfo({ data: merchant }, true, { environment, accessToken: 'tk-keep-environment' });
+      await screen.findByText('用户名');
+      expect(Api.kEnvironment).toBe('DominEnvironmentBeta');
+      expect(session.backend.requests()[0]?.group).toBe('beta');
+      expect(console.log).toHaveBeenCalledWith(
+        `MerchInfoPage: "environment" is ${described}, not the text "0" to "3"; requests keep going to DominEnvironment.DominEnvironmentBeta.`,
+      );
+    },
+  );
 });
 
 describe('MerchInfoPage waiting and failures', () => {

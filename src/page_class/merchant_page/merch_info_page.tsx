@@ -4,7 +4,7 @@ import { CustomAppBar } from '../../customs/back_button';
 import { JsonConversionError } from '../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../generated/json/base/json_value';
 import { MerchInfoNewModelEntity } from '../../models/merchant_model/merch_info_new_model_entity';
-import { Api, dominEnvironmentFromIndex } from '../../net_manager/api';
+import { Api, environmentArgument } from '../../net_manager/api';
 import { CancelToken } from '../../net_manager/cancel_token';
 import { consolePrint } from '../../platform/diagnostics';
 import type { RouteArguments } from '../../platform/host_bridge/messages';
@@ -26,7 +26,7 @@ interface MerchInfoPageProps {
 function storeHostSession(args: RouteArguments | undefined): void {
   if (!args || Object.keys(args).length === 0) return;
   // Anything but "0" to "3" keeps the environment the module already had.
-  const environment = dominEnvironmentFromIndex(args.environment);
+  const environment = environmentArgument(args.environment, 'MerchInfoPage');
   if (environment !== null) Api.kEnvironment = environment;
   const token = args.accessToken;
   Api.accessToken = typeof token === 'string' ? token : null;

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeJson, isJsonObject } from '../../generated/json/base/json_value';
+import type { JsonObject } from '../../generated/json/base/json_value';
 import { MerchInfoNewModelEntity } from '../../models/merchant_model/merch_info_new_model_entity';
 import { auditBanner, merchantInfoLines, userInfoLines } from './merch_info_rows';
 import type { AuditBanner, MerchInfoLine } from './merch_info_rows';
@@ -6,8 +8,8 @@ import type { AuditBanner, MerchInfoLine } from './merch_info_rows';
 function merchant(qualification: number | undefined): MerchInfoNewModelEntity {
   const info = new MerchInfoNewModelEntity();
   Object.assign(info, {
-    uid: 10086,
-    qualification,
+    uid: 10086n,
+    qualification: qualification === undefined ? undefined : BigInt(qualification),
     userName: '上海云杉餐饮管理有限公司',
     shortName: '云杉餐饮',
     licenseLegal: '王经营',
@@ -18,6 +20,12 @@ function merchant(qualification: number | undefined): MerchInfoNewModelEntity {
     licenseEndDate: '2041-03-14',
   });
   return info;
+}
+
+function objectOf(text: string): JsonObject {
+  const value = decodeJson(text);
+  if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
+  return value;
 }
 
 /** A line as "label=value" with "|" after it when it has its dividing line; "gap" for a gap. */
@@ -98,6 +106,13 @@ describe('merchantInfoLines', () => {
     expect(describeLines(merchantInfoLines(merchant(qualification)))).toEqual(expected);
   });
 
+  it('shows every digit of a 64-bit uid', () => {
+    const info = new MerchInfoNewModelEntity().fromJson(
+      objectOf('{"uid": 9007199254740993, "qualification": 3}'),
+    );
+    expect(describeLines(merchantInfoLines(info))[0]).toBe('商户ID=9007199254740993|');
+  });
+
   it('shows empty values for a record without fields, the id included', () => {
     const lines = describeLines(merchantInfoLines(new MerchInfoNewModelEntity()));
     expect(lines.slice(0, 2)).toEqual(['商户ID=|', '商户类型=|']);
@@ -134,6 +149,8 @@ describe('auditBanner', () => {
     [4, undefined, { kind: 'rejected', title: '审核失败，请联系业务员处理', reason: '原因: ' }],
     [5, undefined, reviewing],
   ])('incomeStatus %s with message %s', (status, message, expected) => {
-    expect(auditBanner(status, message)).toEqual(expected);
+    expect(auditBanner(status === undefined ? undefined : BigInt(status), message)).toEqual(
+      expected,
+    );
   });
 });

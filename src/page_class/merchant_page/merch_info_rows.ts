@@ -11,20 +11,20 @@ export type AuditBanner =
   | { kind: 'rejected'; title: string; reason: string }
   | { kind: 'reviewing'; title: string; message: string };
 
-const merchantTypes: ReadonlyMap<number, string> = new Map([
-  [1, '小微商户'],
-  [2, '个体商户'],
-  [3, '企业商户'],
+const merchantTypes: ReadonlyMap<bigint, string> = new Map([
+  [1n, '小微商户'],
+  [2n, '个体商户'],
+  [3n, '企业商户'],
 ]);
 
-const approved = 3;
-const rejected = 4;
+const approved = 3n;
+const rejected = 4n;
 /** A micro merchant has no business licence. */
-const microMerchant = 1;
-const enterprise = 3;
+const microMerchant = 1n;
+const enterprise = 3n;
 
 /** The merchant type's text; empty for any other value or none. */
-export function merchantTypeText(qualification: number | undefined): string {
+export function merchantTypeText(qualification: bigint | undefined): string {
   return (qualification === undefined ? undefined : merchantTypes.get(qualification)) ?? '';
 }
 
@@ -45,7 +45,8 @@ export function userInfoLines(info: MerchInfoNewModelEntity): MerchInfoLine[] {
 export function merchantInfoLines(info: MerchInfoNewModelEntity): MerchInfoLine[] {
   const isMicro = info.qualification === microMerchant;
   const lines: MerchInfoLine[] = [
-    row('商户ID', info.uid === undefined ? '' : String(info.uid)),
+    // Every digit of a 64-bit id: a bigint's text is exact where a double's would not be.
+    row('商户ID', info.uid === undefined ? '' : info.uid.toString()),
     row('商户类型', merchantTypeText(info.qualification)),
     row('商户名称', info.userName),
     row('商户简称', info.shortName, !isMicro),
@@ -67,7 +68,7 @@ export function merchantInfoLines(info: MerchInfoNewModelEntity): MerchInfoLine[
  * line, with nothing after "原因: ", so the banner keeps its shape.
  */
 export function auditBanner(
-  incomeStatus: number | undefined,
+  incomeStatus: bigint | undefined,
   incomeMessage: string | undefined,
 ): AuditBanner {
   if (incomeStatus === approved) return { kind: 'none' };

@@ -27,7 +27,7 @@ export function _merchantItemWidget(
 
 /** The audit banner: red when rejected, yellow while under review, a gap when approved. */
 export function _merchantAduitStatus(
-  incomeStatus: number | undefined,
+  incomeStatus: bigint | undefined,
   incomeMessage: string | undefined,
 ): VNode {
   const banner = auditBanner(incomeStatus, incomeMessage);

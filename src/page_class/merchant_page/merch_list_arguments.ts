@@ -1,5 +1,7 @@
-import { dominEnvironmentFromIndex } from '../../net_manager/api';
+import { isInt64 } from '../../generated/json/base/exact_integer';
+import { environmentArgument } from '../../net_manager/api';
 import type { DominEnvironment } from '../../net_manager/api';
+import { consolePrint } from '../../platform/diagnostics';
 import type { RouteArguments } from '../../platform/host_bridge/messages';
 
 /** What the home menu takes from the host's arguments map when it opens. */
@@ -8,8 +10,24 @@ export interface OpeningArguments {
   readonly environment: DominEnvironment | null;
   /** Null when the host gave no token text: requests then carry no token headers. */
   readonly accessToken: string | null;
-  /** 0 when "uid" is absent or not an integer. */
-  readonly uid: number;
+  /** Null when "uid" is absent or not an exact 64-bit integer: the query then sends null. */
+  readonly uid: bigint | null;
+}
+
+/**
+ * The uid as the host gave it. Integers past 2^53 come as bigints (the bridge reads JSON
+ * text without rounding); a plain number that large may already have been rounded to a
+ * neighbouring id on its way here, so it is not taken.
+ */
+function uidArgument(uid: unknown): bigint | null {
+  if (typeof uid === 'bigint' && isInt64(uid)) return uid;
+  if (typeof uid === 'number' && Number.isSafeInteger(uid)) return BigInt(uid);
+  if (uid !== undefined) {
+    consolePrint(
+      `MerchListPage: "uid" is not an exact 64-bit integer (${typeof uid}); the WeChat query sends null.`,
+    );
+  }
+  return null;
 }
 
 /**
@@ -21,8 +39,8 @@ export function readOpeningArguments(args: RouteArguments | null): OpeningArgume
   if (args === null || Object.keys(args).length === 0) return null;
   const { environment, accessToken, uid } = args;
   return {
-    environment: dominEnvironmentFromIndex(environment),
+    environment: environmentArgument(environment, 'MerchListPage'),
     accessToken: typeof accessToken === 'string' ? accessToken : null,
-    uid: typeof uid === 'number' && Number.isSafeInteger(uid) ? uid : 0,
+    uid: uidArgument(uid),
   };
 }

@@ -40,7 +40,8 @@ export class MerchListController extends ChangeNotifier {
   #view: MerchListView;
   #token: CancelToken | null = null;
   #isOpen = false;
-  #uid = 0;
+  /** 0 until the host's map gives one; null when that map has none the query can send. */
+  #uid: bigint | null = 0n;
   #weichatFailure = '';
 
   /**

@@ -141,7 +141,25 @@ describe('MerchListPage opening', () => {
     openMenu({ environment: 'prod', accessToken: token, uid: 'x' });
     await answered(weichatMethod, 1);
     expect(Api.kEnvironment).toBe('DominEnvironmentBeta');
-    expect(field(sent(weichatMethod)[0], 'content')).toBe('{"uid":0}');
+    expect(field(sent(weichatMethod)[0], 'content')).toBe('{"uid":null}');
+    expect(console.log).toHaveBeenCalledWith(
+      'MerchListPage: "environment" is the text "prod", not the text "0" to "3"; requests keep going to DominEnvironment.DominEnvironmentBeta.',
+    );
+  });
+
+  // The host's map sets the uid: what it holds, exactly, or null when it holds no integer.
+  it.each<[string, unknown, string]>([
+    ['no uid', undefined, '{"uid":null}'],
+    ['the text "12"', '12', '{"uid":null}'],
+    ['12', 12, '{"uid":12}'],
+    ['1.5', 1.5, '{"uid":null}'],
+    ['2^53 + 1', 9007199254740993n, '{"uid":9007199254740993}'],
+  ])('sends the WeChat query for a map with %s as it holds', async (_case, uid, content) => {
+    const args: RouteArguments = { environment: '1', accessToken: token };
+    if (uid !== undefined) args.uid = uid;
+    openMenu(args);
+    await answered(weichatMethod, 1);
+    expect(field(sent(weichatMethod)[0], 'content')).toBe(content);
   });
 });
 

@@ -18,8 +18,8 @@ function titlesAfter(answers: readonly Answer[]): string[][] {
   const authentication = new MerchAuthenticationModelEntity();
   let rows: RowMap = openingRowMap();
   return answers.map((answer) => {
-    if (answer.riskStatus !== undefined) authentication.riskStatus = answer.riskStatus;
-    if (answer.showCard !== undefined) authentication.showCard = answer.showCard;
+    if (answer.riskStatus !== undefined) authentication.riskStatus = BigInt(answer.riskStatus);
+    if (answer.showCard !== undefined) authentication.showCard = BigInt(answer.showCard);
     rows = rowsAfterAuthentication(rows, authentication);
     return [...rows.keys()];
   });
@@ -79,8 +79,8 @@ describe('row map', () => {
 
   it('gives each list position the index of its title in the fixed list', () => {
     const authentication = new MerchAuthenticationModelEntity();
-    authentication.riskStatus = 2;
-    authentication.showCard = 2;
+    authentication.riskStatus = 2n;
+    authentication.showCard = 2n;
     const rows = rowsAfterAuthentication(openingRowMap(), authentication);
     expect([0, 1, 2, 3, 4, 5].map((position) => getTitleIndex(rows, position))).toEqual([
       0, 1, 3, 4, 5, -1,

@@ -62,11 +62,11 @@ export function rowsAfterAuthentication(
   authentication: MerchAuthenticationModelEntity,
 ): RowMap {
   let next = rows;
-  const riskStatus = authentication.riskStatus ?? 0;
-  if (riskStatus >= 1 && riskStatus <= 3 && !next.has(riskAppealTitle)) {
+  const riskStatus = authentication.riskStatus ?? 0n;
+  if (riskStatus >= 1n && riskStatus <= 3n && !next.has(riskAppealTitle)) {
     next = new Map(next).set(riskAppealTitle, riskAppealIcon);
   }
-  if (authentication.showCard === 2) next = withoutRow(next, bankCardTitle);
+  if (authentication.showCard === 2n) next = withoutRow(next, bankCardTitle);
   return next;
 }
 

@@ -5,21 +5,26 @@ import { _rightContentColor, _rightContentString, showsSubMerchantLine } from '.
 import type { MerchListRecords } from './merch_list_status';
 
 interface Codes {
-  auditStatus?: number;
+  auditStatus?: number | bigint;
   authStatus?: boolean;
-  incomeStatus?: number;
-  usersStoreTotal?: number;
-  riskStatus?: number;
+  incomeStatus?: number | bigint;
+  usersStoreTotal?: number | bigint;
+  riskStatus?: number | bigint;
+}
+
+/** A code as the records hold it. */
+function int(code: number | bigint | undefined): bigint | undefined {
+  return code === undefined ? undefined : BigInt(code);
 }
 
 function records(codes: Codes): MerchListRecords {
   const weichat = new MerchWeichatAuthorModel();
-  weichat.auditStatus = codes.auditStatus;
+  weichat.auditStatus = int(codes.auditStatus);
   weichat.authStatus = codes.authStatus;
   const authentication = new MerchAuthenticationModelEntity();
-  authentication.incomeStatus = codes.incomeStatus;
-  authentication.usersStoreTotal = codes.usersStoreTotal;
-  authentication.riskStatus = codes.riskStatus;
+  authentication.incomeStatus = int(codes.incomeStatus);
+  authentication.usersStoreTotal = int(codes.usersStoreTotal);
+  authentication.riskStatus = int(codes.riskStatus);
   return { weichat, authentication };
 }
 
@@ -41,6 +46,8 @@ describe('status text and colour by title index', () => {
     [0, { incomeStatus: 1 }, '', '#818999'],
     [0, {}, '', '#818999'],
     [4, { usersStoreTotal: 12 }, '12家', '#818999'],
+    [4, { usersStoreTotal: 9007199254740993n }, '9007199254740993家', '#818999'],
+    [1, { auditStatus: 9007199254740998n }, '', '#818999'],
     [4, { usersStoreTotal: 1 }, '1家', '#818999'],
     [4, { usersStoreTotal: 0 }, '', '#818999'],
     [4, { usersStoreTotal: -3 }, '', '#818999'],

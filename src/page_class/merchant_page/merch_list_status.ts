@@ -20,30 +20,30 @@ const rejected = '#F04144';
 const plain = '#818999';
 const noStatus: Status = { text: '', color: plain };
 
-const weichatStatuses: ReadonlyMap<number, Status> = new Map([
-  [0, { text: '待提交', color: pending }],
-  [1, { text: '审核中', color: pending }],
-  [2, { text: '待联系人确认', color: pending }],
-  [3, { text: '待认证', color: pending }],
-  [4, { text: '待授权', color: pending }],
-  [5, { text: '认证驳回', color: rejected }],
-  [6, { text: '认证通过', color: plain }],
+const weichatStatuses: ReadonlyMap<bigint, Status> = new Map([
+  [0n, { text: '待提交', color: pending }],
+  [1n, { text: '审核中', color: pending }],
+  [2n, { text: '待联系人确认', color: pending }],
+  [3n, { text: '待认证', color: pending }],
+  [4n, { text: '待授权', color: pending }],
+  [5n, { text: '认证驳回', color: rejected }],
+  [6n, { text: '认证通过', color: plain }],
 ]);
 
-const basicInfoStatuses: ReadonlyMap<number, Status> = new Map([
-  [2, { text: '审核中', color: pending }],
-  [3, { text: '审核成功', color: plain }],
-  [4, { text: '审核失败', color: rejected }],
-  [5, { text: '审核中', color: pending }],
+const basicInfoStatuses: ReadonlyMap<bigint, Status> = new Map([
+  [2n, { text: '审核中', color: pending }],
+  [3n, { text: '审核成功', color: plain }],
+  [4n, { text: '审核失败', color: rejected }],
+  [5n, { text: '审核中', color: pending }],
 ]);
 
-const riskAppealStatuses: ReadonlyMap<number, Status> = new Map([
-  [1, { text: '待处理', color: plain }],
-  [2, { text: '审核中', color: plain }],
-  [3, { text: '已完结', color: plain }],
+const riskAppealStatuses: ReadonlyMap<bigint, Status> = new Map([
+  [1n, { text: '待处理', color: plain }],
+  [2n, { text: '审核中', color: plain }],
+  [3n, { text: '已完结', color: plain }],
 ]);
 
-function byCode(table: ReadonlyMap<number, Status>, code: number | undefined): Status {
+function byCode(table: ReadonlyMap<bigint, Status>, code: bigint | undefined): Status {
   return (code === undefined ? undefined : table.get(code)) ?? noStatus;
 }
 
@@ -54,8 +54,8 @@ function statusOf(titleIndex: number, records: MerchListRecords): Status {
     case TitleIndex.basicInfo:
       return byCode(basicInfoStatuses, records.authentication.incomeStatus);
     case TitleIndex.storeManager: {
-      const total = records.authentication.usersStoreTotal ?? 0;
-      return total > 0 ? { text: `${total}家`, color: plain } : noStatus;
+      const total = records.authentication.usersStoreTotal ?? 0n;
+      return total > 0n ? { text: `${total}家`, color: plain } : noStatus;
     }
     case TitleIndex.riskAppeal:
       return byCode(riskAppealStatuses, records.authentication.riskStatus);
@@ -79,5 +79,5 @@ export function _rightContentColor(titleIndex: number, records: MerchListRecords
  * numbers that still wait for authorization.
  */
 export function showsSubMerchantLine(weichat: MerchWeichatAuthorModel): boolean {
-  return weichat.authStatus === true && weichat.auditStatus === 6;
+  return weichat.authStatus === true && weichat.auditStatus === 6n;
 }

@@ -15,11 +15,11 @@ const nextArrowUrl = `${import.meta.env.BASE_URL}assets/images/common/com_next.p
 export const signProtocolDetailRoute = '/signProtocolDetailPage';
 
 /** The host's deep link to the agreement with this id. */
-export function signProtocolDeepLink(protocolId: number): string {
+export function signProtocolDeepLink(protocolId: bigint): string {
   return `razer://platformapi/startapp?appId=signProtocolDetail&protocolId=${protocolId}`;
 }
 
-function openAgreement(navigator: ContainerNavigator, protocolId: number): void {
+function openAgreement(navigator: ContainerNavigator, protocolId: bigint): void {
   // The host shows the agreement; nothing waits for that page's result.
   void pushPage(navigator, signProtocolDetailRoute, {
     redirectUrl: signProtocolDeepLink(protocolId),

@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it, vi } from 'vitest';
 import { openerSelection, readStoreSelectArguments } from './store_select_arguments';
 
@@ -8,19 +9,37 @@ describe('the store selection handed over in "jsonString"', () => {
       name: 'listed ids',
       json: '{"type":2,"storeList":[1,3,5]}',
       allStores: false,
-      storeIds: [1, 3, 5],
+      storeIds: [1n, 3n, 5n],
+    },
+    {
+      name: 'ids past 2^53 keep every digit',
+      json: '{"type":2,"storeList":[9007199254740993,-9223372036854775808]}',
+      allStores: false,
+      storeIds: [9007199254740993n, -9223372036854775808n],
+    },
+    {
+      name: 'a number equal to an integer is that integer; a fraction stays as it came',
+      json: '{"type":1.0,"storeList":[2.0,1e2,1.5]}',
+      allStores: true,
+      storeIds: [2n, 100n, new LosslessNumber('1.5')],
     },
     {
       name: 'the text "1" is no type 1',
       json: '{"type":"1","storeList":[4]}',
       allStores: false,
-      storeIds: [4],
+      storeIds: [4n],
     },
     {
       name: 'store maps are kept as they are',
       json: '{"type":2,"storeList":[{"storeId":1}]}',
       allStores: false,
-      storeIds: [{ storeId: 1 }],
+      storeIds: [{ storeId: new LosslessNumber('1') }],
+    },
+    {
+      name: 'text ids are kept as they are',
+      json: '{"type":2,"storeList":["9007199254740993"]}',
+      allStores: false,
+      storeIds: ['9007199254740993'],
     },
     { name: 'no storeList', json: '{"type":1}', allStores: true, storeIds: [] },
     {
@@ -60,9 +79,24 @@ describe('the store selection handed over in "jsonString"', () => {
   ])(
     'reads environment $args.environment and token $args.accessToken',
     ({ args, environment, accessToken }) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const read = readStoreSelectArguments(args);
       expect(read.environment).toBe(environment);
       expect(read.accessToken).toBe(accessToken);
+      log.mockRestore();
     },
   );
+
+  it.each([
+    [2, 'the number 2'],
+    [false, 'the truth value false'],
+    [{ index: 2 }, 'an object'],
+  ])('says on the console that the environment %j is not taken', (environment, described) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    readStoreSelectArguments({ environment, accessToken: 'tok' });
+    expect(log).toHaveBeenCalledWith(
+      `StoreSelectPage: "environment" is ${described}, not the text "0" to "3"; requests keep going to DominEnvironment.DominEnvironmentFormal.`,
+    );
+    log.mockRestore();
+  });
 });

@@ -116,7 +116,7 @@ describe('StoreSelectPage', () => {
     searchBar.showCancel(true);
     confirm();
     expect(navigator.pop.mock.calls).toEqual([
-      [{ type: 1, storeList: [{ storeId: 1, storeName: '青柠坊 徐汇店' }], totalCount: 250 }],
+      [{ type: 1, storeList: [{ storeId: 1n, storeName: '青柠坊 徐汇店' }], totalCount: 250n }],
     ]);
     expect(searchBar.isShowCancel).toBe(false);
   });
@@ -138,10 +138,28 @@ describe('StoreSelectPage', () => {
         {
           type: 2,
           storeList: [
-            { storeId: 2, storeName: '松果咖啡 徐汇店' },
-            { storeId: 3, storeName: '云朵茶 徐汇店' },
+            { storeId: 2n, storeName: '松果咖啡 徐汇店' },
+            { storeId: 3n, storeName: '云朵茶 徐汇店' },
           ],
-          totalCount: 2,
+          totalCount: 2n,
+        },
+      ],
+    ]);
+  });
+
+  it('keeps a preselected store of a page never loaded, after the marked ones', async () => {
+    const { navigator } = openPage(session({ jsonString: '{"type":2,"storeList":[200,2]}' }));
+    await firstRow();
+    confirm();
+    expect(navigator.pop.mock.calls).toEqual([
+      [
+        {
+          type: 2,
+          storeList: [
+            { storeId: 2n, storeName: '松果咖啡 徐汇店' },
+            { storeId: 200n, storeName: null },
+          ],
+          totalCount: 2n,
         },
       ],
     ]);
@@ -159,7 +177,7 @@ describe('StoreSelectPage', () => {
     const { navigator } = openPage(args);
     expect(await firstRow()).toHaveAttribute('aria-checked', 'false');
     confirm();
-    expect(navigator.pop.mock.calls).toEqual([[{ type: 2, storeList: [], totalCount: 0 }]]);
+    expect(navigator.pop.mock.calls).toEqual([[{ type: 2, storeList: [], totalCount: 0n }]]);
   });
 
   it('confirms the marked search results as a list, even with all stores chosen', async () => {
@@ -175,7 +193,7 @@ describe('StoreSelectPage', () => {
     expect(screen.queryByRole('switch', { name: '全部门店' })).not.toBeInTheDocument();
     confirm();
     expect(navigator.pop.mock.calls).toEqual([
-      [{ type: 2, storeList: [{ storeId: 23, storeName: '邻家便利店 静安店' }], totalCount: 1 }],
+      [{ type: 2, storeList: [{ storeId: 23n, storeName: '邻家便利店 静安店' }], totalCount: 1n }],
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonText } from '../../generated/json/base/json_convert_content';
 import { decodeJson, isJsonObject } from '../../generated/json/base/json_value';
 import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
 import { storeSelectResult } from './store_select_result';
@@ -8,10 +9,18 @@ interface Setup {
   ids: number[];
   marks: boolean[];
   isAllSelected: boolean;
+  preselected?: unknown[];
 }
 
-function holderWith({ count, ids, marks, isAllSelected }: Setup): StoreListProiver {
+function holderWith({
+  count,
+  ids,
+  marks,
+  isAllSelected,
+  preselected = [],
+}: Setup): StoreListProiver {
   const holder = new StoreListProiver(() => Promise.reject(new Error('no requests here')));
+  holder.preselectedStoreIds = preselected;
   const page = decodeJson(
     JSON.stringify({
       ...(count === undefined ? {} : { count }),
@@ -86,7 +95,55 @@ describe('storeSelectResult', () => {
       searchText: '',
       result: { type: 2, storeList: [], totalCount: 0 },
     },
+    {
+      name: 'a preselected store on a page never loaded, counted',
+      setup: {
+        count: 250,
+        ids: [1, 2, 3],
+        marks: [false, true, false],
+        isAllSelected: false,
+        preselected: [2, 200],
+      },
+      searchText: '',
+      result: {
+        type: 2,
+        storeList: [
+          { storeId: 2, storeName: '店2' },
+          { storeId: 200, storeName: null },
+        ],
+        totalCount: 2,
+      },
+    },
+    {
+      name: 'only preselected stores outside the list',
+      setup: { count: 250, ids: [], marks: [], isAllSelected: false, preselected: [200] },
+      searchText: '',
+      result: { type: 2, storeList: [{ storeId: 200, storeName: null }], totalCount: 1 },
+    },
+    {
+      name: 'all stores leave the preselection out',
+      setup: {
+        count: 250,
+        ids: [1, 2],
+        marks: [true, true],
+        isAllSelected: true,
+        preselected: [200],
+      },
+      searchText: '',
+      result: { type: 1, storeList: [{ storeId: 1, storeName: '店1' }], totalCount: 250 },
+    },
   ])('$name', ({ setup, searchText, result }) => {
-    expect(storeSelectResult(holderWith(setup), searchText)).toEqual(result);
+    // Compared as the JSON text the host reads: integers are bigints in the module.
+    expect(jsonText({ ...storeSelectResult(holderWith(setup), searchText) })).toBe(
+      JSON.stringify(result),
+    );
+  });
+
+  it('hands back a 64-bit id with every digit', () => {
+    const holder = holderWith({ ids: [], marks: [], isAllSelected: false });
+    holder.preselectedStoreIds = [9007199254740993n];
+    expect(jsonText({ ...storeSelectResult(holder, '') })).toBe(
+      '{"type":2,"storeList":[{"storeId":9007199254740993,"storeName":null}],"totalCount":1}',
+    );
   });
 });

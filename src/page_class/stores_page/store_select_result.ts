@@ -8,7 +8,7 @@ export interface StoreSelectResult {
   /** Each exactly {storeId, storeName}. */
   storeList: PlainJsonObject[];
   /** With type 1 the server's count (null when it sent none), else the list's length. */
-  totalCount: number | null;
+  totalCount: bigint | null;
 }
 
 /** A search always gives a list of stores, however many of its results are marked. */
@@ -21,10 +21,10 @@ export function _currentType(searchText: string, isAllSelected: boolean): 1 | 2 
 export function storeSelectResult(holder: StoreListProiver, searchText: string): StoreSelectResult {
   const type = _currentType(searchText, holder.isAllSelected);
   const storeList = holder.selectedListModel(type === 1);
-  if (storeList.length === 0) return { type: 2, storeList: [], totalCount: 0 };
+  if (storeList.length === 0) return { type: 2, storeList: [], totalCount: 0n };
   return {
     type,
     storeList,
-    totalCount: type === 1 ? (holder.storeListModel.count ?? null) : storeList.length,
+    totalCount: type === 1 ? (holder.storeListModel.count ?? null) : BigInt(storeList.length),
   };
 }

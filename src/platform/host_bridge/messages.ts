@@ -4,10 +4,15 @@
  * describes them for the native side; keep the two in step.
  */
 
+import { parse, stringify } from 'lossless-json';
+
 export const bridgeChannel = 'merchant-profile/host-bridge';
 export const bridgeVersion = 1;
 
-/** A route's arguments map: text keys to JSON values. */
+/**
+ * A route's arguments map: text keys to JSON values. An integer past 2^53 that arrived as
+ * JSON text is a bigint, with every digit the host wrote.
+ */
 export type RouteArguments = Record<string, unknown>;
 
 /** Host → module: show a module route as the bottom page of this host page. */
@@ -61,6 +66,34 @@ function isArgumentsOrNull(value: unknown): value is RouteArguments | null {
   return value === null || value === undefined || isRecord(value);
 }
 
+const integerText = /^-?[0-9]+$/;
+
+/** A number of a host message: a plain number, but an integer past 2^53 as its exact bigint. */
+function hostNumber(text: string): number | bigint {
+  const number = Number(text);
+  return integerText.test(text) && !Number.isSafeInteger(number) ? BigInt(text) : number;
+}
+
+/** Any integer of up to 15 digits is a safe one; only a longer run of digits can lose any. */
+const longDigitRun = /[0-9]{16}/;
+
+/** Reads JSON text from the host, keeping every integer exact. Throws on bad JSON. */
+export function decodeHostJson(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  // The lossless reader is far slower on long texts (an HTML document in the arguments),
+  // so it reads only a text in which a double could have rounded a number.
+  return longDigitRun.test(text) ? parse(text, null, hostNumber) : value;
+}
+
+/**
+ * The JSON text of a message to the host. Every transport carries this text: integers of
+ * the records are bigints, written here with all their digits, which a native host reads
+ * as 64-bit integers and which neither `JSON.stringify` nor WebKit's object bridge can carry.
+ */
+export function encodeModuleMessage(message: ModuleToHostMessage): string {
+  return stringify(message) ?? 'null';
+}
+
 /**
  * Reads a message from the host, which may come as an object (postMessage) or as JSON text
  * (native WebViews). Anything that is not a well-formed host message gives null.
@@ -69,7 +102,7 @@ export function parseHostMessage(raw: unknown): HostToModuleMessage | null {
   let value: unknown = raw;
   if (typeof raw === 'string') {
     try {
-      value = JSON.parse(raw);
+      value = decodeHostJson(raw);
     } catch {
       return null;
     }

@@ -13,7 +13,7 @@ const openRouteText = JSON.stringify({
   uniqueId: 'native-7',
 });
 
-function iosGlobals(postMessage: (message: unknown) => void): NativeHostGlobals {
+function iosGlobals(postMessage: (jsonText: string) => void): NativeHostGlobals {
   return { webkit: { messageHandlers: { merchantProfileHost: { postMessage } } } };
 }
 
@@ -38,17 +38,46 @@ afterEach(() => {
 });
 
 describe('NativeWebViewBridge', () => {
-  it('posts the message object to the iOS message handler', () => {
+  it('posts JSON text to the iOS message handler', () => {
     const postMessage = vi.fn();
     new NativeWebViewBridge(iosGlobals(postMessage)).send({
       channel: 'merchant-profile/host-bridge',
       type: 'ready',
       version: 1,
     });
-    expect(postMessage).toHaveBeenCalledExactlyOnceWith({
+    expect(postMessage).toHaveBeenCalledExactlyOnceWith(
+      '{"channel":"merchant-profile/host-bridge","type":"ready","version":1}',
+    );
+  });
+
+  it.each([
+    ['iOS', iosGlobals],
+    ['Android', androidGlobals],
+  ])('hands %s a 64-bit store id with every digit', (_platform, globals) => {
+    const postMessage = vi.fn();
+    new NativeWebViewBridge(globals(postMessage)).send({
       channel: 'merchant-profile/host-bridge',
-      type: 'ready',
-      version: 1,
+      type: 'closeHostPage',
+      result: {
+        type: 2,
+        storeList: [{ storeId: 9007199254740993n, storeName: null }],
+        totalCount: 1n,
+      },
+    });
+    expect(postMessage).toHaveBeenCalledExactlyOnceWith(
+      '{"channel":"merchant-profile/host-bridge","type":"closeHostPage","result":{"type":2,"storeList":[{"storeId":9007199254740993,"storeName":null}],"totalCount":1}}',
+    );
+  });
+
+  it("reads an integer past 2^53 in the host's JSON text as its exact bigint", () => {
+    const globals = androidGlobals(vi.fn());
+    const bridge = new NativeWebViewBridge(globals);
+    const received: HostToModuleMessage[] = [];
+    bridge.onMessage((message) => received.push(message));
+    const text = openRouteText.replace('"tok-1"', '"tok-1","uid":9007199254740993,"small":12');
+    expect(inbound(globals)(text)).toBe(true);
+    expect(received[0]).toMatchObject({
+      arguments: { uid: 9007199254740993n, small: 12 },
     });
   });
 

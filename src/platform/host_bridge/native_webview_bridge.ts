@@ -1,12 +1,12 @@
 import { consolePrint } from '../diagnostics';
 import { BridgeListeners } from './host_bridge';
 import type { HostBridge } from './host_bridge';
-import { parseHostMessage } from './messages';
+import { encodeModuleMessage, parseHostMessage } from './messages';
 import type { HostToModuleMessage, ModuleToHostMessage } from './messages';
 
 /** The handler that an iOS host registers as `merchantProfileHost` on its WKWebView. */
 export interface WebkitMessageHandler {
-  postMessage(message: unknown): void;
+  postMessage(jsonText: string): void;
 }
 
 /** The JavaScript interface that an Android host adds as `MerchantProfileHost`. */
@@ -30,18 +30,19 @@ export interface NativeHostGlobals {
 type Outbound = (message: ModuleToHostMessage) => void;
 
 function nativeOutbound(globals: NativeHostGlobals): Outbound | null {
+  // Both take the message as JSON text: WebKit would hand an object over with every number
+  // a double (and cannot carry a bigint), and an Android JavaScript interface takes only plain
+  // values; the text keeps a 64-bit store id exact for the native side's JSON reader.
   const ios = globals.webkit?.messageHandlers?.merchantProfileHost;
-  // WebKit hands the object to the native side as a dictionary; no JSON text needed.
   if (ios) {
     return (message) => {
-      ios.postMessage(message);
+      ios.postMessage(encodeModuleMessage(message));
     };
   }
   const android = globals.MerchantProfileHost;
-  // An Android JavaScript interface takes only plain values, so the message travels as JSON text.
   if (android) {
     return (message) => {
-      android.postMessage(JSON.stringify(message));
+      android.postMessage(encodeModuleMessage(message));
     };
   }
   return null;

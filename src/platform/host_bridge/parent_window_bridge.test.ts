@@ -42,17 +42,21 @@ afterEach(() => {
 });
 
 describe('ParentWindowBridge', () => {
-  it('sends to the parent window, addressed to the host origin only', () => {
+  it('sends JSON text to the parent window, addressed to the host origin only', () => {
     const moduleWindow = frameWindow();
     const postMessage = vi
       .spyOn(moduleWindow.parent, 'postMessage')
       .mockImplementation(() => undefined);
     const bridge = new ParentWindowBridge(moduleWindow, hostOrigin);
 
-    bridge.send({ channel: 'merchant-profile/host-bridge', type: 'closeHostPage', result: null });
+    bridge.send({
+      channel: 'merchant-profile/host-bridge',
+      type: 'closeHostPage',
+      result: { storeList: [{ storeId: 9007199254740993n, storeName: '一号店' }] },
+    });
 
     expect(postMessage).toHaveBeenCalledExactlyOnceWith(
-      { channel: 'merchant-profile/host-bridge', type: 'closeHostPage', result: null },
+      '{"channel":"merchant-profile/host-bridge","type":"closeHostPage","result":{"storeList":[{"storeId":9007199254740993,"storeName":"一号店"}]}}',
       'https://host.example',
     );
     postMessage.mockRestore();

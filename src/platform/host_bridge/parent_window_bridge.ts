@@ -1,7 +1,7 @@
 import { consolePrint } from '../diagnostics';
 import { BridgeListeners } from './host_bridge';
 import type { HostBridge } from './host_bridge';
-import { parseHostMessage } from './messages';
+import { encodeModuleMessage, parseHostMessage } from './messages';
 import type { HostToModuleMessage, ModuleToHostMessage } from './messages';
 
 /** Whether `text` is exactly an origin ("https://host.example:8443"), with no path and no "*". */
@@ -36,7 +36,8 @@ export class ParentWindowBridge implements HostBridge {
 
   send(message: ModuleToHostMessage): void {
     // An explicit target origin: a parent that navigated elsewhere never receives the token.
-    this.#window.parent.postMessage(message, this.#hostOrigin);
+    // JSON text, as on the native transports, so a 64-bit id reaches the host exactly.
+    this.#window.parent.postMessage(encodeModuleMessage(message), this.#hostOrigin);
   }
 
   onMessage(listener: (message: HostToModuleMessage) => void): () => void {

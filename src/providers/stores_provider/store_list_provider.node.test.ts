@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { jsonText } from '../../generated/json/base/json_convert_content';
 import { decodeJson } from '../../generated/json/base/json_value';
 import type { NetResult } from '../../net_manager/api';
 import type { CancelToken } from '../../net_manager/cancel_token';
@@ -40,24 +41,24 @@ function holderWithGateway() {
 }
 
 /** A page as the gateway client hands it over: decoded without losing number forms. */
-function storePage(ids: number[], count?: number): NetResult {
+function storePage(ids: (number | bigint)[], count?: number): NetResult {
   const list = ids.map((id) => ({ storeId: id, storeName: `门店${id}`, address: `地址${id}` }));
-  return decodeJson(JSON.stringify(count === undefined ? { list } : { count, list }));
+  return decodeJson(jsonText(count === undefined ? { list } : { count, list }));
 }
 
-function markedIds(holder: StoreListProiver): (number | undefined)[] {
+function markedIds(holder: StoreListProiver): (bigint | undefined)[] {
   return holder.storeListModel.itemList
     .filter((store) => store.isSelected)
     .map((store) => store.storeId);
 }
 
-function loadedIds(holder: StoreListProiver): (number | undefined)[] {
+function loadedIds(holder: StoreListProiver): (bigint | undefined)[] {
   return holder.storeListModel.itemList.map((store) => store.storeId);
 }
 
 async function loadFirstPage(
   setup: ReturnType<typeof holderWithGateway>,
-  ids: number[],
+  ids: (number | bigint)[],
   searchText = '',
 ) {
   const handle = setup.holder.getStoreList(true, { searchText });
@@ -72,7 +73,7 @@ describe('StoreListProiver marking rule', () => {
     isPreselectAll: boolean;
     selectAllOnLoad: boolean;
     preselected: unknown[];
-    marked: number[];
+    marked: bigint[];
   }
   it.each<MarkingCase>([
     {
@@ -89,7 +90,7 @@ describe('StoreListProiver marking rule', () => {
       isPreselectAll: false,
       selectAllOnLoad: true,
       preselected: [],
-      marked: [1, 2, 3],
+      marked: [1n, 2n, 3n],
     },
     {
       name: 'no search ignores isPreselectAll',
@@ -97,7 +98,7 @@ describe('StoreListProiver marking rule', () => {
       isPreselectAll: true,
       selectAllOnLoad: false,
       preselected: [2],
-      marked: [2],
+      marked: [2n],
     },
     {
       name: 'only numbers match ids',
@@ -105,7 +106,7 @@ describe('StoreListProiver marking rule', () => {
       isPreselectAll: false,
       selectAllOnLoad: false,
       preselected: [2, '3', { storeId: 1 }, null],
-      marked: [2],
+      marked: [2n],
     },
     {
       name: 'a search with all preselected',
@@ -113,7 +114,7 @@ describe('StoreListProiver marking rule', () => {
       isPreselectAll: true,
       selectAllOnLoad: false,
       preselected: [],
-      marked: [1, 2, 3],
+      marked: [1n, 2n, 3n],
     },
     {
       name: 'a search ignores selectAllOnLoad',
@@ -121,7 +122,7 @@ describe('StoreListProiver marking rule', () => {
       isPreselectAll: false,
       selectAllOnLoad: true,
       preselected: [1],
-      marked: [1],
+      marked: [1n],
     },
     {
       name: 'a search with listed ids',
@@ -129,7 +130,7 @@ describe('StoreListProiver marking rule', () => {
       isPreselectAll: false,
       selectAllOnLoad: false,
       preselected: [3, 9],
-      marked: [3],
+      marked: [3n],
     },
   ])('$name', async ({ searchText, isPreselectAll, selectAllOnLoad, preselected, marked }) => {
     const setup = holderWithGateway();
@@ -148,7 +149,7 @@ describe('StoreListProiver marking rule', () => {
     const setup = holderWithGateway();
     setup.holder.preselectedStoreIds = [1, 2];
     await loadFirstPage(setup, [1, 2]);
-    expect(markedIds(setup.holder)).toEqual([1, 2]);
+    expect(markedIds(setup.holder)).toEqual([1n, 2n]);
     expect(setup.holder.isAllSelected).toBe(false);
   });
 
@@ -165,17 +166,17 @@ describe('StoreListProiver marking rule', () => {
     await setup.request(1).answer(storePage([3, 4], 250));
     await handle;
     expect(setup.request(1).page).toBe(2);
-    expect(markedIds(setup.holder)).toEqual([2, 3, 4]);
+    expect(markedIds(setup.holder)).toEqual([2n, 3n, 4n]);
     expect(setup.holder.isAllSelected).toBe(false);
   });
 });
 
 describe('StoreListProiver switch', () => {
   it.each([
-    { from: false, value: true, notifies: true, marked: [1, 2, 3] },
+    { from: false, value: true, notifies: true, marked: [1n, 2n, 3n] },
     { from: true, value: false, notifies: true, marked: [] },
-    { from: false, value: false, notifies: false, marked: [2] },
-    { from: true, value: true, notifies: false, marked: [2] },
+    { from: false, value: false, notifies: false, marked: [2n] },
+    { from: true, value: true, notifies: false, marked: [2n] },
   ])(
     'selectAllItem($value) with the switch at $from',
     async ({ from, value, notifies, marked }) => {
@@ -255,7 +256,7 @@ describe('StoreListProiver switch', () => {
       all: true,
       ids: [1, 2, 3],
       marks: [false, true, false],
-      result: [{ storeId: 1, storeName: '门店1' }],
+      result: [{ storeId: 1n, storeName: '门店1' }],
     },
     { name: 'all stores with none loaded', all: true, ids: [], marks: [], result: [] },
     {
@@ -264,8 +265,8 @@ describe('StoreListProiver switch', () => {
       ids: [1, 2, 3],
       marks: [true, false, true],
       result: [
-        { storeId: 1, storeName: '门店1' },
-        { storeId: 3, storeName: '门店3' },
+        { storeId: 1n, storeName: '门店1' },
+        { storeId: 3n, storeName: '门店3' },
       ],
     },
     { name: 'nothing marked', all: false, ids: [1, 2], marks: [false, false], result: [] },
@@ -279,6 +280,97 @@ describe('StoreListProiver switch', () => {
   });
 });
 
+describe('StoreListProiver with 64-bit ids', () => {
+  it('marks exactly the preselected id past 2^53, not its neighbour', async () => {
+    const setup = holderWithGateway();
+    setup.holder.preselectedStoreIds = [9007199254740993n];
+    await loadFirstPage(setup, [9007199254740992n, 9007199254740993n, 9007199254740994n]);
+    expect(markedIds(setup.holder)).toEqual([9007199254740993n]);
+    expect(jsonText(setup.holder.selectedListModel(false))).toBe(
+      '[{"storeId":9007199254740993,"storeName":"门店9007199254740993"}]',
+    );
+  });
+
+  it('never matches a plain number past 2^53, which may stand for a neighbouring id', async () => {
+    const setup = holderWithGateway();
+    setup.holder.preselectedStoreIds = [9007199254740992];
+    await loadFirstPage(setup, [9007199254740992n]);
+    expect(markedIds(setup.holder)).toEqual([]);
+  });
+});
+
+describe('StoreListProiver preselected stores outside the list', () => {
+  interface OutsideCase {
+    name: string;
+    preselected: unknown[];
+    /** The first page's stores; null for a first page that failed. */
+    ids: number[] | null;
+    searchText?: string;
+    /** Stores the merchant unmarked by hand. */
+    unmarked?: number[];
+    all?: boolean;
+    result: string;
+  }
+  it.each<OutsideCase>([
+    {
+      name: 'an id on a page never loaded follows the marked stores, without a name',
+      preselected: [200, 2],
+      ids: [1, 2, 3],
+      result: '[{"storeId":2,"storeName":"门店2"},{"storeId":200,"storeName":null}]',
+    },
+    {
+      name: 'a loaded store the merchant unmarked stays out',
+      preselected: [2, 200],
+      ids: [1, 2, 3],
+      unmarked: [2],
+      result: '[{"storeId":200,"storeName":null}]',
+    },
+    {
+      name: 'a search result the merchant unmarked stays out; a store outside the search stays in',
+      preselected: [2, 200],
+      ids: [200, 201],
+      searchText: '门店20',
+      unmarked: [200],
+      result: '[{"storeId":2,"storeName":null}]',
+    },
+    {
+      name: 'every preselected id when no page came',
+      preselected: [7, 9007199254740993n],
+      ids: null,
+      result: '[{"storeId":7,"storeName":null},{"storeId":9007199254740993,"storeName":null}]',
+    },
+    {
+      name: 'an id given twice once',
+      preselected: [200, 200n, 200],
+      ids: [1],
+      result: '[{"storeId":200,"storeName":null}]',
+    },
+    {
+      name: 'only exact integers, never text, maps or fractions',
+      preselected: ['300', { storeId: 301 }, 1.5, null],
+      ids: [1],
+      result: '[]',
+    },
+    {
+      name: 'all stores: the first store alone',
+      preselected: [200],
+      ids: [1, 2],
+      all: true,
+      result: '[{"storeId":1,"storeName":"门店1"}]',
+    },
+  ])('$name', async ({ preselected, ids, searchText = '', unmarked = [], all = false, result }) => {
+    const setup = holderWithGateway();
+    setup.holder.preselectedStoreIds = preselected;
+    const handle = setup.holder.getStoreList(true, { searchText });
+    await setup.request(0).answer(ids === null ? undefined : storePage(ids, 250));
+    await handle;
+    for (const store of setup.holder.storeListModel.itemList) {
+      if (unmarked.some((id) => BigInt(id) === store.storeId)) store.isSelected = false;
+    }
+    expect(jsonText(setup.holder.selectedListModel(all))).toBe(result);
+  });
+});
+
 describe('StoreListProiver paging', () => {
   it('asks for the same page again after a failed page, then appends it', async () => {
     const setup = holderWithGateway();
@@ -289,7 +381,7 @@ describe('StoreListProiver paging', () => {
     await setup.request(1).answer(undefined);
     await failed;
     expect(setup.holder.page).toBe(2);
-    expect(loadedIds(setup.holder)).toEqual([1, 2]);
+    expect(loadedIds(setup.holder)).toEqual([1n, 2n]);
     expect(setup.notified).not.toHaveBeenCalled();
 
     const again = setup.holder.getStoreList(false);
@@ -297,8 +389,8 @@ describe('StoreListProiver paging', () => {
     await again;
     expect(setup.request(2).page).toBe(2);
     expect(setup.holder.page).toBe(3);
-    expect(loadedIds(setup.holder)).toEqual([1, 2, 3, 4]);
-    expect(setup.holder.storeListModel.count).toBe(4);
+    expect(loadedIds(setup.holder)).toEqual([1n, 2n, 3n, 4n]);
+    expect(setup.holder.storeListModel.count).toBe(4n);
     expect(setup.notified).toHaveBeenCalledTimes(1);
   });
 
@@ -308,13 +400,13 @@ describe('StoreListProiver paging', () => {
     const first = setup.holder.getStoreList(true);
     await setup.request(1).answer(storePage([5]));
     await first;
-    expect(setup.holder.storeListModel.count).toBe(250);
-    expect(loadedIds(setup.holder)).toEqual([5]);
+    expect(setup.holder.storeListModel.count).toBe(250n);
+    expect(loadedIds(setup.holder)).toEqual([5n]);
     const later = setup.holder.getStoreList(false);
     await setup.request(2).answer(decodeJson('{"page":2}'));
     await later;
     expect(setup.holder.storeListModel.count).toBeUndefined();
-    expect(loadedIds(setup.holder)).toEqual([5]);
+    expect(loadedIds(setup.holder)).toEqual([5n]);
   });
 
   it('drops a later page whose request was superseded, even when it answers last', async () => {
@@ -330,9 +422,9 @@ describe('StoreListProiver paging', () => {
     // The gateway client would hand a cancelled request nothing; a late answer must still lose.
     await setup.request(1).answer(storePage([3, 4], 250));
     await stale;
-    expect(loadedIds(setup.holder)).toEqual([9]);
+    expect(loadedIds(setup.holder)).toEqual([9n]);
     expect(setup.holder.page).toBe(2);
-    expect(setup.holder.storeListModel.count).toBe(1);
+    expect(setup.holder.storeListModel.count).toBe(1n);
     expect(setup.notified).not.toHaveBeenCalled();
   });
 
@@ -358,8 +450,8 @@ describe('StoreListProiver paging', () => {
     const handle = setup.holder.getStoreList(true);
     await setup.request(1).answer(decodeJson(data));
     await expect(handle).resolves.toBeUndefined();
-    expect(loadedIds(setup.holder)).toEqual([1, 2]);
-    expect(setup.holder.storeListModel.count).toBe(250);
+    expect(loadedIds(setup.holder)).toEqual([1n, 2n]);
+    expect(setup.holder.storeListModel.count).toBe(250n);
     expect(setup.notified).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(
       expect.stringContaining('StoreListProiver: the store page is dropped'),

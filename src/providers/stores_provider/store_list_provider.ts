@@ -32,7 +32,7 @@ export interface StoreListQuery {
 export class StoreListProiver extends ChangeNotifier {
   /** The token of the request in flight; every new request replaces it. */
   cancellationToken = new CancelToken();
-  /** Ids from the opener; only numbers ever match a store. */
+  /** Ids from the opener; only exact integers (bigints, safe numbers) ever match a store. */
   preselectedStoreIds: unknown[] = [];
   /** The opener asked for all stores; decides the marks of search results. */
   isPreselectAll = false;
@@ -121,12 +121,38 @@ export class StoreListProiver extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The chosen stores as {storeId, storeName} maps: the first store alone for all stores. */
+  /**
+   * The chosen stores as {storeId, storeName} maps: the first store alone for all stores.
+   * Otherwise the marked stores of the list, then every preselected id that the list does
+   * not hold, with its name null: the merchant could not have unmarked a store that is not
+   * in front of them, and a list that is replaced (a search, its clearing) marks its
+   * stores afresh from the preselection anyway.
+   */
   selectedListModel(allStores: boolean): PlainJsonObject[] {
     const stores = this.storeListModel.itemList;
     const first = stores[0];
     if (allStores && first) return [first.toJson()];
-    return stores.filter((store) => store.isSelected).map((store) => store.toJson());
+    const marked = stores.filter((store) => store.isSelected).map((store) => store.toJson());
+    if (allStores) return marked;
+    return [...marked, ...this.#preselectedOutsideList(stores)];
+  }
+
+  /** The preselected ids, once each and in the opener's order, that no store of `stores` has. */
+  #preselectedOutsideList(stores: readonly StoreItemtModel[]): PlainJsonObject[] {
+    const listed = new Set(stores.map((store) => store.storeId));
+    return [...this.#preselectedIds()]
+      .filter((storeId) => !listed.has(storeId))
+      .map((storeId) => ({ storeId, storeName: null }));
+  }
+
+  /** The opener's ids that can equal a store id: bigints, and plain numbers that are exact integers. */
+  #preselectedIds(): Set<bigint> {
+    const ids = new Set<bigint>();
+    for (const id of this.preselectedStoreIds) {
+      if (typeof id === 'bigint') ids.add(id);
+      else if (typeof id === 'number' && Number.isSafeInteger(id)) ids.add(BigInt(id));
+    }
+    return ids;
   }
 
   #receive(token: CancelToken, pageAsked: number, searchText: string, data: NetResult): void {
@@ -182,9 +208,7 @@ export class StoreListProiver extends ChangeNotifier {
 
   #mark(stores: readonly StoreItemtModel[], searchText: string): void {
     const markAll = searchText === '' ? this.selectAllOnLoad : this.isPreselectAll;
-    const preselected = new Set(
-      this.preselectedStoreIds.filter((id): id is number => typeof id === 'number'),
-    );
+    const preselected = this.#preselectedIds();
     for (const store of stores) {
       store.isSelected = markAll || (store.storeId !== undefined && preselected.has(store.storeId));
     }

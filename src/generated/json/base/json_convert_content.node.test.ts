@@ -3,6 +3,7 @@ import {
   JsonConvert,
   JsonConversionError,
   fromJsonBySchema,
+  jsonText,
   newRecordOf,
   registerJsonConvert,
   toJsonBySchema,
@@ -12,14 +13,14 @@ import { decodeJson, isJsonObject } from './json_value';
 import type { JsonObject } from './json_value';
 
 class ProbeItem extends JsonConvert<ProbeItem> {
-  id: number | undefined = undefined;
+  id: bigint | undefined = undefined;
 }
 
 const earlierItem = new ProbeItem();
 
 /** One field of each kind, each holding an earlier value where its kind allows one. */
 class Probe extends JsonConvert<Probe> {
-  int: number | undefined = 424242;
+  int: bigint | undefined = 424242n;
   text: string | undefined = 'before';
   textOnly: string | undefined = 'before';
   flag: boolean | undefined = undefined;
@@ -90,26 +91,41 @@ afterEach(() => {
 describe('conversion by kind', () => {
   // The earlier values are 424242 for int, "before" for both texts and absent for flag.
   const cases: [ScalarKind, string, unknown][] = [
-    ['int', '12', 12],
-    ['int', '-7', -7],
-    ['int', '-0', 0],
-    ['int', '9007199254740991', 9007199254740991],
-    ['int', '-9007199254740991', -9007199254740991],
-    ['int', '9007199254740992', ERROR],
+    ['int', '12', 12n],
+    ['int', '-7', -7n],
+    ['int', '-0', 0n],
+    ['int', '9007199254740991', 9007199254740991n],
+    ['int', '-9007199254740991', -9007199254740991n],
+    // Past 2^53 every digit still counts: a double would give 9007199254740992 for both.
+    ['int', '9007199254740992', 9007199254740992n],
+    ['int', '9007199254740993', 9007199254740993n],
+    ['int', '-9007199254740993', -9007199254740993n],
+    ['int', '9223372036854775807', 9223372036854775807n],
+    ['int', '-9223372036854775808', -9223372036854775808n],
+    ['int', '9223372036854775808', ERROR],
+    ['int', '-9223372036854775809', ERROR],
     ['int', '12345678901234567890', ERROR],
-    ['int', '2.9', 2],
-    ['int', '-2.9', -2],
-    ['int', '12.7', 12],
-    ['int', '-0.5', 0],
-    ['int', '1e3', 1000],
-    ['int', '1E3', 1000],
-    ['int', '2.5e-3', 0],
-    ['int', '12.0', 12],
+    ['int', '2.9', 2n],
+    ['int', '-2.9', -2n],
+    ['int', '12.7', 12n],
+    ['int', '-0.5', 0n],
+    ['int', '1e3', 1000n],
+    ['int', '1E3', 1000n],
+    ['int', '2.5e-3', 0n],
+    ['int', '12.0', 12n],
+    ['int', '9007199254740993.5', 9007199254740993n],
+    ['int', '9007199254740993e0', 9007199254740993n],
+    ['int', '9.2233720368547758079e18', 9223372036854775807n],
+    ['int', '9.2233720368547758080e18', ERROR],
     ['int', '1e300', ERROR],
     ['int', '1e400', ERROR],
-    ['int', '"0012"', 12],
-    ['int', '" -7 "', -7],
-    ['int', '"+5"', 5],
+    ['int', '0.5e-400', 0n],
+    ['int', '"0012"', 12n],
+    ['int', '" -7 "', -7n],
+    ['int', '"+5"', 5n],
+    ['int', '"9007199254740993"', 9007199254740993n],
+    ['int', '"-9223372036854775808"', -9223372036854775808n],
+    ['int', '"9223372036854775808"', ERROR],
     ['int', '"1.5"', undefined],
     ['int', '"abc"', undefined],
     ['int', '""', undefined],
@@ -121,8 +137,8 @@ describe('conversion by kind', () => {
     ['int', 'false', ERROR],
     ['int', '[1]', ERROR],
     ['int', '{"a": 1}', ERROR],
-    ['int', 'null', 424242],
-    ['int', MISSING, 424242],
+    ['int', 'null', 424242n],
+    ['int', MISSING, 424242n],
 
     ['text', '"abc"', 'abc'],
     ['text', '""', ''],
@@ -176,14 +192,14 @@ describe('conversion by kind', () => {
     ['flag', MISSING, undefined],
   ];
 
-  it.each(cases)('%s from %s gives %j', (kind, json, expected) => {
+  it.each(cases)('%s from %s gives %s', (kind, json, expected) => {
     expect(convert(kind, json)).toBe(expected);
   });
 
   it('keeps the earlier value of a field whose value it refuses', () => {
     const probe = new Probe();
     expect(() => probe.fromJson(objectOf('{"int": true}'))).toThrow(JsonConversionError);
-    expect(probe.int).toBe(424242);
+    expect(probe.int).toBe(424242n);
   });
 });
 
@@ -192,7 +208,7 @@ describe('item lists', () => {
     const probe = new Probe();
     probe.fromJson(objectOf('{"items": [{"id": 3}, {"id": "0012"}, {}]}'));
     expect(probe.items).toHaveLength(3);
-    expect(probe.items?.map((item) => item.id)).toEqual([3, 12, undefined]);
+    expect(probe.items?.map((item) => item.id)).toEqual([3n, 12n, undefined]);
     expect(probe.items?.every((item) => item instanceof ProbeItem)).toBe(true);
     expect(probe.items).not.toContain(earlierItem);
   });
@@ -261,7 +277,7 @@ describe('a conversion error', () => {
       key: 'textOnly',
       message: 'Probe "textOnly": only text is accepted, not the number 2.5',
     });
-    expect(probe.int).toBe(1);
+    expect(probe.int).toBe(1n);
     expect(probe.text).toBe('new');
     expect(probe.textOnly).toBe('before');
     expect(probe.flag).toBeUndefined();
@@ -272,7 +288,7 @@ describe('JsonConvert', () => {
   it('fills the record in place and returns it', () => {
     const probe = new Probe();
     expect(probe.fromJson(objectOf('{"int": 5}'))).toBe(probe);
-    expect(probe.int).toBe(5);
+    expect(probe.int).toBe(5n);
   });
 
   it('prints the whole map before converting it, numbers as written', () => {
@@ -295,10 +311,22 @@ describe('JsonConvert', () => {
       ['text', 'before'],
       ['textOnly', 'before'],
       ['flag', false],
-      ['items', [{ id: 9 }, { id: null }]],
+      ['items', [{ id: 9n }, { id: null }]],
     ]);
     expect(probe.toJson()).not.toBe(map);
   });
+
+  it.each(['9007199254740993', '-9223372036854775808', '9223372036854775807'])(
+    'writes the integer %s back with every digit',
+    (digits) => {
+      const probe = new Probe().fromJson(
+        objectOf(`{"int": ${digits}, "items": [{"id": ${digits}}]}`),
+      );
+      expect(jsonText(probe.toJson())).toBe(
+        `{"int":${digits},"text":"before","textOnly":"before","flag":null,"items":[{"id":${digits}}]}`,
+      );
+    },
+  );
 
   it('writes an absent list as null', () => {
     const probe = new Probe();

@@ -1,5 +1,6 @@
 import { stringify } from 'lossless-json';
 import { consolePrint } from '../../../platform/diagnostics';
+import { integerPartOf, isInt64 } from './exact_integer';
 import { isJsonObject, isLosslessNumber } from './json_value';
 import type {
   JsonObject,
@@ -70,13 +71,14 @@ interface FieldCommon {
 }
 
 /**
- * One field of a record. The kinds: `int` an optional safe integer, `text` optional text
- * from any scalar, `textOnly` optional text that accepts JSON text only, `flag` an optional
- * truth value, `itemList` an optional list of records made by `newItem`.
+ * One field of a record. The kinds: `int` an optional 64-bit integer, held as a bigint,
+ * `text` optional text from any scalar, `textOnly` optional text that accepts JSON text
+ * only, `flag` an optional truth value, `itemList` an optional list of records made by
+ * `newItem`.
  */
 export type FieldSpec<T> = FieldCommon &
   (
-    | { readonly kind: 'int'; readonly key: KeysOfType<T, number | undefined> }
+    | { readonly kind: 'int'; readonly key: KeysOfType<T, bigint | undefined> }
     | { readonly kind: 'text' | 'textOnly'; readonly key: KeysOfType<T, string | undefined> }
     | { readonly kind: 'flag'; readonly key: KeysOfType<T, boolean | undefined> }
     | {
@@ -103,8 +105,8 @@ function writeField(record: object, key: string, value: unknown): void {
   (record as Record<string, unknown>)[key] = value;
 }
 
-/** Compact JSON text with every number as it was written. */
-export function jsonText(value: JsonValue): string {
+/** Compact JSON text with every number as it was written and every bigint in full. */
+export function jsonText(value: JsonValue | PlainJson): string {
   return stringify(value) ?? 'null';
 }
 
@@ -127,11 +129,10 @@ function isIntegerNumber(value: LosslessNumber): boolean {
   return integerNumber.test(value.value);
 }
 
-/** An integer beyond the safe range would be rounded to another id: refuse it instead. */
-function safeInteger(value: number, fail: FailAt): number {
-  if (!Number.isSafeInteger(value)) fail('the value is outside the safe integer range');
-  // An integer has no negative zero.
-  return value === 0 ? 0 : value;
+/** Beyond 64 bits there is no Int to hold it: refuse it rather than store another number. */
+function int64(value: bigint | null, written: string, fail: FailAt): bigint {
+  if (value === null || !isInt64(value)) fail(`${written} is outside the 64-bit integer range`);
+  return value;
 }
 
 function finiteDouble(value: LosslessNumber, fail: FailAt): number {
@@ -140,16 +141,16 @@ function finiteDouble(value: LosslessNumber, fail: FailAt): number {
   return double;
 }
 
-function toInt(value: JsonValue, fail: FailAt): number | undefined {
+function toInt(value: JsonValue, fail: FailAt): bigint | undefined {
   if (isLosslessNumber(value)) {
-    if (isIntegerNumber(value)) return safeInteger(Number(value.value), fail);
-    return safeInteger(Math.trunc(finiteDouble(value, fail)), fail);
+    // Truncated toward zero from the digits, so a fraction never rounds a long id.
+    return int64(integerPartOf(value.value)?.value ?? null, `the number ${value.value}`, fail);
   }
   if (typeof value === 'string') {
     const trimmed = value.trim();
     // Text that is not a whole number clears the field rather than failing the answer.
     if (!wholeDecimalText.test(trimmed)) return undefined;
-    return safeInteger(Number(trimmed), fail);
+    return int64(BigInt(trimmed), `the text ${JSON.stringify(value)}`, fail);
   }
   return fail(`an integer cannot be read from ${describe(value)}`);
 }

@@ -13,9 +13,10 @@ export interface JsonObject {
 
 /**
  * A JSON value that the module builds itself (request parameters, `toJson` maps, results
- * handed to the host): plain numbers, safe to clone and to stringify.
+ * handed to the host). Integers of the records are bigints, which `JSON.stringify` refuses:
+ * write these values with `jsonText`, which puts every digit of a bigint in the text.
  */
-export type PlainJson = null | boolean | string | number | PlainJson[] | PlainJsonObject;
+export type PlainJson = null | boolean | string | number | bigint | PlainJson[] | PlainJsonObject;
 export interface PlainJsonObject {
   [key: string]: PlainJson;
 }
