@@ -260,7 +260,7 @@ describe('StoreSelectPage', () => {
     );
     confirm();
     expect(navigator.pop.mock.calls).toEqual([
-      [{ type: 2, storeList: [{ storeId: 1, storeName: '青柠坊 徐汇店' }], totalCount: 1 }],
+      [{ type: 2, storeList: [{ storeId: 1n, storeName: '青柠坊 徐汇店' }], totalCount: 1n }],
     ]);
   });
 

@@ -477,14 +477,14 @@ describe('StoreListProiver search and load-more', () => {
     await setup.request(1).answer(storePage([3, 7], 250));
     await search;
     await loadMore;
-    expect(loadedIds(setup.holder)).toEqual([3, 7]);
+    expect(loadedIds(setup.holder)).toEqual([3n, 7n]);
     expect(setup.holder.page).toBe(2);
 
     const next = setup.holder.getStoreList(false, { searchText: '云朵茶' });
     expect(setup.request(2)).toMatchObject({ page: 2, storeName: '云朵茶' });
     await setup.request(2).answer(storePage([9], 250));
     await next;
-    expect(loadedIds(setup.holder)).toEqual([3, 7, 9]);
+    expect(loadedIds(setup.holder)).toEqual([3n, 7n, 9n]);
     expect(setup.holder.page).toBe(3);
   });
 
@@ -499,18 +499,18 @@ describe('StoreListProiver search and load-more', () => {
     await search;
     await setup.request(1).answer(storePage([101, 102], 250));
     await loadMore;
-    expect(loadedIds(setup.holder)).toEqual([3, 7]);
+    expect(loadedIds(setup.holder)).toEqual([3n, 7n]);
     expect(setup.holder.page).toBe(2);
-    expect(setup.holder.storeListModel.count).toBe(2);
+    expect(setup.holder.storeListModel.count).toBe(2n);
   });
 
   it.each([
-    { name: 'a search that failed', searchAnswer: undefined, storeName: '', loaded: [1, 2, 5] },
+    { name: 'a search that failed', searchAnswer: undefined, storeName: '', loaded: [1n, 2n, 5n] },
     {
       name: 'a search that was applied',
       searchAnswer: storePage([3], 250),
       storeName: '云朵茶',
-      loaded: [3, 5],
+      loaded: [3n, 5n],
     },
   ])(
     'a later page after $name extends the search of the list it joins',
