@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHostBridge } from '../host_bridge/fake_host_bridge';
 import { screenAdaptation } from '../screen_adaptation';
-import { slowTaps } from './container_testing';
+import { slowTaps, taken } from './container_testing';
 import { HostContainer } from './host_container';
 import { HostContainerApp } from './host_container_app';
 import { useNavigator } from './navigator_context';
@@ -31,7 +31,7 @@ function Home(): VNode {
   const [result, setResult] = useState('none');
   useLifecycle('home');
   const openDetail = () => {
-    void navigator.push('/detail').then((value) => {
+    void taken(navigator.push('/detail')).then((value) => {
       setResult(JSON.stringify(value ?? null));
     });
   };
