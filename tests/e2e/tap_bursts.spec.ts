@@ -91,8 +91,9 @@ test.describe('a double tap on the back button of a pushed page', () => {
       test(`on "${title}", ${gapMs} ms apart, goes back one page and keeps the host page open`, async ({
         page,
       }) => {
-        // The module's clock stands still between the taps and moves exactly by the gap, so
-        // a busy machine cannot stretch the gap past the back burst.
+        // The taps are the gap apart in real time, so the page below has slid back under
+        // the finger as far as it would; the module's own clock stands still between them
+        // and moves by exactly the gap, so a busy machine cannot stretch it past the burst.
         await page.clock.install();
         const shell = new HostShell(page);
         const module = await openMenu(shell, tokenFor('back-burst', `${index}-${gapMs}`));
@@ -102,7 +103,10 @@ test.describe('a double tap on the back button of a pushed page', () => {
 
         await page.clock.pauseAt(Date.now() + 1_000);
         await page.touchscreen.tap(spot.x, spot.y);
-        if (gapMs > 0) await page.clock.runFor(gapMs);
+        if (gapMs > 0) {
+          await page.waitForTimeout(gapMs);
+          await page.clock.runFor(gapMs);
+        }
         await page.touchscreen.tap(spot.x, spot.y);
         await page.clock.resume();
 
