@@ -124,6 +124,7 @@ export class HostContainer extends ChangeNotifier {
     const settle = () => {
       if (this.#opening === opening) this.#opening = null;
     };
+    // The page this push opens is not the one a double tap on back went for: its back works.
     this.#poppingUntil = 0;
     const settings: RouteSettings = { name, arguments: args ?? null };
     return new Promise<unknown>((resolve) => {
