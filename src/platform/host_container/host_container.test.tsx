@@ -203,6 +203,25 @@ describe('HostContainer', () => {
     },
   );
 
+  it('takes a push from the module page that the burst opened on top', () => {
+    let now = 1000;
+    const { bridge, container } = setUp(() => now);
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    void taken(container.push('/merchanFee'));
+    now += 100;
+
+    const fromFeePage = container.push('/signProtocolDetailPage', { redirectUrl: 'razer://12' });
+
+    expect(fromFeePage).not.toBeNull();
+    expect(bridge.sent.at(-1)).toMatchObject({
+      type: 'openHostPage',
+      route: '/signProtocolDetailPage',
+    });
+    // The fee page's own burst holds off its further taps.
+    now += 100;
+    expect(container.push('/signProtocolDetailPage')).toBeNull();
+  });
+
   it('opens the next push at once after a push that failed to open', async () => {
     const now = 1000;
     const { container } = setUp(() => now);

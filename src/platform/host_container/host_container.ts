@@ -40,6 +40,8 @@ export const backBurstMs = 800;
 /** A push whose page is still opening: until its burst ends or its page closes. */
 interface OpeningPush {
   readonly until: number;
+  /** The page that was on top when the push was taken, whose further taps are the burst. */
+  readonly fromPage: ContainerPage | undefined;
 }
 
 interface StackEntry {
@@ -112,13 +114,17 @@ export class HostContainer extends ChangeNotifier {
   /**
    * Opens `name`: a module route on top inside this host page, any other name as a page of
    * the host. Completes with the value the opened page closes with (undefined for none).
-   * Gives null, having done nothing at all, for a push that comes while the page of the
-   * previous push is still opening: a burst of taps opens one page, the first tap's.
+   * Gives null, having done nothing at all, for a push that comes from the same page while
+   * the page of its previous push is still opening: a burst of taps opens one page, the
+   * first tap's.
    */
   push(name: string, args?: RouteArguments | null): Promise<unknown> | null {
     const now = this.#now();
-    if (this.#opening && now < this.#opening.until) return null;
-    const opening: OpeningPush = { until: now + tapBurstMs };
+    const top = this.#entries.at(-1)?.page;
+    // Only the page that made the first push sees the burst's further taps; a module page
+    // that the burst opened on top is a new page, and a tap on it is meant for it.
+    if (this.#opening && now < this.#opening.until && this.#opening.fromPage === top) return null;
+    const opening: OpeningPush = { until: now + tapBurstMs, fromPage: top };
     this.#opening = opening;
     // Once its page has closed (or failed to open) the burst is over: the next tap opens.
     const settle = () => {
