@@ -3,7 +3,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHostBridge } from '../platform/host_bridge/fake_host_bridge';
-import { slowTaps } from '../platform/host_container/container_testing';
+import { slowTaps, taken } from '../platform/host_container/container_testing';
 import { HostContainer } from '../platform/host_container/host_container';
 import { HostContainerApp } from '../platform/host_container/host_container_app';
 import { NavigatorContext, useNavigator } from '../platform/host_container/navigator_context';
@@ -27,11 +27,11 @@ function Opener({ title, target }: { title: string; target: string }): VNode {
   const navigator = useNavigator();
   const [result, setResult] = useState('none');
   const open = () => {
-    void pushPage(navigator, target, { redirectUrl: 'razer://platformapi/startapp?appId=7' }).then(
-      (value) => {
-        setResult(JSON.stringify(value ?? null));
-      },
-    );
+    void taken(
+      pushPage(navigator, target, { redirectUrl: 'razer://platformapi/startapp?appId=7' }),
+    ).then((value) => {
+      setResult(JSON.stringify(value ?? null));
+    });
   };
   return (
     <div>

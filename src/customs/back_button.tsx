@@ -12,15 +12,17 @@ const iosBarHeightPx = 44;
 
 /**
  * Opens `name` (a module route on top inside this host page, or a page of the host) and
- * completes with the value that page closes with, or undefined. The module only ever runs
- * inside host pages, so the nearest navigator is always the host container's: there is no
- * plain navigator to push on.
+ * completes with the value that page closes with, or undefined. Gives null when the push
+ * was dropped as a further tap of a burst that has already opened a page: nothing opened,
+ * so the caller must do nothing either. The module only ever runs inside host pages, so
+ * the nearest navigator is always the host container's: there is no plain navigator to
+ * push on.
  */
 export function pushPage(
   navigator: ContainerNavigator,
   name: string,
   args?: RouteArguments,
-): Promise<unknown> {
+): Promise<unknown> | null {
   return navigator.push(name, args);
 }
 

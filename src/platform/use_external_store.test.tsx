@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/preact';
+import { useEffect } from 'preact/hooks';
 import { useExternalStore } from './use_external_store';
 
 class Counter {
@@ -21,6 +22,14 @@ class Counter {
 function Shows({ store, onDraw }: { store: Counter; onDraw?: () => void }) {
   onDraw?.();
   return <p>value {useExternalStore(store.subscribe, store.read)}</p>;
+}
+
+/** Changes the store in its effect, which runs before the effect of a later sibling. */
+function ChangesOnMount({ store, to }: { store: Counter; to: number }) {
+  useEffect(() => {
+    store.set(to);
+  }, [store, to]);
+  return null;
 }
 
 describe('useExternalStore', () => {
@@ -52,5 +61,18 @@ describe('useExternalStore', () => {
       view.unmount();
     });
     expect(store.listeners.size).toBe(0);
+  });
+
+  it('redraws for a change made after its draw but before it subscribed', async () => {
+    const store = new Counter();
+    render(
+      <>
+        <ChangesOnMount store={store} to={5} />
+        <Shows store={store} />
+      </>,
+    );
+    // Nobody listened yet when the store told of the change.
+    expect(await screen.findByText('value 5')).toBeInTheDocument();
+    expect(store.listeners.size).toBe(1);
   });
 });

@@ -19,8 +19,11 @@ import type { PreferencesStore } from '../platform/preferences/preferences_store
  * the test did not expect (hand in `fetch` to answer requests, or run a local back end).
  */
 export interface ScreenHarnessOptions {
-  /** What pushes complete with; undefined (the page closed without a result) by default. */
-  pushResult?: (name: string, args: unknown) => Promise<unknown>;
+  /**
+   * What pushes complete with; undefined (the page closed without a result) by default.
+   * Null plays a push that the container dropped as part of a burst of taps.
+   */
+  pushResult?: (name: string, args: unknown) => Promise<unknown> | null;
   canPop?: boolean;
   preferences?: PreferencesStore;
   holders?: readonly HolderRegistration[];

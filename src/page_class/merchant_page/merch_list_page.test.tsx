@@ -278,6 +278,25 @@ describe('MerchListPage taps', () => {
     expect(within(await card('门店管理')).queryByRole('img', { name: '未读' })).toBeNull();
   });
 
+  it.each(['门店管理', '风控申诉'])(
+    'a tap on %s whose push was dropped leaves the dot and asks nothing again',
+    async (title) => {
+      backend.setScenario(authenticationMethod, {
+        data: { incomeStatus: 3, usersStoreTotal: 3, riskStatus: 1, showCard: 1 },
+      });
+      const preferences = new MemoryPreferencesStore();
+      const { navigator } = openMenu(hostArgs, { preferences, pushResult: () => null });
+      await answered(authenticationMethod, 1);
+      fireEvent.click(await card(title));
+      expect(navigator.push.mock.calls).toHaveLength(1);
+      expect(await preferences.getBool('store_manager_read')).toBeUndefined();
+      await answered(authenticationMethod, 1);
+      expect(
+        await within(await card('门店管理')).findByRole('img', { name: '未读' }),
+      ).toBeInTheDocument();
+    },
+  );
+
   it('shows no dot on the store card once the item has been seen', async () => {
     const preferences = new MemoryPreferencesStore();
     await preferences.setBool('store_manager_read', true);

@@ -17,19 +17,26 @@ export interface MerchListTapContext {
   readonly preferences: PreferencesStore;
 }
 
+/**
+ * Opens `name` and runs `whenClosed` when its page closes. Gives false when the push was
+ * dropped as part of a burst of taps: then nothing opened and nothing else may happen.
+ */
 function open(
   { navigator }: MerchListTapContext,
   name: string,
   args?: RouteArguments,
   whenClosed?: () => void,
-): void {
+): boolean {
+  const closed = pushPage(navigator, name, args);
+  if (closed === null) return false;
   // The opened page's result is of no use here; only its closing matters.
-  void pushPage(navigator, name, args).then(
+  void closed.then(
     () => whenClosed?.(),
     (error: unknown) => {
       consolePrint(`打开 ${name} 失败: ${String(error)}`);
     },
   );
+  return true;
 }
 
 /** Runs the tap on the card with this title index. */
@@ -57,8 +64,8 @@ export function onTapItem(titleIndex: number, context: MerchListTapContext): voi
       open(context, '/merchanFee');
       return;
     case TitleIndex.storeManager:
-    case TitleIndex.riskAppeal:
-      open(
+    case TitleIndex.riskAppeal: {
+      const opened = open(
         context,
         titleIndex === TitleIndex.storeManager ? '/storeManager' : '/riskAppeal',
         undefined,
@@ -66,7 +73,9 @@ export function onTapItem(titleIndex: number, context: MerchListTapContext): voi
           controller._getMerchantAuthenticationInfo();
         },
       );
-      _saveStoreData(preferences);
+      // The item counts as seen only when its page really opened.
+      if (opened) _saveStoreData(preferences);
       return;
+    }
   }
 }

@@ -110,6 +110,14 @@ describe('ParentWindowBridge', () => {
       }),
     },
     {
+      case: 'an openRoute with an empty unique id',
+      init: (moduleWindow) => ({
+        data: { ...openRoute, uniqueId: '' },
+        origin: hostOrigin,
+        source: moduleWindow.parent,
+      }),
+    },
+    {
       case: 'text that is not JSON',
       init: (moduleWindow) => ({
         data: `{"accessToken":"${token}"`,

@@ -1,10 +1,17 @@
-import { tapBurstMs } from './host_container';
+import { backBurstMs, tapBurstMs } from './host_container';
 
 /**
- * Test support: a clock for `HostContainer` on which every push comes after the last
- * one's tap burst, for tests that push quickly but are not about bursts of taps.
+ * Test support: a clock for `HostContainer` on which every push and every pop comes after
+ * the last one's burst, for tests that tap quickly but are not about bursts of taps.
  */
 export function slowTaps(): () => number {
   let now = 0;
-  return () => (now += tapBurstMs);
+  const step = Math.max(tapBurstMs, backBurstMs);
+  return () => (now += step);
+}
+
+/** Test support: the pending result of a push that must have been taken. */
+export function taken(push: Promise<unknown> | null): Promise<unknown> {
+  if (push === null) throw new Error('The push was dropped as part of a burst of taps.');
+  return push;
 }

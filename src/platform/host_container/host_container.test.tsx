@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { FakeHostBridge } from '../host_bridge/fake_host_bridge';
-import { slowTaps } from './container_testing';
-import { HostContainer, tapBurstMs } from './host_container';
+import { slowTaps, taken } from './container_testing';
+import { backBurstMs, HostContainer, tapBurstMs } from './host_container';
 import type { PageRoute, RouteSettings } from './types';
 
 const channel = 'merchant-profile/host-bridge';
@@ -136,29 +136,180 @@ describe('HostContainer', () => {
     expect(new Set(container.pages.map((page) => page.key)).size).toBe(3);
   });
 
-  it('opens one page for a burst of taps, and every tap of it hears when that page closes', async () => {
+  it('opens one page for a burst of taps; the other taps of the burst open nothing at all', async () => {
     let now = 1000;
-    const { bridge, container } = setUp(() => now);
+    const { bridge, routeFactory, container } = setUp(() => now);
     bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    routeFactory.mockClear();
 
     const first = container.push('/storeManager');
     now += tapBurstMs - 1;
-    const second = container.push('/storeManager');
-    const other = container.push('/userInfo');
+    expect(container.push('/storeManager')).toBeNull();
+    expect(container.push('/userInfo')).toBeNull();
+    // Not even asked about: a dropped push makes no route.
+    expect(routeFactory).toHaveBeenCalledTimes(1);
     expect(bridge.sent.filter((message) => message.type === 'openHostPage')).toHaveLength(1);
     expect(stack(container)).toEqual(['/mainPage host-a']);
 
     bridge.fromHost(hostPageClosed('host-page-1', { closed: true }));
-    await expect(Promise.all([first, second, other])).resolves.toEqual([
-      { closed: true },
-      { closed: true },
-      { closed: true },
-    ]);
+    await expect(taken(first)).resolves.toEqual({ closed: true });
 
     // A tap after the burst opens its page again.
     now += 1;
-    void container.push('/userInfo');
+    void taken(container.push('/userInfo'));
     expect(stack(container)).toEqual(['/mainPage host-a', '/userInfo host-a/1']);
+  });
+
+  const closedWithinTheBurst: {
+    case: string;
+    close: (container: HostContainer, bridge: FakeHostBridge) => void;
+    first: string;
+  }[] = [
+    {
+      case: 'a host page that the host has closed',
+      first: '/storeManager',
+      close: (_container, bridge) => {
+        bridge.fromHost(hostPageClosed('host-page-1', null));
+      },
+    },
+    {
+      case: 'a module page popped again',
+      first: '/merchanFee',
+      close: (container) => {
+        container.pop();
+      },
+    },
+  ];
+
+  it.each(closedWithinTheBurst)(
+    'opens the next push at once after $case',
+    async ({ first, close }) => {
+      let now = 1000;
+      const { bridge, container } = setUp(() => now);
+      bridge.fromHost(openRoute('/mainPage', 'host-a'));
+      const firstResult = taken(container.push(first));
+      now += 100;
+      close(container, bridge);
+      await firstResult;
+
+      now += 159;
+      const second = container.push('/bankCardManager', { redirectUrl: 'razer://card' });
+      expect(second).not.toBeNull();
+      expect(bridge.sent.at(-1)).toMatchObject({
+        type: 'openHostPage',
+        route: '/bankCardManager',
+        arguments: { redirectUrl: 'razer://card' },
+      });
+    },
+  );
+
+  it('takes a push from the module page that the burst opened on top', () => {
+    let now = 1000;
+    const { bridge, container } = setUp(() => now);
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    void taken(container.push('/merchanFee'));
+    now += 100;
+
+    const fromFeePage = container.push('/signProtocolDetailPage', { redirectUrl: 'razer://12' });
+
+    expect(fromFeePage).not.toBeNull();
+    expect(bridge.sent.at(-1)).toMatchObject({
+      type: 'openHostPage',
+      route: '/signProtocolDetailPage',
+    });
+    // The fee page's own burst holds off its further taps.
+    now += 100;
+    expect(container.push('/signProtocolDetailPage')).toBeNull();
+  });
+
+  it('opens the next push at once after a push that failed to open', async () => {
+    const now = 1000;
+    const { container } = setUp(() => now);
+    // No page shown yet: a module push cannot open.
+    await expect(taken(container.push('/userInfo'))).rejects.toThrow('shows no module page yet');
+    expect(container.push('/storeManager')).not.toBeNull();
+  });
+
+  it('starts a new stack with no burst of the old one running', () => {
+    const now = 1000;
+    const { bridge, container } = setUp(() => now);
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    void taken(container.push('/storeManager'));
+    bridge.fromHost(openRoute('/mainPage', 'host-b'));
+    void taken(container.push('/merchanFee'));
+    expect(stack(container)).toEqual(['/mainPage host-b', '/merchanFee host-b/1']);
+  });
+
+  it('does not hand a new stack the result of a host page that the old stack opened', async () => {
+    const { bridge, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    const oldResult = taken(container.push('/storeManager'));
+    const settled = vi.fn();
+    oldResult.then(settled, settled);
+
+    // A warm WebView is handed a new route while that host page is still open.
+    bridge.fromHost(openRoute('/mainPage', 'host-b'));
+    const newResult = taken(container.push('/weichatAuthor'));
+    bridge.fromHost(hostPageClosed('host-page-1', { stale: true }));
+    bridge.fromHost(hostPageClosed('host-page-2', { fresh: true }));
+
+    await expect(newResult).resolves.toEqual({ fresh: true });
+    expect(settled).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledExactlyOnceWith(
+      'Host container: ignored "hostPageClosed" for request "host-page-1", which is not open.',
+    );
+  });
+
+  it('shows no page for an openRoute with an empty unique id', () => {
+    const { bridge, container } = setUp();
+    expect(() => {
+      bridge.fromHost(openRoute('/mainPage', ''));
+    }).toThrow('Not a valid host message');
+    expect(container.pages).toEqual([]);
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    expect(stack(container)).toEqual(['/mainPage host-a']);
+  });
+
+  const backTaps: { gapMs: number; closesHostPage: boolean }[] = [
+    { gapMs: 0, closesHostPage: false },
+    { gapMs: 200, closesHostPage: false },
+    { gapMs: 500, closesHostPage: false },
+    { gapMs: backBurstMs - 1, closesHostPage: false },
+    { gapMs: backBurstMs, closesHostPage: true },
+  ];
+
+  it.each(backTaps)(
+    'a second back $gapMs ms after a pop inside the host page closes the host page: $closesHostPage',
+    async ({ gapMs, closesHostPage }) => {
+      let now = 1000;
+      const { bridge, container } = setUp(() => now);
+      bridge.fromHost(openRoute('/mainPage', 'host-a'));
+      const result = taken(container.push('/merchanFee'));
+      now += tapBurstMs;
+
+      container.navigator.pop();
+      now += gapMs;
+      container.navigator.pop();
+
+      await expect(result).resolves.toBeUndefined();
+      const closes = bridge.sent.filter((message) => message.type === 'closeHostPage');
+      expect(closes).toHaveLength(closesHostPage ? 1 : 0);
+      expect(stack(container)).toEqual(closesHostPage ? [] : ['/mainPage host-a']);
+    },
+  );
+
+  it('pops again at once after a push that follows a pop', () => {
+    let now = 1000;
+    const { bridge, container } = setUp(() => now);
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    void taken(container.push('/merchanFee'));
+    now += tapBurstMs;
+    container.pop();
+    now += 100;
+    void taken(container.push('/userInfo'));
+    now += 100;
+    container.pop();
+    expect(stack(container)).toEqual(['/mainPage host-a']);
   });
 
   it('asks the host to open a name that is not a module route and completes with its result', async () => {
@@ -189,7 +340,7 @@ describe('HostContainer', () => {
 
   it('ignores a hostPageClosed for a request that is not open', async () => {
     const { bridge, container } = setUp();
-    const result = container.push('/storeManager');
+    const result = taken(container.push('/storeManager'));
     const settled = vi.fn();
     result.then(settled, settled);
 

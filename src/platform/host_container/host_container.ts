@@ -29,10 +29,19 @@ type Completion = (result: unknown) => void;
  */
 export const tapBurstMs = 500;
 
-/** A push whose page is still opening. */
+/**
+ * How long after a pop inside the host page a further pop counts as the same burst of back
+ * taps, in ms. The page slides out in 350 ms and the page below slides back under the
+ * finger with its own back button where the first one was; the second tap of a double tap
+ * comes up to 500 ms after the first, and later still on a busy phone.
+ */
+export const backBurstMs = 800;
+
+/** A push whose page is still opening: until its burst ends or its page closes. */
 interface OpeningPush {
-  until: number;
-  result: Promise<unknown>;
+  readonly until: number;
+  /** The page that was on top when the push was taken, whose further taps are the burst. */
+  readonly fromPage: ContainerPage | undefined;
 }
 
 interface StackEntry {
@@ -57,6 +66,8 @@ export class HostContainer extends ChangeNotifier {
   #pushCount = 0;
   #requestCount = 0;
   #opening: OpeningPush | null = null;
+  /** The end of the back burst of the last pop inside this host page; 0 when none runs. */
+  #poppingUntil = 0;
   readonly #now: () => number;
 
   readonly navigator: ContainerNavigator = {
@@ -68,7 +79,7 @@ export class HostContainer extends ChangeNotifier {
     },
   };
 
-  /** `now` is the clock of the tap-burst window (milliseconds; tests hand in their own). */
+  /** `now` is the clock of the tap and back bursts (milliseconds; tests hand in their own). */
   constructor(bridge: HostBridge, routeFactory: RouteFactory, now: () => number = Date.now) {
     super();
     this.#bridge = bridge;
@@ -103,29 +114,46 @@ export class HostContainer extends ChangeNotifier {
   /**
    * Opens `name`: a module route on top inside this host page, any other name as a page of
    * the host. Completes with the value the opened page closes with (undefined for none).
+   * Gives null, having done nothing at all, for a push that comes from the same page while
+   * the page of its previous push is still opening: a burst of taps opens one page, the
+   * first tap's.
    */
-  push(name: string, args?: RouteArguments | null): Promise<unknown> {
-    // A second tap while the first tap's page is still opening opens nothing more: a burst
-    // of taps opens one page, and every tap of it hears when that page closes.
+  push(name: string, args?: RouteArguments | null): Promise<unknown> | null {
     const now = this.#now();
-    if (this.#opening && now < this.#opening.until) return this.#opening.result;
+    const top = this.#entries.at(-1)?.page;
+    // Only the page that made the first push sees the burst's further taps; a module page
+    // that the burst opened on top is a new page, and a tap on it is meant for it.
+    if (this.#opening && now < this.#opening.until && this.#opening.fromPage === top) return null;
+    const opening: OpeningPush = { until: now + tapBurstMs, fromPage: top };
+    this.#opening = opening;
+    // Once its page has closed (or failed to open) the burst is over: the next tap opens.
+    const settle = () => {
+      if (this.#opening === opening) this.#opening = null;
+    };
+    // The page this push opens is not the one a double tap on back went for: its back works.
+    this.#poppingUntil = 0;
     const settings: RouteSettings = { name, arguments: args ?? null };
-    // Anything thrown on the way (a failing factory or transport) rejects the push.
-    const result = new Promise<unknown>((resolve) => {
+    return new Promise<unknown>((resolve) => {
       const complete: Completion = (value) => {
+        settle();
         resolve(value ?? undefined);
       };
-      if (this.#routeFactory(settings) === null) this.#openHostPage(settings, complete);
-      else this.#openModulePage(settings, complete);
+      // Anything thrown on the way (a failing factory or transport) rejects the push.
+      try {
+        if (this.#routeFactory(settings) === null) this.#openHostPage(settings, complete);
+        else this.#openModulePage(settings, complete);
+      } catch (error) {
+        settle();
+        throw error;
+      }
     });
-    this.#opening = { until: now + tapBurstMs, result };
-    return result;
   }
 
   /**
    * Closes the top page with `result`. With a module page below, that page shows again and
    * the push that opened the top page completes; at the bottom, the host page closes and
-   * the host receives the result.
+   * the host receives the result. A pop during the back burst of the previous pop does
+   * nothing: it is the second tap of a double tap, landing on the page below.
    */
   pop(result?: unknown): void {
     const top = this.#entries.at(-1);
@@ -133,7 +161,13 @@ export class HostContainer extends ChangeNotifier {
       consolePrint('Host container: pop with no page shown; nothing to close.');
       return;
     }
+    const now = this.#now();
+    if (now < this.#poppingUntil) {
+      consolePrint('Host container: pop during the previous pop; nothing more to close.');
+      return;
+    }
     if (this.#entries.length > 1) {
+      this.#poppingUntil = now + backBurstMs;
       this.#setEntries(this.#entries.slice(0, -1));
       top.complete?.(result);
       return;
@@ -206,10 +240,13 @@ export class HostContainer extends ChangeNotifier {
 
   /**
    * Puts a new stack in place of the whole old one. Results still awaited by the old
-   * stack's screens are dropped with them: those screens are gone.
+   * stack's screens are dropped with them: those screens are gone. So are the bursts of
+   * the old stack's taps: the new stack's first tap opens.
    */
   #replaceStack(entries: readonly StackEntry[]): void {
     this.#hostPageRequests.clear();
+    this.#opening = null;
+    this.#poppingUntil = 0;
     this.#setEntries(entries);
   }
 

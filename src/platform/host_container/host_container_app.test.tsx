@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHostBridge } from '../host_bridge/fake_host_bridge';
 import { screenAdaptation } from '../screen_adaptation';
-import { slowTaps } from './container_testing';
+import { slowTaps, taken } from './container_testing';
 import { HostContainer } from './host_container';
 import { HostContainerApp } from './host_container_app';
 import { useNavigator } from './navigator_context';
@@ -31,7 +31,7 @@ function Home(): VNode {
   const [result, setResult] = useState('none');
   useLifecycle('home');
   const openDetail = () => {
-    void navigator.push('/detail').then((value) => {
+    void taken(navigator.push('/detail')).then((value) => {
       setResult(JSON.stringify(value ?? null));
     });
   };
@@ -378,5 +378,44 @@ describe('the back swipe', () => {
     ]);
     expect(screen.getByRole('button', { name: 'open detail' })).toBeInTheDocument();
     expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+  });
+
+  it('lets a back tap during a swipe end that swipe, and the next page swipes back again', async () => {
+    const { container } = await showHome();
+    await openDetail();
+    const first = screen.getByRole('button', { name: 'choose' });
+    // Every touch has a pointer id of its own; the next swipe's is 1.
+    const point = { pointerId: 7, isPrimary: true, button: 0 };
+    await act(() => {
+      fireEvent.pointerDown(first, { ...point, clientX: 10, clientY: 300 });
+    });
+    vi.advanceTimersByTime(50);
+    await act(() => {
+      fireEvent.pointerMove(first, { ...point, clientX: 120, clientY: 300 });
+    });
+    // The back button is tapped with another finger while the first one drags the page.
+    await act(() => {
+      container.navigator.pop();
+    });
+    // The dragging finger lifts on the page that is already leaving.
+    await act(() => {
+      fireEvent.pointerUp(first, { ...point, clientX: 300, clientY: 300 });
+    });
+    await act(() => {
+      vi.advanceTimersByTime(350);
+    });
+    expect(screen.getByText('detail gave null')).toBeInTheDocument();
+
+    await openDetail();
+    await swipe(screen.getByRole('button', { name: 'choose' }), [
+      { x: 10, afterMs: 0 },
+      { x: 120, afterMs: 200 },
+      { x: 230, afterMs: 200 },
+    ]);
+    await act(() => {
+      vi.advanceTimersByTime(350);
+    });
+    expect(screen.queryByText('choose')).toBeNull();
+    expect(screen.getByRole('button', { name: 'open detail' })).toBeInTheDocument();
   });
 });

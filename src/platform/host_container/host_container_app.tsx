@@ -1,6 +1,6 @@
 import type { TargetedPointerEvent, VNode } from 'preact';
 import { useExternalStore } from '../use_external_store';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ChangeNotifier } from '../change_notifier';
 import { screenAdaptation } from '../screen_adaptation';
 import type { ContainerPage, HostContainer } from './host_container';
@@ -159,11 +159,23 @@ interface SwipeHandlers {
   onPointerCancel: PointerHandler;
 }
 
-/** The back swipe from a page's left edge: the page follows the finger; far or fast enough pops it. */
-function useBackSwipe(pop: () => void) {
+/**
+ * The back swipe from the top page's left edge: the page follows the finger; far or fast
+ * enough pops it.
+ */
+function useBackSwipe(topKey: string | undefined, pop: () => void) {
   const gestureRef = useRef<Gesture | null>(null);
   const stackRef = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
+
+  useLayoutEffect(() => {
+    // A swipe belongs to the page it started on. When that page has gone another way (a
+    // back tap with another finger), the swipe is over: its release must not pop the page
+    // below, and it must not hold off the next swipe, whose finger has another id.
+    if (gestureRef.current !== null && gestureRef.current.key !== topKey) {
+      gestureRef.current = null;
+    }
+  }, [topKey]);
 
   useEffect(() => {
     const stack = stackRef.current;
@@ -261,11 +273,11 @@ function dragStyle(depth: number, progress: number): Record<string, string> | un
 function PageStack({ container }: { container: HostContainer }): VNode {
   const stackLayers = useMemo(() => new StackLayers(container), [container]);
   const layers = useExternalStore(stackLayers.subscribe, stackLayers.getLayers);
-  const { stackRef, drag, handlersFor } = useBackSwipe(() => {
-    container.navigator.pop();
-  });
   const shown = layers.filter((layer) => !layer.leaving);
   const topKey = shown.at(-1)?.page.key;
+  const { stackRef, drag, handlersFor } = useBackSwipe(topKey, () => {
+    container.navigator.pop();
+  });
   const dragging = drag !== null && drag.key === topKey;
 
   return (
