@@ -185,14 +185,24 @@ async function slowToCover(page: Page, delayMs: number): Promise<void> {
   await page.addInitScript((delay) => {
     if (window !== window.top) return;
     const delayed = new WeakSet<MessageEvent>();
+    // The module's messages are JSON text.
+    const typeOf = (text: unknown): unknown => {
+      if (typeof text !== 'string') return undefined;
+      try {
+        const message: unknown = JSON.parse(text);
+        return typeof message === 'object' && message !== null && 'type' in message
+          ? message.type
+          : undefined;
+      } catch {
+        return undefined;
+      }
+    };
     window.addEventListener('message', (event: MessageEvent<unknown>) => {
-      const data = event.data;
       if (delayed.has(event)) return;
-      if (typeof data !== 'object' || data === null || !('type' in data)) return;
-      if (data.type !== 'openHostPage') return;
+      if (typeOf(event.data) !== 'openHostPage') return;
       event.stopImmediatePropagation();
       const later = new MessageEvent('message', {
-        data,
+        data: event.data,
         origin: event.origin,
         source: event.source,
       });
