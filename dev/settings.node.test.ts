@@ -60,8 +60,12 @@ describe('build settings', () => {
     expect(development.VITE_ADMIN_BETA_URL).toBe('http://127.0.0.1:5175/beta/admin/');
     expect(development.VITE_HOST_ORIGIN).toBe('http://127.0.0.1:5174');
     expect(development.VITE_SIGNING_SALT).toBe('Zz9Yy8Xx');
+    // The browser tests' back end: 4175, or the third port from E2E_PORT_BASE when a run
+    // has ports of its own (as when several suites share the machine).
+    const base = process.env.E2E_PORT_BASE;
+    const e2eBackendPort = base === undefined ? 4175 : Number(base) + 2;
     expect(resolveModuleSettings('e2e', {}).VITE_GATEWAY_PRODUCTION_URL).toBe(
-      'http://127.0.0.1:4175/production/newgateway',
+      `http://127.0.0.1:${e2eBackendPort}/production/newgateway`,
     );
     expect(Object.keys(localModuleSettings({ module: 1, host: 2, backend: 3 }))).toEqual([
       ...moduleSettingNames,

@@ -13,6 +13,7 @@ import {
   tokenFor,
 } from './back_end';
 import { HostShell } from './host_shell';
+import { menuCard, openHomeMenu } from './home_menu_page';
 
 /**
  * Each network fault against the local back end, through the host shell: the message the
@@ -286,19 +287,8 @@ async function searchField(module: FrameLocator): Promise<Locator> {
   return field;
 }
 
-async function openMenu(shell: HostShell, token: string): Promise<FrameLocator> {
-  await shell.goto();
-  const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
-  await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({ timeout: 15_000 });
-  return module;
-}
-
-function card(module: FrameLocator, title: string): Locator {
-  return module.getByRole('button', { name: new RegExp(`^${title}`) });
-}
-
 async function openFees(module: FrameLocator): Promise<void> {
-  await card(module, '签约信息').click();
+  await menuCard(module, '签约信息').click();
   await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
 }
 
@@ -491,7 +481,7 @@ test.describe('the agreements of the fee screen (the admin site) under', () => {
       const token = tokenFor('faults-admin', index);
       await makeFault(page, token, agreementListKey, fault.answer, afterTheFees);
       const shell = new HostShell(page);
-      const module = await openMenu(shell, token);
+      const module = await openHomeMenu(shell, token, 1);
       await openFees(module);
       await expect(module.getByRole('group', { name: '微信' })).toContainText('0.38%');
       await expectOnlyToast(module, watch, toast);
@@ -510,7 +500,7 @@ test.describe('the agreements of the fee screen (the admin site) under', () => {
     watch,
   }) => {
     const shell = new HostShell(page);
-    const module = await openMenu(shell, 'expired');
+    const module = await openHomeMenu(shell, 'expired', 1);
     const before = watch.toasts.length;
     await openFees(module);
     await expect(toastArea(module)).toHaveText(expiredSessionText);
@@ -538,13 +528,13 @@ test.describe('the WeChat query of the home menu under', () => {
       await makeFault(page, token, methods.weichat, fault.answer);
       const ended = requestEnd(page, methods.weichat);
       const shell = new HostShell(page);
-      const module = await openMenu(shell, token);
+      const module = await openHomeMenu(shell, token, 1);
       await ended;
-      await expect(card(module, '门店管理')).toContainText('250家');
+      await expect(menuCard(module, '门店管理')).toContainText('250家');
       await expect(loadingRing(module)).toHaveCount(0);
       expect(watch.toasts).toEqual([]);
 
-      await card(module, '微信实名认证').click();
+      await menuCard(module, '微信实名认证').click();
       await expectOnlyToast(module, watch, text);
       await expect(shell.hostPages()).toHaveCount(1);
       await openFees(module);
@@ -555,10 +545,10 @@ test.describe('the WeChat query of the home menu under', () => {
   test('an expired session: its message on the card, which opens nothing', async ({ page }) => {
     const ended = requestEnd(page, methods.weichat);
     const shell = new HostShell(page);
-    const module = await openMenu(shell, 'expired');
+    const module = await openHomeMenu(shell, 'expired', 1);
     await ended;
     await expect(toastArea(module)).toHaveText('', { timeout: 5000 });
-    await card(module, '微信实名认证').click();
+    await menuCard(module, '微信实名认证').click();
     await expect(toastArea(module)).toHaveText(expiredSessionText);
     await expect(shell.hostPages()).toHaveCount(1);
     await expect(shell.logEntries('openedNative')).toHaveCount(0);
@@ -598,12 +588,12 @@ test.describe('leaving a screen while its requests are in flight', () => {
         await setScenario(page, token, key, { ...answer, delayMs: lateMs });
       }
       const shell = new HostShell(page);
-      const module = await openMenu(shell, token);
-      await expect(card(module, '门店管理')).toContainText('250家');
+      const module = await openHomeMenu(shell, token, 1);
+      await expect(menuCard(module, '门店管理')).toContainText('250家');
       const menuBefore = await module.getByRole('listitem').allTextContents();
       const logBefore = await shell.logEntries().count();
 
-      await card(module, screen.card).click();
+      await menuCard(module, screen.card).click();
       await expect(module.getByRole('heading', { name: screen.heading })).toBeVisible();
       const outcomes = () =>
         Promise.all(

@@ -1,32 +1,16 @@
 import { expect, test } from './fixtures';
-import type { FrameLocator, Locator } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
 import { requestsOf, setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { menuCard, openHomeMenu } from './home_menu_page';
 
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
 const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
 /** One design unit on the 375 px wide phone, in CSS px. */
 const unit = 375 / 360;
 
-async function openMenu(shell: HostShell, token: string): Promise<FrameLocator> {
-  await shell.goto();
-  const module = await shell.open('/mainPage', {
-    environment: '1',
-    accessToken: token,
-    uid: 10086,
-  });
-  // The first screen of a fresh page loads the module's code: allow for a busy machine.
-  await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({ timeout: 15_000 });
-  return module;
-}
-
 /** The status texts keep the product's own colours (#818999, #E6B217, #F04144). */
 const statusText = (html: string) => /^<span class="_(status|subTitle|subStatus)_/.test(html);
-
-function card(module: FrameLocator, title: string): Locator {
-  return module.getByRole('button', { name: new RegExp(`^${title}`) });
-}
 
 test.describe('home menu', () => {
   test('shows the live states of the profile items', async ({ page }) => {
@@ -38,10 +22,10 @@ test.describe('home menu', () => {
       data: { uid: 10086, auditStatus: 6, authStatus: true, redirectUrl: 'razer://wx' },
     });
     const shell = new HostShell(page);
-    const module = await openMenu(shell, token);
+    const module = await openHomeMenu(shell, token);
 
     await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible();
-    await expect(card(module, '风控申诉')).toContainText('审核中');
+    await expect(menuCard(module, '风控申诉')).toContainText('审核中');
     await expect(module.getByRole('listitem')).toHaveText([
       /^基本信息审核中/,
       /^微信实名认证认证通过子商户号授权有子商户号未授权$/,
@@ -49,13 +33,13 @@ test.describe('home menu', () => {
       /^门店管理12家/,
       /^风控申诉审核中$/,
     ]);
-    const basicStatus = card(module, '基本信息').getByText('审核中');
+    const basicStatus = menuCard(module, '基本信息').getByText('审核中');
     await expect(basicStatus).toHaveCSS('color', 'rgb(230, 178, 23)');
-    await expect(card(module, '门店管理').getByRole('img', { name: '未读' })).toHaveCSS(
+    await expect(menuCard(module, '门店管理').getByRole('img', { name: '未读' })).toHaveCSS(
       'background-color',
       'rgb(240, 65, 68)',
     );
-    await expect(card(module, '微信实名认证').getByText('有子商户号未授权')).toHaveCSS(
+    await expect(menuCard(module, '微信实名认证').getByText('有子商户号未授权')).toHaveCSS(
       'color',
       'rgb(230, 178, 23)',
     );
@@ -71,8 +55,8 @@ test.describe('home menu', () => {
 
   test('the default menu, with everything approved', async ({ page }) => {
     const shell = new HostShell(page);
-    const module = await openMenu(shell, tokenFor('home', 2));
-    await expect(card(module, '门店管理')).toContainText('250家');
+    const module = await openHomeMenu(shell, tokenFor('home', 2));
+    await expect(menuCard(module, '门店管理')).toContainText('250家');
     await expect(module.getByRole('listitem')).toHaveText([
       /^基本信息审核成功$/,
       /^微信实名认证认证通过$/,
@@ -91,29 +75,29 @@ test.describe('home menu', () => {
   }) => {
     const token = tokenFor('home', 3);
     const shell = new HostShell(page);
-    let module = await openMenu(shell, token);
-    const dot = card(module, '门店管理').getByRole('img', { name: '未读' });
+    let module = await openHomeMenu(shell, token);
+    const dot = menuCard(module, '门店管理').getByRole('img', { name: '未读' });
     await expect(dot).toBeVisible();
     await expect.poll(() => requestsOf(page, token, authenticationMethod)).toHaveLength(1);
 
     await setScenario(page, token, authenticationMethod, {
       data: { incomeStatus: 4, usersStoreTotal: 7, riskStatus: 0, showCard: 1 },
     });
-    await card(module, '门店管理').click();
+    await menuCard(module, '门店管理').click();
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/storeManager');
     await expect(shell.topHostPage().getByTestId('native-arguments')).toHaveText('no arguments');
     await shell.topHostPage().getByTestId('native-close').click();
 
-    await expect(card(module, '门店管理')).toContainText('7家');
-    await expect(card(module, '基本信息')).toContainText('审核失败');
+    await expect(menuCard(module, '门店管理')).toContainText('7家');
+    await expect(menuCard(module, '基本信息')).toContainText('审核失败');
     await expect(dot).toHaveCount(0);
     expect(await requestsOf(page, token, authenticationMethod)).toHaveLength(2);
     expect(await requestsOf(page, token, weichatMethod)).toHaveLength(1);
 
     await page.reload();
     module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 10086 });
-    await expect(card(module, '门店管理')).toContainText('7家');
-    await expect(card(module, '门店管理').getByRole('img', { name: '未读' })).toHaveCount(0);
+    await expect(menuCard(module, '门店管理')).toContainText('7家');
+    await expect(menuCard(module, '门店管理').getByRole('img', { name: '未读' })).toHaveCount(0);
   });
 
   test('a WeChat failure shows its text on tap and opens nothing', async ({ page }) => {
@@ -122,13 +106,13 @@ test.describe('home menu', () => {
       envelope: { success: false, data: null, errorMsg: '微信认证服务暂不可用' },
     });
     const shell = new HostShell(page);
-    const module = await openMenu(shell, token);
-    await expect(card(module, '门店管理')).toContainText('250家');
+    const module = await openHomeMenu(shell, token);
+    await expect(menuCard(module, '门店管理')).toContainText('250家');
     await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(1);
     // No toast at the time of the failure, only on the tap.
     await expect(module.getByRole('status')).toHaveText('');
 
-    await card(module, '微信实名认证').click();
+    await menuCard(module, '微信实名认证').click();
     await expect(module.getByRole('status')).toHaveText('微信认证服务暂不可用');
     await page
       .getByTestId('phone-screen')
@@ -143,9 +127,9 @@ test.describe('home menu', () => {
     const token = tokenFor('home', 5);
     await setScenario(page, token, weichatMethod, { envelope: { success: false, data: null } });
     const shell = new HostShell(page);
-    const module = await openMenu(shell, token);
+    const module = await openHomeMenu(shell, token);
     await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(1);
-    await card(module, '微信实名认证').click();
+    await menuCard(module, '微信实名认证').click();
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/weichatAuthor');
     const link = await shell.topHostPage().getByTestId('native-redirect-url').textContent();
     const prefix = 'razer://platformapi/startapp?appId=questionnaire&openUrl=';
@@ -161,8 +145,8 @@ test.describe('home menu', () => {
 
   test('the bank card opens the host page with its deep link', async ({ page }) => {
     const shell = new HostShell(page);
-    const module = await openMenu(shell, tokenFor('home', 6));
-    await card(module, '提现银行卡').click();
+    const module = await openHomeMenu(shell, tokenFor('home', 6));
+    await menuCard(module, '提现银行卡').click();
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/bankCardManager');
     await expect(shell.topHostPage().getByTestId('native-redirect-url')).toHaveText(
       'razer://platformapi/startapp?appId=bankCardManager&action=bankCardList',
@@ -174,15 +158,15 @@ test.describe('home menu', () => {
 
   test('a double tap on a card opens its page once', async ({ page }) => {
     const shell = new HostShell(page);
-    const module = await openMenu(shell, tokenFor('home', 9));
-    await card(module, '门店管理').dblclick();
+    const module = await openHomeMenu(shell, tokenFor('home', 9));
+    await menuCard(module, '门店管理').dblclick();
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/storeManager');
     await expect(shell.hostPages()).toHaveCount(2);
     await expect(shell.logEntries('openedNative')).toHaveCount(1);
 
     await shell.topHostPage().getByTestId('native-close').click();
     await expect(shell.hostPages()).toHaveCount(1);
-    await card(module, '签约信息').dblclick();
+    await menuCard(module, '签约信息').dblclick();
     await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
     await module.getByRole('button', { name: '返回' }).last().click();
     // One fee page was pushed, so one back returns to the menu.
@@ -198,8 +182,8 @@ test.describe('home menu', () => {
     });
     await setScenario(page, token, weichatMethod, { delayMs: 1500 });
     const shell = new HostShell(page);
-    const module = await openMenu(shell, token);
-    await expect(card(module, '门店管理')).toBeVisible();
+    const module = await openHomeMenu(shell, token);
+    await expect(menuCard(module, '门店管理')).toBeVisible();
     await expect.poll(() => requestsOf(page, token, authenticationMethod)).toHaveLength(1);
     await page.getByTestId('system-back').click();
     await expect(shell.hostPages()).toHaveCount(0);
@@ -211,8 +195,8 @@ test.describe('home menu', () => {
 
   test('the back button closes the host page', async ({ page }) => {
     const shell = new HostShell(page);
-    const module = await openMenu(shell, tokenFor('home', 8));
-    await expect(card(module, '门店管理')).toContainText('250家');
+    const module = await openHomeMenu(shell, tokenFor('home', 8));
+    await expect(menuCard(module, '门店管理')).toContainText('250家');
     await module.getByRole('button', { name: '返回' }).click();
     await expect(shell.hostPages()).toHaveCount(0);
     await expect(shell.logEntries('result')).toHaveCount(1);

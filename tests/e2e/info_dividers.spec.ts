@@ -2,25 +2,13 @@ import { expect, test } from './fixtures';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { approvedMerchant } from './home_menu_page';
 import { designUnit, hairlineRows, waitForStillness } from './pixels';
 import type { HairlineSpot } from './pixels';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
 
-const merchant = {
-  incomeStatus: 3,
-  incomeMessage: '',
-  uid: 10086,
-  qualification: 3,
-  userName: '上海云杉餐饮管理有限公司',
-  shortName: '云杉餐饮',
-  licenseLegal: '陈志远',
-  legalIdCardNo: '2018-06-01至2038-06-01',
-  concat: '13816527390',
-  legalName: '陈志远',
-  createDate: '2021-03-15 10:24:36',
-  licenseEndDate: '2041-03-14',
-};
+const merchant = approvedMerchant;
 
 interface InfoView {
   name: string;

@@ -1,9 +1,10 @@
 import { test as base, expect } from './fixtures';
-import type { FrameLocator, Locator, Page, Route } from '@playwright/test';
+import type { FrameLocator, Page, Route } from '@playwright/test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { e2ePorts } from '../../dev/settings';
 import { agreementListKey, agreementListPath, setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { menuCard, openHomeMenu } from './home_menu_page';
 import { PictureDecoder, luminance, pixelAt } from './pixels';
 import type { Picture, Rgb } from './pixels';
 
@@ -30,21 +31,9 @@ const test = base.extend<{ pictures: PictureDecoder }>({
   },
 });
 
-async function openMenu(shell: HostShell, token: string): Promise<FrameLocator> {
-  await shell.goto();
-  const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
-  // The first screen of a fresh page loads the module's code: allow for a busy machine.
-  await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({ timeout: 15_000 });
-  return module;
-}
-
-function card(module: FrameLocator, title: string): Locator {
-  return module.getByRole('button', { name: new RegExp(`^${title}`) });
-}
-
 async function openFeesFromMenu(module: FrameLocator): Promise<void> {
-  await expect(card(module, '门店管理')).toContainText('250家');
-  await card(module, '签约信息').click();
+  await expect(menuCard(module, '门店管理')).toContainText('250家');
+  await menuCard(module, '签约信息').click();
   await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
 }
 
@@ -270,7 +259,7 @@ test.describe('the loading ring', () => {
       await setScenario(page, token, key, { delayMs: 3000, bodyDelayMs: 3000 });
     }
     const shell = new HostShell(page);
-    const module = await openMenu(shell, token);
+    const module = await openHomeMenu(shell, token, 1);
     let samples: RingSamples | null = null;
     let openings = 0;
     while (samples === null && openings < 3) {
@@ -453,14 +442,14 @@ const screens: SiblingCase[] = [
       urlPart: `method=${methods.authentication}`,
     },
     sibling: { urlPart: `method=${methods.weichat}` },
-    open: openMenu,
+    open: (shell, token) => openHomeMenu(shell, token, 1),
   },
   {
     screen: 'the fee screen',
     failing: { key: methods.fee, errorMsg: '费率查询失败', urlPart: `method=${methods.fee}` },
     sibling: { urlPart: agreementListPath },
     open: async (shell, token) => {
-      const module = await openMenu(shell, token);
+      const module = await openHomeMenu(shell, token, 1);
       await openFeesFromMenu(module);
       return module;
     },

@@ -2,25 +2,16 @@ import { expect, test } from './fixtures';
 import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
 import { requestsOf, setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { menuCard, openHomeMenu } from './home_menu_page';
 
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
 const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
 
+/** The home menu, once its first answers have drawn the store total. */
 async function openMenu(shell: HostShell, token: string): Promise<FrameLocator> {
-  await shell.goto();
-  const module = await shell.open('/mainPage', {
-    environment: '1',
-    accessToken: token,
-    uid: 10086,
-  });
-  // The first screen of a fresh page loads the module's code: allow for a busy machine.
-  await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({ timeout: 15_000 });
-  await expect(card(module, '门店管理')).toContainText('250家');
+  const module = await openHomeMenu(shell, token);
+  await expect(menuCard(module, '门店管理')).toContainText('250家');
   return module;
-}
-
-function card(module: FrameLocator, title: string): Locator {
-  return module.getByRole('button', { name: new RegExp(`^${title}`) });
 }
 
 /** The back button of the top page: the pages below are hidden from the accessibility tree. */
@@ -97,7 +88,7 @@ test.describe('a double tap on the back button of a pushed page', () => {
         await page.clock.install();
         const shell = new HostShell(page);
         const module = await openMenu(shell, tokenFor('back-burst', `${index}-${gapMs}`));
-        await card(module, title).tap();
+        await menuCard(module, title).tap();
         await expect(module.getByRole('heading', { name: heading })).toBeVisible();
         const spot = await spotOn(topBack(module));
 
@@ -160,7 +151,7 @@ test('a back tap that follows a back swipe at once goes back one page only', asy
   await page.clock.install();
   const shell = new HostShell(page);
   const module = await openMenu(shell, tokenFor('back-burst', 'swipe'));
-  await card(module, '签约信息').tap();
+  await menuCard(module, '签约信息').tap();
   await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
   const spot = await spotOn(topBack(module));
   const finger = new Finger(await page.context().newCDPSession(page));
@@ -233,8 +224,8 @@ test.describe('a burst of taps on the menu', () => {
     await page.clock.install();
     const shell = new HostShell(page);
     const module = await openMenu(shell, tokenFor('tap-burst', 1));
-    const storeSpot = await spotOn(card(module, '门店管理'));
-    const bankSpot = await spotOn(card(module, '提现银行卡'));
+    const storeSpot = await spotOn(menuCard(module, '门店管理'));
+    const bankSpot = await spotOn(menuCard(module, '提现银行卡'));
     const touches = await recordTouches(shell);
     await closesAtOnce(page, '/storeManager');
 
@@ -265,10 +256,10 @@ test.describe('a burst of taps on the menu', () => {
     await slowToCover(page, 1_000);
     const shell = new HostShell(page);
     const module = await openMenu(shell, token);
-    const dot = card(module, '门店管理').getByRole('img', { name: '未读' });
+    const dot = menuCard(module, '门店管理').getByRole('img', { name: '未读' });
     await expect(dot).toBeVisible();
-    const weichatSpot = await spotOn(card(module, '微信实名认证'));
-    const storeSpot = await spotOn(card(module, '门店管理'));
+    const weichatSpot = await spotOn(menuCard(module, '微信实名认证'));
+    const storeSpot = await spotOn(menuCard(module, '门店管理'));
     const touches = await recordTouches(shell);
 
     // 150 ms apart on the module's clock; the host covers the menu only a second later.
@@ -295,7 +286,7 @@ test.describe('a burst of taps on the menu', () => {
       accessToken: token,
       uid: 10086,
     });
-    await expect(card(reopened, '门店管理')).toContainText('250家');
-    await expect(card(reopened, '门店管理').getByRole('img', { name: '未读' })).toBeVisible();
+    await expect(menuCard(reopened, '门店管理')).toContainText('250家');
+    await expect(menuCard(reopened, '门店管理').getByRole('img', { name: '未读' })).toBeVisible();
   });
 });
