@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -53,7 +53,9 @@ describe('the scenario file', () => {
     // each version is written again, one more trailing space each time, until it is seen.
     const writeUntilSeen = async (text: string, seen: () => boolean): Promise<void> => {
       for (let padding = 0; !seen(); padding += 1) {
-        await writeFile(file, text + ' '.repeat(padding));
+        // Written beside it and moved into place, so the watcher never reads half a file.
+        await writeFile(`${file}.next`, text + ' '.repeat(padding));
+        await rename(`${file}.next`, file);
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     };

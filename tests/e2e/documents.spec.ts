@@ -58,10 +58,11 @@ test('a document: the anchor scrolls, a link opens the web page, back closes one
   // A back within the back burst of the last pop is taken for the second tap of a double
   // tap and does nothing; once the burst is over, back closes the host page.
   const back = module.getByRole('button', { name: '返回' });
+  // Each try allows for a busy machine: a tap inside the burst is ignored and tried again.
   await expect(async () => {
-    await back.click({ timeout: 1_000 });
-    await expect(shell.hostPages()).toHaveCount(0, { timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
+    await back.click({ timeout: 5_000 });
+    await expect(shell.hostPages()).toHaveCount(0, { timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(shell.logEntries('result')).toHaveCount(1);
   await expect(shell.logEntries('result')).toContainText('no result');
 });

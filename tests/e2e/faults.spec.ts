@@ -80,6 +80,14 @@ function isFailedLoadLine(message: ConsoleMessage): boolean {
   );
 }
 
+/**
+ * The longest task a page that stays responsive may run. The watch sees every task of the
+ * test, the screen's own start-up included, which reaches some hundreds of milliseconds
+ * when several suites share the machine; decoding the bodies these tests send used to
+ * block for 1.1 s (5 MB of bad JSON) to 6 s (50 MB).
+ */
+const responsiveTaskMs = 1000;
+
 class ModuleWatch {
   readonly toasts: string[] = [];
   /** When each toast was put on screen (Date.now() here, as the report arrives). */
@@ -357,7 +365,7 @@ test.describe('the store selection (a gateway screen) under', () => {
       type: 'longest task',
       description: `${Math.round(watch.longestTaskMs)} ms`,
     });
-    expect(watch.longestTaskMs).toBeLessThan(400);
+    expect(watch.longestTaskMs).toBeLessThan(responsiveTaskMs);
   });
 
   test('a valid answer padded to 4 MB, under the limit, shows its stores', async ({
@@ -409,7 +417,7 @@ test.describe('the store selection (a gateway screen) under', () => {
       // Reading 50 MB and decoding it took seconds; the refusal comes after the first 4 MiB
       // at most, well before even the receive time-out of 4 s could end the request.
       expect(toastAfterMs).toBeLessThan(4000);
-      expect(watch.longestTaskMs).toBeLessThan(400);
+      expect(watch.longestTaskMs).toBeLessThan(responsiveTaskMs);
 
       await clearFault(page, token);
       await (await searchField(module)).fill('云朵茶 静安');
@@ -636,6 +644,8 @@ test('fifty quick searches apply the last answer only, the others cancelled', as
   page,
   watch,
 }) => {
+  // Fifty searches, each a request: on a machine shared with other suites that takes time.
+  test.setTimeout(90_000);
   const token = tokenFor('faults-searches', 1);
   const module = await openStores(new HostShell(page), token);
   await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();

@@ -63,10 +63,11 @@ async function expectMenuBackInOpenHostPage(shell: HostShell, module: FrameLocat
 /** Once the burst is over, the menu's own back button still closes the host page. */
 async function expectMenuBackCloses(shell: HostShell, module: FrameLocator) {
   const back = topBack(module);
+  // Each try allows for a busy machine: a tap inside the burst is ignored and tried again.
   await expect(async () => {
-    await back.tap({ timeout: 1_000 });
-    await expect(shell.hostPages()).toHaveCount(0, { timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
+    await back.tap({ timeout: 5_000 });
+    await expect(shell.hostPages()).toHaveCount(0, { timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(shell.logEntries('result')).toHaveCount(1);
 }
 
