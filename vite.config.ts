@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
+import { assetCachingPlugin } from './dev/asset_caching.ts';
 import { contentSecurityPolicyPlugin } from './dev/content_security_policy.ts';
 import {
   buildDirectories,
@@ -19,7 +20,7 @@ export default defineConfig(({ mode }) => {
   const settings = resolveModuleSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   const ports = portsForMode(mode);
   return {
-    plugins: [preact(), contentSecurityPolicyPlugin(settings)],
+    plugins: [preact(), contentSecurityPolicyPlugin(settings), assetCachingPlugin()],
     define: {
       ...defineSettings(settings),
       __APP_VERSION__: JSON.stringify(packageJson.version),
