@@ -135,16 +135,12 @@ export async function markNow(frame: Frame): Promise<Sighting> {
 }
 
 /**
- * Waits, after a measure's outcome, until the page has rendered a few more frames and the
- * display has had time to present them, so that the trace holds the frame that showed it.
+ * Waits, after a measure's outcome, until the display has shown a later frame, so that the
+ * trace holds the frame that showed the outcome; the wait is for the browser's word, since
+ * a loaded machine can present a frame long after it was rendered.
  */
-export async function framesAfter(frame: Frame, count = 3): Promise<void> {
-  await frame.evaluate(async (frames) => {
-    for (let index = 0; index < frames; index += 1) {
-      await new Promise((done) => requestAnimationFrame(done));
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }, count);
+export async function framesAfter(frame: Frame): Promise<void> {
+  await frame.evaluate(() => window.benchProbe?.presentedAfter(60_000));
 }
 
 export async function longTasksBetween(

@@ -122,12 +122,7 @@ describe('the frame a change is shown in', () => {
       const before = await page.evaluate(() => window.benchProbe?.markNow());
       await page.touchscreen.tap(100, 84);
       const [seen] = await armedSightings();
-      await page.evaluate(async () => {
-        for (let frame = 0; frame < 3; frame += 1) {
-          await new Promise((done) => requestAnimationFrame(done));
-        }
-        await new Promise((done) => setTimeout(done, 100));
-      });
+      await page.evaluate(() => window.benchProbe?.presentedAfter(60_000));
       return { before, seen };
     });
     const { before, seen } = result;

@@ -7,7 +7,7 @@ import { entryScreens } from './entry_screens';
 import type { Calibration } from './calibration';
 import { calibrationLoop } from './calibration';
 import type { FirstPaintFigures } from './first_paint';
-import type { LighthouseFigures } from './lighthouse';
+import type { LighthouseFigures, LighthouseRun } from './lighthouse';
 import type { InteractionFigures, Latency } from './interactions';
 import type { RequestPathFigures } from './request_path';
 import { brotliBytes, entryRoutes, gzipBytes, startupFiles } from './startup_bytes';
@@ -84,49 +84,57 @@ function calibrationText(calibration: Calibration): string {
   );
 }
 
+function topOpportunities(runs: LighthouseRun[]): string {
+  const savings = new Map<string, number[]>();
+  for (const run of runs) {
+    for (const { title, savingsMs } of run.opportunities) {
+      savings.set(title, [...(savings.get(title) ?? []), savingsMs]);
+    }
+  }
+  const top = [...savings]
+    .map(([title, values]) => ({ title, median: spreadOf(values).median, seen: values.length }))
+    .sort((a, b) => b.median - a.median)
+    .slice(0, 3)
+    .map(
+      ({ title, median, seen }) => `${title}: ${median.toFixed(0)} ms (${seen} of ${runs.length})`,
+    );
+  return top.length === 0 ? 'none' : top.join('; ');
+}
+
 function lighthouseSection(figures: BenchFigures): string {
   const { lighthouse } = figures;
   if (lighthouse === null) return 'Not run this time (BENCH_LIGHTHOUSE_RUNS=0).';
-  const ms = (values: number[]) => formatSpread(spreadOf(values));
-  const rows = lighthouse.routes.map(({ route, runs }) => {
-    const savings = new Map<string, number[]>();
-    for (const run of runs) {
-      for (const { title, savingsMs } of run.opportunities) {
-        savings.set(title, [...(savings.get(title) ?? []), savingsMs]);
-      }
-    }
-    const top = [...savings]
-      .map(([title, values]) => ({ title, median: spreadOf(values).median, seen: values.length }))
-      .sort((a, b) => b.median - a.median)
-      .slice(0, 3)
-      .map(
-        ({ title, median, seen }) =>
-          `${title}: ${median.toFixed(0)} ms (${seen} of ${runs.length})`,
-      );
-    return [
-      route,
-      runs.map((run) => String(run.score)).join(', '),
-      ms(runs.map((run) => run.firstContentfulPaintMs)),
-      ms(runs.map((run) => run.largestContentfulPaintMs)),
-      ms(runs.map((run) => run.totalBlockingTimeMs)),
-      top.length === 0 ? 'none' : top.join('; '),
-    ];
-  });
+  const both = (
+    module: LighthouseRun[],
+    baseline: LighthouseRun[],
+    value: (run: LighthouseRun) => number,
+  ) =>
+    `${formatSpread(spreadOf(module.map(value)))} / ${formatSpread(spreadOf(baseline.map(value)))}`;
+  const rows = lighthouse.routes.map(({ route, module, baseline }) => [
+    route,
+    `${module.map((run) => String(run.score)).join(', ')} / ` +
+      baseline.map((run) => String(run.score)).join(', '),
+    both(module, baseline, (run) => run.firstContentfulPaintMs),
+    both(module, baseline, (run) => run.largestContentfulPaintMs),
+    both(module, baseline, (run) => run.totalBlockingTimeMs),
+    topOpportunities(module),
+  ]);
   return [
     `Lighthouse ${lighthouse.version}, performance only, its mobile default (a mid-range ` +
       'phone, slow 4G and a 4× slower CPU, simulated from an unthrottled load), the same ' +
       'Chromium. The module is the page, as in a WebView: a stand-in for the native host ' +
-      "answers `ready` with the route. Every run loads with an empty cache (Lighthouse's " +
-      'own reset), so these are first openings, unlike the tables above.',
+      'answers `ready` with the route; the baseline page is opened the same way, in turns ' +
+      "with the module. Every run loads with an empty cache (Lighthouse's own reset), so " +
+      'these are first openings, unlike the tables above.',
     '',
     markdownTable(
       [
         'Route',
-        'Score of each run',
-        'FCP (ms)',
-        'LCP (ms)',
-        'TBT (ms)',
-        'Top opportunities (estimated saving, median; runs that found it)',
+        'Score of each run, module / baseline',
+        'FCP (ms), module / baseline',
+        'LCP (ms), module / baseline',
+        'TBT (ms), module / baseline',
+        "Module's top opportunities (estimated saving, median; runs that found it)",
       ],
       rows,
     ),

@@ -33,6 +33,41 @@ function markNow(): Sighting {
   return { mark: mark.name, at: performance.timeOrigin + mark.startTime };
 }
 
+/**
+ * A dot in the corner that Element Timing reports once a frame showing it was presented;
+ * frames are presented in order, so every frame rendered before it was presented too.
+ */
+function presentedAfter(timeoutMs: number): Promise<void> {
+  markCount += 1;
+  const identifier = `bench-presented-${markCount}`;
+  const marker = document.createElement('div');
+  marker.setAttribute('elementtiming', identifier);
+  marker.textContent = '.';
+  marker.style.cssText =
+    'position:fixed;left:0;top:0;z-index:2147483647;font:2px monospace;color:#000;' +
+    'pointer-events:none';
+  return new Promise<void>((resolve, reject) => {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => Reflect.get(entry, 'identifier') === identifier)) {
+        return;
+      }
+      finish();
+      resolve();
+    });
+    const timer = setTimeout(() => {
+      finish();
+      reject(new Error(`No frame was presented within ${timeoutMs} ms.`));
+    }, timeoutMs);
+    function finish(): void {
+      observer.disconnect();
+      clearTimeout(timer);
+      marker.remove();
+    }
+    observer.observe({ type: 'element', buffered: true });
+    document.body.append(marker);
+  });
+}
+
 function documentText(): string {
   return document.body.textContent;
 }
@@ -204,6 +239,7 @@ function installProbe(): BenchProbe {
       return armed;
     },
     markNow,
+    presentedAfter,
     startCounting(rowSelector) {
       const counts = { rows: 0, elements: 0, frames: 0 };
       const onFrame = (): void => {

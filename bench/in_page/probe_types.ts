@@ -80,6 +80,11 @@ export interface BenchProbe {
   armed(): Promise<Sighting[]>;
   /** A mark of the present moment, to tie an epoch time to the trace's clock. */
   markNow(): Sighting;
+  /**
+   * Resolves once the display has shown a frame rendered after this call, so that a trace
+   * stopped then holds the presentation of every frame before it; rejects on time-out.
+   */
+  presentedAfter(timeoutMs: number): Promise<void>;
   /** Starts counting, once a frame, the rows (`rowSelector`) and the elements of the document. */
   startCounting(rowSelector: string): void;
   /** Stops counting; gives the most of each seen in one frame. */
