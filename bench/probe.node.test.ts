@@ -128,7 +128,17 @@ describe('the frame a change is shown in', () => {
     const { before, seen } = result;
     if (before === undefined || seen === undefined) throw new Error('No probe.');
     const input = firstInput(events, clockOf(events, before), ['pointerdown'], before.at);
+    // Event Timing's own figure for the pointerdown alone: the click that follows a tap may
+    // wait for a later frame of its own.
+    const pointerDown = events.find(
+      (event) =>
+        event.name === 'EventTiming' &&
+        event.ph === 'b' &&
+        Reflect.get(Object(event.args?.data), 'type') === 'pointerdown',
+    );
+    const duration: unknown = Reflect.get(Object(pointerDown?.args?.data), 'duration');
+    if (typeof duration !== 'number') throw new Error('No Event Timing of the pointerdown.');
     // Two accounts of the browser, the frames' presentation and Event Timing, agree.
-    expect(shownAfter(events, seen) - input.at).toBeCloseTo(input.nextPaintMs, 0);
+    expect(shownAfter(events, seen) - input.at).toBeCloseTo(duration, 0);
   });
 });

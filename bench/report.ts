@@ -266,7 +266,7 @@ function interactionTable(figures: BenchFigures): string {
       'Interaction',
       'Input → outcome shown (ms)',
       `Every one ≤ ${tapGoalMs} ms`,
-      'Input → next paint, Event Timing (ms)',
+      "Input → its interaction's last next paint, Event Timing (ms)",
       'Long tasks',
       'None',
     ],
