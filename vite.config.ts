@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
+import { assetCachingPlugin } from './dev/asset_caching.ts';
 import {
   contentSecurityPolicyPlugin,
   moduleFramingHeaders,
@@ -23,7 +24,7 @@ export default defineConfig(({ mode }) => {
   const ports = portsForMode(mode);
   const headers = moduleFramingHeaders(settings.VITE_HOST_ORIGIN);
   return {
-    plugins: [preact(), contentSecurityPolicyPlugin(settings)],
+    plugins: [preact(), contentSecurityPolicyPlugin(settings), assetCachingPlugin()],
     define: {
       ...defineSettings(settings),
       __APP_VERSION__: JSON.stringify(packageJson.version),

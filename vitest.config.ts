@@ -22,7 +22,11 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}', 'dev/host/src/**/*.test.{ts,tsx}'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'dev/host/src/**/*.test.{ts,tsx}',
+            'bench/**/*.test.ts',
+          ],
           exclude: ['**/*.node.test.ts'],
           setupFiles: ['./src/testing/setup_tests.ts'],
         },
@@ -32,7 +36,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.node.test.ts', 'dev/**/*.node.test.ts'],
+          include: ['src/**/*.node.test.ts', 'dev/**/*.node.test.ts', 'bench/**/*.node.test.ts'],
         },
       },
     ],

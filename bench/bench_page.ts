@@ -5,7 +5,7 @@
 import type { Browser, CDPSession, Frame, Page } from '@playwright/test';
 import type { BenchSetup } from './bench_setup';
 import { cpuThrottle } from './bench_setup';
-import type { BenchExpectation, PaintCondition } from './in_page/probe_types';
+import type { BenchExpectation, PaintCondition, Sighting } from './in_page/probe_types';
 
 export interface InPageScripts {
   probe: string;
@@ -93,11 +93,11 @@ export async function assertSharesThrottle(bench: BenchPage, frame: Frame): Prom
   if (ownProcess) throw new Error('The frame runs in a process of its own, without the throttle.');
 }
 
-/** The paint after the screen's first meaningful state, in epoch ms. */
-export async function firstMeaningfulPaint(frame: Frame): Promise<number> {
-  const paintAt = await frame.evaluate(() => window.benchProbe?.firstMeaningfulPaint());
-  if (paintAt === undefined) throw new Error(`The frame at ${frame.url()} has no probe.`);
-  return paintAt;
+/** The first moment the screen showed its meaningful state (before a frame painted it). */
+export async function meaningful(frame: Frame): Promise<Sighting> {
+  const seen = await frame.evaluate(() => window.benchProbe?.meaningful());
+  if (seen === undefined) throw new Error(`The frame at ${frame.url()} has no probe.`);
+  return seen;
 }
 
 export async function hostMarks(
@@ -111,31 +111,36 @@ export async function hostMarks(
   return { openAt: marks.openAt, openRouteAt: marks.openRouteAt };
 }
 
-export async function armPaint(
+export async function arm(
   frame: Frame,
-  condition: PaintCondition,
+  conditions: PaintCondition[],
   timeoutMs = 20_000,
 ): Promise<void> {
-  await frame.evaluate(([wanted, ms]) => window.benchProbe?.armPaint(wanted, ms), [
-    condition,
+  await frame.evaluate(([wanted, ms]) => window.benchProbe?.arm(wanted, ms), [
+    conditions,
     timeoutMs,
   ] as const);
 }
 
-export async function armedPaint(frame: Frame): Promise<number> {
-  const paintAt = await frame.evaluate(() => window.benchProbe?.armedPaint());
-  if (paintAt === undefined) throw new Error(`The frame at ${frame.url()} has no probe.`);
-  return paintAt;
+export async function armed(frame: Frame): Promise<Sighting[]> {
+  const seen = await frame.evaluate(() => window.benchProbe?.armed());
+  if (seen === undefined) throw new Error(`The frame at ${frame.url()} has no probe.`);
+  return seen;
 }
 
-export async function armInput(frame: Frame, types: string[]): Promise<void> {
-  await frame.evaluate((wanted) => window.benchProbe?.armInput(wanted), types);
+export async function markNow(frame: Frame): Promise<Sighting> {
+  const seen = await frame.evaluate(() => window.benchProbe?.markNow());
+  if (seen === undefined) throw new Error(`The frame at ${frame.url()} has no probe.`);
+  return seen;
 }
 
-export async function inputAt(frame: Frame): Promise<number> {
-  const at = await frame.evaluate(() => window.benchProbe?.inputAt() ?? null);
-  if (at === null) throw new Error('No input event reached the frame.');
-  return at;
+/**
+ * Waits, after a measure's outcome, until the display has shown a later frame, so that the
+ * trace holds the frame that showed the outcome; the wait is for the browser's word, since
+ * a loaded machine can present a frame long after it was rendered.
+ */
+export async function framesAfter(frame: Frame): Promise<void> {
+  await frame.evaluate(() => window.benchProbe?.presentedAfter(60_000));
 }
 
 export async function longTasksBetween(

@@ -3,11 +3,20 @@
  * both opened the same way by the bench's host page and interleaved, so that a busy moment
  * of the machine falls on both alike. Two start marks: the host's decision to open (a fresh
  * frame loads the page, as a WebView would) and the `openRoute` post (the page is loaded and
- * has said `ready`).
+ * has said `ready`). The end is the moment the display showed the first frame with the
+ * screen's meaningful state, from the browser's trace of the opening; both pages are traced
+ * and watched alike.
  */
 import { join } from 'node:path';
 import type { BenchPage } from './bench_page';
-import { assertSharesThrottle, firstMeaningfulPaint, hostMarks, openInFrame } from './bench_page';
+import {
+  assertSharesThrottle,
+  framesAfter,
+  hostMarks,
+  meaningful,
+  openInFrame,
+} from './bench_page';
+import { shownAfter, traced } from './frame_trace';
 import { baselinePath } from './bench_setup';
 import { entryScreens } from './entry_screens';
 import { startupFiles } from './startup_bytes';
@@ -20,6 +29,8 @@ export interface FirstPaintSample {
   target: Target;
   fromOpenMs: number;
   fromOpenRouteMs: number;
+  /** Files of the page that the server was asked for before the paint (not the cache alone). */
+  askedOfServer: number;
 }
 
 export interface FirstPaintFigures {
@@ -42,25 +53,36 @@ async function openOnce(
     target === 'module'
       ? `${bench.setup.moduleOrigin}/`
       : `${bench.setup.moduleOrigin}${baselinePath}`;
-  const frame = await openInFrame(bench, url, route, screen.args, {
-    condition: screen.meaningful,
-    timeoutMs: 20_000,
+  const { result, events } = await traced(bench.session, async () => {
+    const opened = await openInFrame(bench, url, route, screen.args, {
+      condition: screen.meaningful,
+      timeoutMs: 20_000,
+    });
+    const sighting = await meaningful(opened);
+    await framesAfter(opened);
+    return { frame: opened, seen: sighting };
   });
-  const paintAt = await firstMeaningfulPaint(frame);
+  const { frame, seen } = result;
+  const paintAt = shownAfter(events, seen);
   const { openAt, openRouteAt } = await hostMarks(bench);
   if (openRouteAt === null) throw new Error(`${route} painted before its openRoute was sent.`);
-  const fetched = await frame.evaluate(
-    (until) =>
-      (window.benchProbe?.fetchedFiles() ?? [])
-        .filter((file) => file.endAt <= until)
-        .map((file) => file.path),
+  const files = await frame.evaluate(
+    (until) => (window.benchProbe?.fetchedFiles() ?? []).filter((file) => file.endAt <= until),
     paintAt,
   );
+  const fetched = files.map((file) => file.path).filter((path) => /\.(js|css)$/.test(path));
+  const askedOfServer = files.filter((file) => file.fromServer).length;
   await bench.page.evaluate(() => {
     window.benchHost?.removeFrame();
   });
   return {
-    sample: { route, target, fromOpenMs: paintAt - openAt, fromOpenRouteMs: paintAt - openRouteAt },
+    sample: {
+      route,
+      target,
+      fromOpenMs: paintAt - openAt,
+      fromOpenRouteMs: paintAt - openRouteAt,
+      askedOfServer,
+    },
     fetched,
   };
 }

@@ -1,56 +1,115 @@
 /**
- * Interaction latency: from the input event's own time stamp to the paint that shows its
- * outcome, with the long tasks (over 50 ms) that ran in between. Each measure starts from a
- * screen that has settled, and puts it back afterwards.
+ * Interaction latency: from the input event to the first frame the display showed with the
+ * outcome in it, both as the browser's trace has them (Event Timing for the input, the
+ * presentation of the rendered frames for the outcome), with the long tasks (over 50 ms)
+ * that ran in between. Taps and text go in as a phone's input does: touch events at a point
+ * and text committed into the field, without the test tool's checks in the page. Each
+ * measure starts from a screen that has settled, and puts it back afterwards.
  */
-import type { Frame } from '@playwright/test';
+import type { Frame, Locator } from '@playwright/test';
 import type { BenchPage } from './bench_page';
 import {
-  armedPaint,
-  armInput,
-  armPaint,
-  firstMeaningfulPaint,
-  inputAt,
+  arm,
+  armed,
+  framesAfter,
   longTasksBetween,
+  markNow,
+  meaningful,
   openInFrame,
 } from './bench_page';
 import { entryScreen } from './entry_screens';
+import { clockOf, firstInput, shownAfter, testToolEvents, traced } from './frame_trace';
 import type { PaintCondition } from './in_page/probe_types';
 
 export interface Latency {
+  /** Input to the first frame shown with the (first) outcome. */
   ms: number;
+  /** Input to each further outcome's first frame, in the order asked for. */
+  laterMs: number[];
+  /** Event Timing's duration of the interaction: input to the next paint after its handlers. */
+  nextPaintMs: number | null;
   longTasks: number;
   longestTaskMs: number;
 }
 
-const tapEvents = ['touchstart', 'pointerdown', 'mousedown'];
+const tapEvents = ['touchstart', 'pointerdown'];
+const textEvents = ['beforeinput', 'input'];
 /** Longer than the module's guard against a burst of taps, and than a page's slide. */
 const settleMs = 800;
 
-async function latency(
-  inputFrame: Frame,
-  paintFrame: Frame,
-  condition: PaintCondition,
-  inputTypes: string[],
-  act: () => Promise<void>,
-): Promise<Latency> {
-  await armInput(inputFrame, inputTypes);
-  await armPaint(paintFrame, condition);
-  await act();
-  const paintAt = await armedPaint(paintFrame);
-  const startAt = await inputAt(inputFrame);
-  const tasks = await longTasksBetween(inputFrame, startAt, paintAt);
-  return { ms: paintAt - startAt, longTasks: tasks.count, longestTaskMs: tasks.longestMs };
+interface Measure {
+  /** The frame that gets the input. */
+  inputFrame: Frame;
+  /** The frame whose document shows the outcome. */
+  outcomeFrame: Frame;
+  /** The outcome, then any later states worth timing from the same input. */
+  outcomes: PaintCondition[];
+  /** Input event types that start the measure; none when `act` gives the start itself. */
+  inputTypes: readonly string[] | null;
+  /** Gives the start in epoch ms when it is not an input event. */
+  act: () => Promise<number | null>;
 }
 
-/** A tap until `condition` holds in `paintFrame` (the module's frame unless it is the host's). */
-export function tapToPaint(
+async function latency(bench: BenchPage, measure: Measure): Promise<Latency> {
+  const { inputFrame, outcomeFrame } = measure;
+  await arm(outcomeFrame, measure.outcomes);
+  const { result, events } = await traced(bench.session, async () => {
+    const before = await markNow(inputFrame);
+    const actedAt = await measure.act();
+    const seen = await armed(outcomeFrame);
+    await framesAfter(outcomeFrame);
+    return { before, actedAt, seen };
+  });
+  const { before, actedAt, seen } = result;
+  const tool = testToolEvents(events);
+  if (tool.length > 0) throw new Error(`The test tool ran in the page while timed: ${tool[0]}.`);
+  const input =
+    measure.inputTypes === null
+      ? null
+      : firstInput(events, clockOf(events, before), measure.inputTypes, before.at);
+  const startAt = input?.at ?? actedAt;
+  if (startAt === null) throw new Error('The measure has neither an input nor a start.');
+  const [outcomeAt, ...laterAt] = seen.map((sighting) => shownAfter(events, sighting));
+  if (outcomeAt === undefined) throw new Error('The measure has no outcome.');
+  const tasks = await longTasksBetween(inputFrame, startAt, outcomeAt);
+  return {
+    ms: outcomeAt - startAt,
+    laterMs: laterAt.map((at) => at - startAt),
+    nextPaintMs: input?.nextPaintMs ?? null,
+    longTasks: tasks.count,
+    longestTaskMs: tasks.longestMs,
+  };
+}
+
+/**
+ * A touch at the middle of `target`, sent to the browser as the phone's touch screen would:
+ * its place is read before the measure, and nothing of the test tool runs in the page.
+ */
+async function touchPoint(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The tap target is not on the screen.');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A tap on `target` until each of `outcomes` holds in `outcomeFrame` (the module's unless the host's). */
+export async function tapToPaint(
+  bench: BenchPage,
   frame: Frame,
-  condition: PaintCondition,
-  tap: () => Promise<void>,
-  paintFrame: Frame = frame,
+  outcomes: PaintCondition[],
+  target: Locator,
+  outcomeFrame: Frame = frame,
 ): Promise<Latency> {
-  return latency(frame, paintFrame, condition, tapEvents, tap);
+  const point = await touchPoint(target);
+  return latency(bench, {
+    inputFrame: frame,
+    outcomeFrame,
+    outcomes,
+    inputTypes: tapEvents,
+    act: async () => {
+      await bench.page.touchscreen.tap(point.x, point.y);
+      return null;
+    },
+  });
 }
 
 export async function openModuleScreen(bench: BenchPage, route: string): Promise<Frame> {
@@ -59,7 +118,7 @@ export async function openModuleScreen(bench: BenchPage, route: string): Promise
     condition: screen.meaningful,
     timeoutMs: 20_000,
   });
-  await firstMeaningfulPaint(frame);
+  await meaningful(frame);
   await frame.waitForTimeout(settleMs);
   return frame;
 }
@@ -68,13 +127,29 @@ function card(frame: Frame, title: string) {
   return frame.getByRole('button', { name: new RegExp(`^${title}`) });
 }
 
-/** "基本信息" pushes a module page: until that page's first frame is painted. */
-async function modulePageCard(frame: Frame, repetitions: number): Promise<Latency[]> {
+/** The app bar of the page pushed onto the home menu (the menu's own is the first). */
+const pushedAppBar = { selector: 'header', index: 1 };
+
+/**
+ * "基本信息" pushes a module page: until its app bar is on the screen (the slide has begun to
+ * show it), then until the slide has brought it wholly into place.
+ */
+async function modulePageCard(
+  bench: BenchPage,
+  frame: Frame,
+  repetitions: number,
+): Promise<Latency[]> {
   const results: Latency[] = [];
   for (let round = 0; round < repetitions; round += 1) {
     results.push(
-      await tapToPaint(frame, { kind: 'count', selector: 'h1', atLeast: 2 }, () =>
-        card(frame, '基本信息').tap(),
+      await tapToPaint(
+        bench,
+        frame,
+        [
+          { kind: 'inViewport', ...pushedAppBar, whole: false },
+          { kind: 'inViewport', ...pushedAppBar, whole: true },
+        ],
+        card(frame, '基本信息'),
       ),
     );
     await frame.waitForTimeout(settleMs);
@@ -91,9 +166,10 @@ async function hostPageCard(bench: BenchPage, frame: Frame, repetitions: number)
   for (let round = 0; round < repetitions; round += 1) {
     results.push(
       await tapToPaint(
+        bench,
         frame,
-        { kind: 'texts', texts: ['host page /storeManager'] },
-        () => card(frame, '门店管理').tap(),
+        [{ kind: 'texts', texts: ['host page /storeManager'] }],
+        card(frame, '门店管理'),
         bench.page.mainFrame(),
       ),
     );
@@ -114,21 +190,32 @@ async function hostPageCard(bench: BenchPage, frame: Frame, repetitions: number)
 // Districts whose stores are not among the first rows, so each search changes every row.
 const searches = ['静安', '黄浦', '浦东', '长宁', '普陀', '虹口', '杨浦', '闵行'];
 
-/** One search text entered at once, as an input method commits it: until the rows match. */
-async function searchKeystrokes(frame: Frame, repetitions: number): Promise<Latency[]> {
+/**
+ * One search text entered at once, as an input method commits it into the field (the text
+ * there before is selected first, so the new one replaces it): until the rows match.
+ */
+async function searchKeystrokes(
+  bench: BenchPage,
+  frame: Frame,
+  repetitions: number,
+): Promise<Latency[]> {
   const field = frame.locator('input[type="search"]');
   await field.focus();
   const results: Latency[] = [];
   for (let round = 0; round < repetitions; round += 1) {
     const text = searches[round % searches.length] ?? '';
+    await field.selectText();
     results.push(
-      await latency(
-        frame,
-        frame,
-        { kind: 'everyRowContains', selector: '[data-item-index]', text },
-        ['input'],
-        () => field.fill(text),
-      ),
+      await latency(bench, {
+        inputFrame: frame,
+        outcomeFrame: frame,
+        outcomes: [{ kind: 'everyRowContains', selector: '[data-item-index]', text }],
+        inputTypes: textEvents,
+        act: async () => {
+          await bench.page.keyboard.insertText(text);
+          return null;
+        },
+      }),
     );
     await frame.waitForTimeout(settleMs);
   }
@@ -138,20 +225,27 @@ async function searchKeystrokes(frame: Frame, repetitions: number): Promise<Late
 }
 
 /** A tap on a row: until its mark shows it chosen. */
-async function storeRowTaps(frame: Frame, repetitions: number): Promise<Latency[]> {
+async function storeRowTaps(
+  bench: BenchPage,
+  frame: Frame,
+  repetitions: number,
+): Promise<Latency[]> {
   const results: Latency[] = [];
   for (let round = 0; round < repetitions; round += 1) {
     const row = `[data-item-index="${round}"]`;
     results.push(
       await tapToPaint(
+        bench,
         frame,
-        {
-          kind: 'attribute',
-          selector: `${row} [role="checkbox"]`,
-          name: 'aria-checked',
-          value: 'true',
-        },
-        () => frame.locator(row).tap(),
+        [
+          {
+            kind: 'attribute',
+            selector: `${row} [role="checkbox"]`,
+            name: 'aria-checked',
+            value: 'true',
+          },
+        ],
+        frame.locator(row),
       ),
     );
     await frame.waitForTimeout(settleMs);
@@ -160,21 +254,28 @@ async function storeRowTaps(frame: Frame, repetitions: number): Promise<Latency[
 }
 
 /** The all-stores switch, on and off in turn: until it shows its new state. */
-export async function switchTaps(frame: Frame, repetitions: number): Promise<Latency[]> {
+export async function switchTaps(
+  bench: BenchPage,
+  frame: Frame,
+  repetitions: number,
+): Promise<Latency[]> {
   const toggle = frame.getByRole('switch');
   const results: Latency[] = [];
   for (let round = 0; round < repetitions; round += 1) {
     const before = await toggle.getAttribute('aria-checked');
     results.push(
       await tapToPaint(
+        bench,
         frame,
-        {
-          kind: 'attribute',
-          selector: '[role="switch"]',
-          name: 'aria-checked',
-          value: before === 'true' ? 'false' : 'true',
-        },
-        () => toggle.tap(),
+        [
+          {
+            kind: 'attribute',
+            selector: '[role="switch"]',
+            name: 'aria-checked',
+            value: before === 'true' ? 'false' : 'true',
+          },
+        ],
+        toggle,
       ),
     );
     await frame.waitForTimeout(settleMs);
@@ -191,17 +292,22 @@ async function loadMoreScrolls(bench: BenchPage, repetitions: number): Promise<L
   const results: Latency[] = [];
   for (let round = 0; round < repetitions; round += 1) {
     const frame = await openModuleScreen(bench, '/storeSelect');
-    await armPaint(frame, { kind: 'selector', selector: '[data-item-index="100"]' });
-    const startAt = await frame.evaluate(() => {
-      const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
-      if (!scroller) throw new Error('The store list has no scroller.');
-      const at = window.benchProbe?.now() ?? 0;
-      scroller.scrollTop = scroller.scrollHeight;
-      return at;
-    });
-    const paintAt = await armedPaint(frame);
-    const tasks = await longTasksBetween(frame, startAt, paintAt);
-    results.push({ ms: paintAt - startAt, longTasks: tasks.count, longestTaskMs: tasks.longestMs });
+    results.push(
+      await latency(bench, {
+        inputFrame: frame,
+        outcomeFrame: frame,
+        outcomes: [{ kind: 'selector', selector: '[data-item-index="100"]' }],
+        inputTypes: null,
+        act: () =>
+          frame.evaluate(() => {
+            const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
+            if (!scroller) throw new Error('The store list has no scroller.');
+            const at = window.benchProbe?.now() ?? 0;
+            scroller.scrollTop = scroller.scrollHeight;
+            return at;
+          }),
+      }),
+    );
   }
   return results;
 }
@@ -220,12 +326,12 @@ export async function measureInteractions(
   repetitions: number,
 ): Promise<InteractionFigures> {
   const menu = await openModuleScreen(bench, '/mainPage');
-  const modulePage = await modulePageCard(menu, repetitions);
+  const modulePage = await modulePageCard(bench, menu, repetitions);
   const hostPage = await hostPageCard(bench, menu, repetitions);
 
   const stores = await openModuleScreen(bench, '/storeSelect');
-  const storeRow = await storeRowTaps(stores, repetitions);
-  const search = await searchKeystrokes(stores, repetitions);
+  const storeRow = await storeRowTaps(bench, stores, repetitions);
+  const search = await searchKeystrokes(bench, stores, repetitions);
 
   const loadMore = await loadMoreScrolls(bench, repetitions);
   return { modulePageCard: modulePage, hostPageCard: hostPage, search, storeRow, loadMore };

@@ -16,8 +16,10 @@
  *               check the sizes of the minified build
  * --skip-build  use the builds already in dist-e2e-<base> and dist-host-e2e-<base>
  * --no-trace    only the medians
- * --taps        also the tap on the home card "基本信息" until the pushed page's first frame
- *               (the bench's measure), --runs times, the first tap loading the page's code
+ * --taps        also the tap on the home card "基本信息" until the pushed page's app bar is
+ *               on the screen (the bench's measure), --runs times, the first tap loading
+ *               the page's code; the traced tap runs from just before the tap until the
+ *               probe saw the app bar
  * --save DIR    also write <route>.trace.json and <route>.cpuprofile to DIR
  */
 import { execFileSync } from 'node:child_process';
@@ -27,13 +29,12 @@ import { parseArgs } from 'node:util';
 import type { Frame } from '@playwright/test';
 import type { BenchPage } from './bench_page';
 import {
-  armedPaint,
-  armInput,
-  armPaint,
-  firstMeaningfulPaint,
+  arm,
+  armed,
   hostMarks,
-  inputAt,
   longTasksBetween,
+  markNow,
+  meaningful,
   openBenchPage,
   openInFrame,
 } from './bench_page';
@@ -115,7 +116,8 @@ async function openOnce(bench: BenchPage, route: string): Promise<Opening> {
     condition: screen.meaningful,
     timeoutMs: 20_000,
   });
-  const paintAt = await firstMeaningfulPaint(frame);
+  // The moment the screen first showed its state; the bench times the frame that showed it.
+  const paintAt = (await meaningful(frame)).at;
   const { openAt, openRouteAt } = await hostMarks(bench);
   if (openRouteAt === null) throw new Error(`${route} painted before its openRoute.`);
   const tasks = await longTasksBetween(frame, openRouteAt, paintAt);
@@ -393,7 +395,8 @@ async function tracedOpening(bench: BenchPage, route: string): Promise<string[]>
 /** Mirrors the bench's measure: tap, the pushed page's app bar painted, back, settle. */
 async function measureTaps(bench: BenchPage): Promise<string> {
   const frame = await openModuleScreen(bench, '/mainPage');
-  const tap = () => frame.getByRole('button', { name: /^基本信息/ }).tap();
+  const card = frame.getByRole('button', { name: /^基本信息/ });
+  const tap = () => card.tap();
   const settle = async () => {
     await frame.waitForTimeout(800);
     await frame.getByRole('button', { name: '返回' }).last().tap();
@@ -403,7 +406,12 @@ async function measureTaps(bench: BenchPage): Promise<string> {
   const latencies: number[] = [];
   let longest = 0;
   for (let run = 0; run < runs; run += 1) {
-    const latency = await tapToPaint(frame, { kind: 'count', selector: 'h1', atLeast: 2 }, tap);
+    const latency = await tapToPaint(
+      bench,
+      frame,
+      [{ kind: 'inViewport', selector: 'header', index: 1, whole: false }],
+      card,
+    );
     latencies.push(latency.ms);
     longest = Math.max(longest, latency.longestTaskMs);
     await settle();
@@ -415,12 +423,12 @@ async function measureTaps(bench: BenchPage): Promise<string> {
   if (!options['no-trace']) {
     // One more tap, traced, with the page's code already loaded.
     const { result, events, profile } = await traced(bench, async () => {
-      await armInput(frame, ['touchstart', 'pointerdown', 'mousedown']);
-      await armPaint(frame, { kind: 'count', selector: 'h1', atLeast: 2 });
+      await arm(frame, [{ kind: 'inViewport', selector: 'header', index: 1, whole: false }]);
+      const startAt = (await markNow(frame)).at;
       await tap();
-      const paintAt = await armedPaint(frame);
-      const startAt = await inputAt(frame);
-      return { startAt, paintAt, syncAt: await syncMark(frame) };
+      const [seen] = await armed(frame);
+      if (seen === undefined) throw new Error('The pushed page was not seen.');
+      return { startAt, paintAt: seen.at, syncAt: await syncMark(frame) };
     });
     const opening: Opening = {
       fromOpenMs: 0,

@@ -4,7 +4,10 @@ import { arch, cpus, freemem, loadavg, release, totalmem, type } from 'node:os';
 import { join } from 'node:path';
 import { cpuThrottle, projectRoot, storeCount } from './bench_setup';
 import { entryScreens } from './entry_screens';
+import type { Calibration } from './calibration';
+import { calibrationLoop } from './calibration';
 import type { FirstPaintFigures } from './first_paint';
+import type { LighthouseFigures, LighthouseRun } from './lighthouse';
 import type { InteractionFigures, Latency } from './interactions';
 import type { RequestPathFigures } from './request_path';
 import { brotliBytes, entryRoutes, gzipBytes, startupFiles } from './startup_bytes';
@@ -14,6 +17,9 @@ import type { ScrollFigures, StoreScaleRun } from './store_list.bench';
 import { flingDescription } from './store_list.bench';
 
 export interface BenchFigures {
+  /** At the start of the measures and at their end. */
+  calibration: { start: Calibration; end: Calibration };
+  lighthouse: LighthouseFigures | null;
   moduleBuild: string;
   chromiumVersion: string;
   repetitions: number;
@@ -62,8 +68,76 @@ function machine(figures: BenchFigures): string {
     `- Phone: 375 × 667 CSS px, device scale 2, touch, CPU throttled ${cpuThrottle}× ` +
       '(CDP `Emulation.setCPUThrottlingRate`); the e2e build; local back end with ' +
       `${storeCount.toLocaleString('en')} stores`,
+    `- Calibration (a fixed loop of ${calibrationLoop.iterations.toLocaleString('en')} steps of ` +
+      `plain JavaScript, median of ${calibrationLoop.runs}): ${calibrationText(figures.calibration.start)} ` +
+      `at the start, ${calibrationText(figures.calibration.end)} at the end. Compare runs by ` +
+      'these first: the same machine type has run two to four times slower at times.',
     `- Repetitions: ${figures.repetitions} per timing unless a table says otherwise; ` +
       `median (min–max). The whole run took ${figures.durationS.toFixed(0)} s.`,
+  ].join('\n');
+}
+
+function calibrationText(calibration: Calibration): string {
+  return (
+    `${formatSpread(calibration.unthrottledMs, 0, ' ms')} unthrottled, ` +
+    `${formatSpread(calibration.throttledMs, 0, ' ms')} at ${calibration.throttle}×`
+  );
+}
+
+function topOpportunities(runs: LighthouseRun[]): string {
+  const savings = new Map<string, number[]>();
+  for (const run of runs) {
+    for (const { title, savingsMs } of run.opportunities) {
+      savings.set(title, [...(savings.get(title) ?? []), savingsMs]);
+    }
+  }
+  const top = [...savings]
+    .map(([title, values]) => ({ title, median: spreadOf(values).median, seen: values.length }))
+    .sort((a, b) => b.median - a.median)
+    .slice(0, 3)
+    .map(
+      ({ title, median, seen }) => `${title}: ${median.toFixed(0)} ms (${seen} of ${runs.length})`,
+    );
+  return top.length === 0 ? 'none' : top.join('; ');
+}
+
+function lighthouseSection(figures: BenchFigures): string {
+  const { lighthouse } = figures;
+  if (lighthouse === null) return 'Not run this time (BENCH_LIGHTHOUSE_RUNS=0).';
+  const both = (
+    module: LighthouseRun[],
+    baseline: LighthouseRun[],
+    value: (run: LighthouseRun) => number,
+  ) =>
+    `${formatSpread(spreadOf(module.map(value)))} / ${formatSpread(spreadOf(baseline.map(value)))}`;
+  const rows = lighthouse.routes.map(({ route, module, baseline }) => [
+    route,
+    `${module.map((run) => String(run.score)).join(', ')} / ` +
+      baseline.map((run) => String(run.score)).join(', '),
+    both(module, baseline, (run) => run.firstContentfulPaintMs),
+    both(module, baseline, (run) => run.largestContentfulPaintMs),
+    both(module, baseline, (run) => run.totalBlockingTimeMs),
+    topOpportunities(module),
+  ]);
+  return [
+    `Lighthouse ${lighthouse.version}, performance only, its mobile default (a mid-range ` +
+      'phone, slow 4G and a 4× slower CPU, simulated from an unthrottled load), the same ' +
+      'Chromium. The module is the page, as in a WebView: a stand-in for the native host ' +
+      'answers `ready` with the route; the baseline page is opened the same way, in turns ' +
+      "with the module. Every run loads with an empty cache (Lighthouse's own reset), so " +
+      'these are first openings, unlike the tables above.',
+    '',
+    markdownTable(
+      [
+        'Route',
+        'Score of each run, module / baseline',
+        'FCP (ms), module / baseline',
+        'LCP (ms), module / baseline',
+        'TBT (ms), module / baseline',
+        "Module's top opportunities (estimated saving, median; runs that found it)",
+      ],
+      rows,
+    ),
   ].join('\n');
 }
 
@@ -102,7 +176,11 @@ function startupTable(figures: BenchFigures): string {
 }
 
 function firstPaintTable(figures: BenchFigures): string {
-  const spreadFor = (route: string, target: string, key: 'fromOpenMs' | 'fromOpenRouteMs') =>
+  const spreadFor = (
+    route: string,
+    target: string,
+    key: 'fromOpenMs' | 'fromOpenRouteMs' | 'askedOfServer',
+  ) =>
     spreadOf(
       figures.firstPaint.samples
         .filter((sample) => sample.route === route && sample.target === target)
@@ -125,6 +203,8 @@ function firstPaintTable(figures: BenchFigures): string {
       formatSpread(moduleRoute),
       formatSpread(baselineRoute),
       ratio(moduleRoute, baselineRoute),
+      `${formatSpread(spreadFor(route, 'module', 'askedOfServer'))} / ` +
+        formatSpread(spreadFor(route, 'baseline', 'askedOfServer')),
     ];
   });
   return markdownTable(
@@ -136,32 +216,67 @@ function firstPaintTable(figures: BenchFigures): string {
       'Module, from openRoute (ms)',
       'Baseline, from openRoute (ms)',
       `Ratio (goal ≤ ${firstPaintGoal})`,
+      'Files asked of the server, module / baseline',
     ],
     rows,
   );
 }
 
-function latencyRow(name: string, results: Latency[]): string[] {
+function nextPaintCell(results: Latency[]): string {
+  const durations = results.flatMap((result) =>
+    result.nextPaintMs === null ? [] : [result.nextPaintMs],
+  );
+  return durations.length === 0 ? '—' : formatSpread(spreadOf(durations));
+}
+
+function latencyRow(name: string, results: Latency[], goal = true): string[] {
   const times = spreadOf(results.map((result) => result.ms));
   const longTasks = results.reduce((sum, result) => sum + result.longTasks, 0);
   const longest = Math.max(0, ...results.map((result) => result.longestTaskMs));
   return [
     name,
     formatSpread(times),
-    verdict(times.max <= tapGoalMs),
+    goal ? verdict(times.max <= tapGoalMs) : '(no goal)',
+    nextPaintCell(results),
     `${longTasks} in ${results.length} (longest ${longest.toFixed(0)} ms)`,
     verdict(longTasks === 0),
   ];
 }
 
+/** The same inputs, timed to their second outcome. */
+function laterRow(name: string, results: Latency[]): string[] {
+  const later = results.map((result) => ({ ...result, ms: result.laterMs[0] ?? Number.NaN }));
+  return [...latencyRow(name, later, false).slice(0, 3), '', '', ''];
+}
+
 function interactionTable(figures: BenchFigures): string {
   const { interactions } = figures;
   const switchTaps = figures.storeScale.flatMap((run) => run.switchTaps);
+  const switchRows =
+    switchTaps.length === 0
+      ? []
+      : [
+          latencyRow(
+            `All-stores switch, ${storeCount.toLocaleString('en')} stores loaded`,
+            switchTaps,
+          ),
+        ];
   return markdownTable(
-    ['Interaction', 'Input → paint (ms)', `Every one ≤ ${tapGoalMs} ms`, 'Long tasks', 'None'],
+    [
+      'Interaction',
+      'Input → outcome shown (ms)',
+      `Every one ≤ ${tapGoalMs} ms`,
+      "Input → its interaction's last next paint, Event Timing (ms)",
+      'Long tasks',
+      'None',
+    ],
     [
       latencyRow(
-        'Home card "基本信息" (module page pushed: its first frame)',
+        'Home card "基本信息" (pushed page: its app bar on the screen)',
+        interactions.modulePageCard,
+      ),
+      laterRow(
+        'Home card "基本信息" (pushed page: its app bar wholly in place, the slide done)',
         interactions.modulePageCard,
       ),
       latencyRow(
@@ -170,8 +285,8 @@ function interactionTable(figures: BenchFigures): string {
       ),
       latencyRow('Search text committed (the rows show only matches)', interactions.search),
       latencyRow('Store row (its mark shows it chosen)', interactions.storeRow),
-      latencyRow(`All-stores switch, ${storeCount.toLocaleString('en')} stores loaded`, switchTaps),
-      latencyRow('Load-more: scroll to the end → first new row painted', interactions.loadMore),
+      ...switchRows,
+      latencyRow('Load-more: scroll to the end → first new row shown', interactions.loadMore),
     ],
   );
 }
@@ -188,8 +303,15 @@ function scrollCells(runs: ScrollFigures[]): string {
 
 function storeScaleTable(figures: BenchFigures): string {
   const runs = figures.storeScale;
+  if (runs.length === 0) return 'Not measured in this run (BENCH_STORE_OPENINGS=0).';
   const rows = spreadOf(runs.map((run) => run.rowsMounted));
   const elements = spreadOf(runs.map((run) => run.domElements));
+  const rowsMoving = spreadOf(runs.map((run) => run.moving.during.rows));
+  const elementsMoving = spreadOf(runs.map((run) => run.moving.during.elements));
+  const rowsAfter = spreadOf(runs.map((run) => run.moving.after.rows));
+  const elementsAfter = spreadOf(runs.map((run) => run.moving.after.elements));
+  const rowsMost = Math.max(rows.max, rowsMoving.max, rowsAfter.max);
+  const elementsMost = Math.max(elements.max, elementsMoving.max, elementsAfter.max);
   const opened = spreadOf(runs.map((run) => run.heapOpenedMb));
   const loaded = spreadOf(runs.map((run) => run.heapLoadedMb));
   const left = spreadOf(runs.map((run) => run.heapLeftMb));
@@ -214,12 +336,17 @@ function storeScaleTable(figures: BenchFigures): string {
   return markdownTable(
     ['Measure', 'Value', 'Goal', 'Goal'],
     [
-      ['Rows mounted', formatSpread(rows), `< ${rowsGoal}`, verdict(rows.max < rowsGoal)],
       [
-        'DOM elements of the module',
-        formatSpread(elements),
+        'Rows mounted: at rest at the top / most in one frame during strokes / as they end',
+        `${formatSpread(rows)} / ${formatSpread(rowsMoving)} / ${formatSpread(rowsAfter)}`,
+        `< ${rowsGoal}`,
+        verdict(rowsMost < rowsGoal),
+      ],
+      [
+        'DOM elements of the module: the same three moments',
+        `${formatSpread(elements)} / ${formatSpread(elementsMoving)} / ${formatSpread(elementsAfter)}`,
         `< ${elementsGoal}`,
-        verdict(elements.max < elementsGoal),
+        verdict(elementsMost < elementsGoal),
       ],
       [
         'JS heap, MiB: opened (first page) / all loaded / after leaving / after leaving without loading',
@@ -303,19 +430,27 @@ export function benchReport(figures: BenchFigures): string {
     '',
     '## Time to first meaningful paint',
     '',
-    'From the host page to the paint after the screen shows its data (the cards with their ' +
-      'statuses, the information rows, the fee rows, the first stores, the document). ' +
-      '"From open": the host makes a fresh frame, as a WebView loads the page (scripts from ' +
-      'the HTTP cache); "from openRoute": the page has said `ready`, the host sends the ' +
-      'route. The baseline is a plain DOM page on the module origin that makes the same ' +
-      'signed requests and writes the same texts; the two alternate.',
+    'From the host page to the moment the display showed the first frame with the ' +
+      "screen's data (the cards with their statuses, the information rows, the fee rows, " +
+      "the first stores, the document), from the browser's trace of each opening. " +
+      '"From open": the host makes a fresh frame, as a WebView loads the page; the ' +
+      'servers send hashed files as immutable and `index.html` as no-cache, so only the ' +
+      'page is checked with the server and the rest comes from the HTTP cache (the last ' +
+      'column counts the files the server was asked for); "from openRoute": the page has ' +
+      'said `ready`, the host sends the route. The baseline is a plain DOM page on the ' +
+      'module origin that makes the same signed requests and writes the same texts; the ' +
+      'two alternate, and both are traced and watched alike.',
     '',
     firstPaintTable(figures),
     '',
     '## Interaction latency',
     '',
-    "From the input event's time stamp to the paint that shows the outcome; long tasks " +
-      'over 50 ms in between.',
+    "From the input event's time stamp to the moment the display showed the first frame " +
+      "with the outcome in it, both from the browser's trace (Event Timing; the main " +
+      "thread's rendered frames and their presentation); long tasks over 50 ms in between. " +
+      'Taps are touches sent at a point and text is committed as an input method does, ' +
+      "without the test tool's checks in the page. Event Timing's own figure (input to " +
+      'the next paint after the handlers) shows how much of the wait comes after that paint.',
     '',
     interactionTable(figures),
     '',
@@ -329,6 +464,10 @@ export function benchReport(figures: BenchFigures): string {
     '## Request path',
     '',
     requestPathTable(figures),
+    '',
+    '## Lighthouse',
+    '',
+    lighthouseSection(figures),
     '',
   ].join('\n');
 }

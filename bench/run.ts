@@ -6,6 +6,12 @@
  *
  *   npx tsx bench/run.ts                     # ports 4380 to 4382, builds in dist-e2e-4380
  *   E2E_PORT_BASE=4500 npx tsx bench/run.ts  # other ports and builds, beside another run
+ *   BENCH_REPETITIONS=2 BENCH_STORE_OPENINGS=0 npx tsx bench/run.ts  # a quick check
+ *
+ * BENCH_REPETITIONS (default 5) repeats each timing; BENCH_STORE_OPENINGS (default 2, 0 to
+ * leave them out) opens the store selection with every store loaded; BENCH_LIGHTHOUSE_RUNS
+ * (default 3, 0 to leave it out) runs Lighthouse per entry route. A run with fewer than the
+ * defaults prints its tables but leaves bench/results.md as it is.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,20 +26,42 @@ import {
   projectRoot,
   startServers,
 } from './bench_setup';
+import { calibrate } from './calibration';
 import { measureFirstPaint } from './first_paint';
+import { measureLighthouse } from './lighthouse';
 import { measureInteractions } from './interactions';
 import { benchReport } from './report';
 import { measureRequestPath } from './request_path';
 import { measureStoreScale } from './store_list.bench';
 import type { StoreScaleRun } from './store_list.bench';
 
-const repetitions = 5;
 /**
  * Openings of the store selection with every store loaded. Each takes a minute and a half
  * (load-more keeps each page's footer for 300 ms, 200 pages), so two keep the run well
  * under ten minutes; the timings inside the first one repeat five times each.
  */
-const storeScaleOpenings = 2;
+const defaults = { repetitions: 5, storeScaleOpenings: 2, lighthouseRuns: 3 };
+
+function countFromEnvironment(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 0) {
+    throw new Error(`${name} must be a whole number, not ${JSON.stringify(text)}.`);
+  }
+  return count;
+}
+
+const repetitions = Math.max(1, countFromEnvironment('BENCH_REPETITIONS', defaults.repetitions));
+const storeScaleOpenings = countFromEnvironment(
+  'BENCH_STORE_OPENINGS',
+  defaults.storeScaleOpenings,
+);
+const lighthouseRuns = countFromEnvironment('BENCH_LIGHTHOUSE_RUNS', defaults.lighthouseRuns);
+const isFullRun =
+  repetitions >= defaults.repetitions &&
+  storeScaleOpenings >= defaults.storeScaleOpenings &&
+  lighthouseRuns >= defaults.lighthouseRuns;
 
 function log(message: string): void {
   console.error(`[bench] ${message}`);
@@ -49,6 +77,7 @@ async function main(): Promise<void> {
     probe: await inPageScript('probe.ts'),
     host: await inPageScript('bench_host.ts'),
   };
+  const nativeHost = await inPageScript('native_host.ts');
   const requestPathBundle = await buildRequestPath(setup);
 
   const server = await startServers(setup);
@@ -57,6 +86,8 @@ async function main(): Promise<void> {
     const requestPath = await measureRequestPath(setup, requestPathBundle, repetitions);
     const browser = await launchChromium();
     try {
+      log('calibration');
+      const calibrationAtStart = await calibrate(browser);
       const bench = await openBenchPage(browser, setup, scripts);
       log('first meaningful paint');
       const firstPaint = await measureFirstPaint(bench, repetitions);
@@ -75,7 +106,15 @@ async function main(): Promise<void> {
         );
       }
       await bench.close();
+      const calibrationAtEnd = await calibrate(browser);
+      let lighthouse = null;
+      if (lighthouseRuns > 0) {
+        log('lighthouse');
+        lighthouse = await measureLighthouse(setup, nativeHost, lighthouseRuns);
+      }
       const report = benchReport({
+        calibration: { start: calibrationAtStart, end: calibrationAtEnd },
+        lighthouse,
         moduleBuild: setup.moduleBuild,
         chromiumVersion: browser.version(),
         repetitions,
@@ -85,8 +124,9 @@ async function main(): Promise<void> {
         storeScale,
         requestPath,
       });
-      writeFileSync(join(projectRoot, 'bench/results.md'), report);
       console.log(report);
+      if (isFullRun) writeFileSync(join(projectRoot, 'bench/results.md'), report);
+      else log('a reduced run: bench/results.md is left as it was');
     } finally {
       await browser.close();
     }

@@ -10,6 +10,7 @@ import { setThrottle } from './bench_page';
 import { cpuThrottle, storeCount } from './bench_setup';
 import { openModuleScreen, switchTaps } from './interactions';
 import type { Latency } from './interactions';
+import type { ElementCounts } from './in_page/probe_types';
 
 const scrollerSelector = '[data-testid="virtuoso-scroller"]';
 
@@ -153,6 +154,41 @@ async function realisticFlings(bench: BenchPage, frame: Frame): Promise<ScrollFi
   return longTaskFigures(frame, startAt, endAt, await scrollTop(frame));
 }
 
+/**
+ * Rows mounted and elements of the document while the list moves: the most in any frame of
+ * one set of strokes, and at the moment the strokes end. A set of strokes of its own, since
+ * counting every frame costs the page time that the timed strokes must not carry.
+ */
+async function countsWhileMoving(
+  bench: BenchPage,
+  frame: Frame,
+): Promise<{ during: ElementCounts; after: ElementCounts }> {
+  await scrollToTop(frame);
+  await frame.evaluate(() => {
+    window.benchProbe?.startCounting('[data-item-index]');
+  });
+  await bench.session.send('Input.synthesizeScrollGesture', {
+    x: 187,
+    y: 450,
+    yDistance: -flings.distancePx,
+    speed: flings.speedPxPerS,
+    gestureSourceType: 'mouse',
+    repeatCount: flings.count - 1,
+    repeatDelayMs: flings.pauseMs,
+  });
+  const counted = await frame.evaluate(() => ({
+    during: window.benchProbe?.stopCounting(),
+    after: {
+      rows: document.querySelectorAll('[data-item-index]').length,
+      elements: document.querySelectorAll('*').length,
+      frames: 1,
+    },
+  }));
+  if (counted.during === undefined) throw new Error('The store list frame has no probe.');
+  if (counted.during.frames === 0) throw new Error('No frame was counted during the strokes.');
+  return { during: counted.during, after: counted.after };
+}
+
 async function heapMb(bench: BenchPage): Promise<number> {
   await bench.session.send('HeapProfiler.collectGarbage');
   const usage = await bench.session.send('Runtime.getHeapUsage');
@@ -162,8 +198,11 @@ async function heapMb(bench: BenchPage): Promise<number> {
 export interface StoreScaleRun {
   /** At full speed: loading is the way to the state measured, not a measure. */
   loadMs: number;
+  /** At rest at the top, with every store loaded. */
   rowsMounted: number;
   domElements: number;
+  /** The most in one frame while strokes scroll the list, and as they end. */
+  moving: { during: ElementCounts; after: ElementCounts };
   heapOpenedMb: number;
   heapLoadedMb: number;
   heapLeftMb: number;
@@ -223,9 +262,10 @@ export async function measureStoreScale(
   for (let run = 0; run < options.flingRuns; run += 1) {
     realistic.push(await realisticFlings(bench, frame));
   }
+  const moving = await countsWhileMoving(bench, frame);
   const extreme = options.extremeScroll ? await extremeScroll(frame) : null;
   await scrollToTop(frame);
-  const switches = await switchTaps(frame, options.switchTaps);
+  const switches = await switchTaps(bench, frame, options.switchTaps);
 
   await leave(bench, frame);
   const heapLeftMb = await heapMb(bench);
@@ -233,6 +273,7 @@ export async function measureStoreScale(
     loadMs,
     rowsMounted: rows,
     domElements: elements,
+    moving,
     heapOpenedMb,
     heapLoadedMb,
     heapLeftMb,

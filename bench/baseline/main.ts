@@ -1,7 +1,8 @@
 /**
  * The baseline of the first-paint measure: the least a page can do to show what the
  * module's entry screens show. No framework, no records, no overlay: it takes the same
- * `openRoute`, makes the same signed requests (same envelope, same headers, MD5 with the
+ * `openRoute` (from a framing host page or, for Lighthouse, from a native host's interface,
+ * as the module does), makes the same signed requests (same envelope, same headers, MD5 with the
  * same salt) to the same back end and writes the same texts with plain DOM calls.
  */
 import { md5 } from '@noble/hashes/legacy.js';
@@ -193,13 +194,32 @@ function show(route: string, args: JsonMap): Promise<void> {
   }
 }
 
-window.addEventListener('message', (event: MessageEvent<unknown>) => {
-  if (event.origin !== settings.hostOrigin || event.source !== window.parent) return;
-  const data = asMap(event.data as Json);
-  if (data.channel !== channel || data.type !== 'openRoute') return;
+function openRoute(data: JsonMap): boolean {
+  if (data.channel !== channel || data.type !== 'openRoute') return false;
   show(text(data.route), asMap(data.arguments)).catch((error: unknown) => {
     write('错误', [String(error)]);
     console.error(error);
   });
-});
-window.parent.postMessage({ channel, type: 'ready', version: 1 }, settings.hostOrigin);
+  return true;
+}
+
+/** What an Android host adds before it loads the page, as the module's native transport has it. */
+interface NativeGlobals {
+  MerchantProfileHost?: { postMessage(jsonText: string): void };
+  merchantProfileHostBridge?: { receive(jsonText: string): boolean };
+}
+
+const native = window as NativeGlobals;
+const nativeHost = native.MerchantProfileHost;
+if (nativeHost) {
+  native.merchantProfileHostBridge = {
+    receive: (jsonText) => openRoute(asMap(JSON.parse(jsonText) as Json)),
+  };
+  nativeHost.postMessage(JSON.stringify({ channel, type: 'ready', version: 1 }));
+} else {
+  window.addEventListener('message', (event: MessageEvent<unknown>) => {
+    if (event.origin !== settings.hostOrigin || event.source !== window.parent) return;
+    openRoute(asMap(event.data as Json));
+  });
+  window.parent.postMessage({ channel, type: 'ready', version: 1 }, settings.hostOrigin);
+}

@@ -1,16 +1,21 @@
 /**
  * The bench's probe, put into every frame before the frame's own scripts run (Playwright's
- * init script). It takes the marks that the Node side cannot take without disturbing the
- * page: the arrival of `openRoute`, the paint after a screen shows what it should, the time
- * stamp of an input event, long tasks and the files the frame fetched.
+ * init script). It notes the moments that only the page can see: the arrival of
+ * `openRoute`, the moment a screen first shows what a measure waits for (as a User Timing
+ * mark, so that the browser's trace can tell which painted frame showed it), long tasks and
+ * the files the frame fetched. It stays idle until a measure arms it, and then watches only
+ * what changed: the time it takes is the page's own, on the module and the baseline alike.
  */
 import type {
   BenchExpectation,
   BenchProbe,
+  ElementCounts,
   FetchedFile,
   LongTaskSpan,
   PaintCondition,
+  Sighting,
 } from './probe_types';
+import { textsCheck } from './text_watch';
 
 const bridgeChannel = 'merchant-profile/host-bridge';
 /** How long a frame may wait for its `openRoute` before the first paint counts as failed. */
@@ -20,10 +25,68 @@ function now(): number {
   return performance.timeOrigin + performance.now();
 }
 
+let markCount = 0;
+
+function markNow(): Sighting {
+  markCount += 1;
+  const mark = performance.mark(`bench-sighting-${markCount}`);
+  return { mark: mark.name, at: performance.timeOrigin + mark.startTime };
+}
+
+/**
+ * A dot in the corner that Element Timing reports once a frame showing it was presented;
+ * frames are presented in order, so every frame rendered before it was presented too.
+ */
+function presentedAfter(timeoutMs: number): Promise<void> {
+  markCount += 1;
+  const identifier = `bench-presented-${markCount}`;
+  const marker = document.createElement('div');
+  marker.setAttribute('elementtiming', identifier);
+  marker.textContent = '.';
+  marker.style.cssText =
+    'position:fixed;left:0;top:0;z-index:2147483647;font:2px monospace;color:#000;' +
+    'pointer-events:none';
+  return new Promise<void>((resolve, reject) => {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => Reflect.get(entry, 'identifier') === identifier)) {
+        return;
+      }
+      finish();
+      resolve();
+    });
+    const timer = setTimeout(() => {
+      finish();
+      reject(new Error(`No frame was presented within ${timeoutMs} ms.`));
+    }, timeoutMs);
+    function finish(): void {
+      observer.disconnect();
+      clearTimeout(timer);
+      marker.remove();
+    }
+    observer.observe({ type: 'element', buffered: true });
+    document.body.append(marker);
+  });
+}
+
+function documentText(): string {
+  return document.body.textContent;
+}
+
+function elementInViewport(element: Element | undefined, whole: boolean): boolean {
+  if (element === undefined) return false;
+  const box = element.getBoundingClientRect();
+  const [width, height] = [window.innerWidth, window.innerHeight];
+  if (whole) {
+    return box.left >= -1 && box.top >= -1 && box.right <= width + 1 && box.bottom <= height + 1;
+  }
+  return box.right >= 1 && box.bottom >= 1 && box.left <= width - 1 && box.top <= height - 1;
+}
+
+/** Whether `condition` holds now, reading the whole document. */
 function holds(condition: PaintCondition): boolean {
   switch (condition.kind) {
     case 'texts': {
-      const text = document.body.textContent;
+      const text = documentText();
       return condition.texts.every((wanted) => text.includes(wanted));
     }
     case 'selector':
@@ -38,52 +101,76 @@ function holds(condition: PaintCondition): boolean {
       const rows = [...document.querySelectorAll(condition.selector)];
       return rows.length > 0 && rows.every((row) => row.textContent.includes(condition.text));
     }
+    case 'inViewport': {
+      const element = document.querySelectorAll(condition.selector)[condition.index];
+      return elementInViewport(element, condition.whole);
+    }
+  }
+}
+
+function observedChanges(condition: PaintCondition): MutationObserverInit {
+  switch (condition.kind) {
+    case 'texts':
+    case 'everyRowContains':
+      return { subtree: true, childList: true, characterData: true };
+    case 'attribute':
+      return {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: [condition.name],
+      };
+    default:
+      return { subtree: true, childList: true };
   }
 }
 
 /**
- * The time after the next frame has been painted: a task queued from a frame callback runs
- * once that frame's rendering (style, layout, paint) is done.
+ * Resolves with a mark at the first moment `condition` holds: in the change of the document
+ * that made it true, or, for a position in the viewport, in the frame that moved it there.
  */
-function afterNextPaint(): Promise<number> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        resolve(now());
-      };
-      channel.port2.postMessage(null);
-    });
-  });
-}
-
-/** The paint after `condition` first holds, watched through every change of the document. */
-function paintWhen(condition: PaintCondition, timeoutMs: number): Promise<number> {
+function watchFor(condition: PaintCondition, timeoutMs: number): Promise<Sighting> {
   return new Promise((resolve, reject) => {
     let settled = false;
-    const observer = new MutationObserver(() => {
-      if (holds(condition)) finish();
-    });
+    let stopWatching: () => void = () => undefined;
     const timer = setTimeout(() => {
       if (settled) return;
       settled = true;
-      observer.disconnect();
-      reject(new Error(`No paint within ${timeoutMs} ms: ${JSON.stringify(condition)}`));
+      stopWatching();
+      reject(new Error(`Not seen within ${timeoutMs} ms: ${JSON.stringify(condition)}`));
     }, timeoutMs);
     function finish(): void {
       if (settled) return;
       settled = true;
-      observer.disconnect();
+      const sighting = markNow();
+      stopWatching();
       clearTimeout(timer);
-      void afterNextPaint().then(resolve);
+      resolve(sighting);
     }
-    observer.observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
+    if (holds(condition)) {
+      finish();
+      return;
+    }
+    if (condition.kind === 'inViewport') {
+      let request = 0;
+      const onFrame = (): void => {
+        if (holds(condition)) finish();
+        else request = requestAnimationFrame(onFrame);
+      };
+      request = requestAnimationFrame(onFrame);
+      stopWatching = () => {
+        cancelAnimationFrame(request);
+      };
+      return;
+    }
+    const check = condition.kind === 'texts' ? textsCheck(condition.texts) : () => holds(condition);
+    const observer = new MutationObserver((records) => {
+      if (check(records)) finish();
     });
-    if (holds(condition)) finish();
+    observer.observe(document, observedChanges(condition));
+    stopWatching = () => {
+      observer.disconnect();
+    };
   });
 }
 
@@ -123,53 +210,69 @@ function installProbe(): BenchProbe {
     openRouteAt = now();
     resolveOpened(data.benchExpect);
   });
-  const firstPaint = quiet(
-    new Promise<number>((resolve, reject) => {
+  const firstMeaningful = quiet(
+    new Promise<Sighting>((resolve, reject) => {
       const timer = setTimeout(() => {
         reject(new Error(`No openRoute arrived within ${openRouteWaitMs} ms.`));
       }, openRouteWaitMs);
       void opened.then((expectation) => {
         clearTimeout(timer);
-        paintWhen(expectation.condition, expectation.timeoutMs).then(resolve, reject);
+        watchFor(expectation.condition, expectation.timeoutMs).then(resolve, reject);
       });
     }),
   );
 
-  let armedPaint: Promise<number> | null = null;
-  let inputAt: number | null = null;
+  let armed: Promise<Sighting[]> | null = null;
+  let counting: { request: number; counts: ElementCounts } | null = null;
 
   return {
     now,
     openRouteAt: () => openRouteAt,
-    firstMeaningfulPaint: () => firstPaint,
-    armPaint(condition, timeoutMs) {
-      if (holds(condition)) throw new Error(`Already true: ${JSON.stringify(condition)}`);
-      armedPaint = quiet(paintWhen(condition, timeoutMs));
+    meaningful: () => firstMeaningful,
+    arm(conditions, timeoutMs) {
+      const already = conditions.find(holds);
+      if (already) throw new Error(`Already true: ${JSON.stringify(already)}`);
+      armed = quiet(Promise.all(conditions.map((condition) => watchFor(condition, timeoutMs))));
     },
-    armedPaint() {
-      if (armedPaint === null) return Promise.reject(new Error('No paint is armed.'));
-      return armedPaint;
+    armed() {
+      if (armed === null) return Promise.reject(new Error('Nothing is armed.'));
+      return armed;
     },
-    armInput(types) {
-      inputAt = null;
-      const onInput = (event: Event): void => {
-        inputAt = performance.timeOrigin + event.timeStamp;
-        for (const type of types) document.removeEventListener(type, onInput, true);
+    markNow,
+    presentedAfter,
+    startCounting(rowSelector) {
+      const counts = { rows: 0, elements: 0, frames: 0 };
+      const onFrame = (): void => {
+        counts.rows = Math.max(counts.rows, document.querySelectorAll(rowSelector).length);
+        counts.elements = Math.max(counts.elements, document.querySelectorAll('*').length);
+        counts.frames += 1;
+        if (counting !== null) counting.request = requestAnimationFrame(onFrame);
       };
-      for (const type of types) document.addEventListener(type, onInput, true);
+      counting = { request: requestAnimationFrame(onFrame), counts };
     },
-    inputAt: () => inputAt,
+    stopCounting() {
+      if (counting === null) throw new Error('Nothing is being counted.');
+      cancelAnimationFrame(counting.request);
+      const { counts } = counting;
+      counting = null;
+      return counts;
+    },
     longTasksBetween: (fromAt, toAt) =>
       longTasks.filter((task) => task.startAt < toAt && task.startAt + task.durationMs > fromAt),
     fetchedFiles(): FetchedFile[] {
-      return performance
-        .getEntriesByType('resource')
+      const requests = ['fetch', 'xmlhttprequest', 'beacon'];
+      return [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ]
         .filter((entry) => entry instanceof PerformanceResourceTiming)
+        .filter((entry) => !requests.includes(entry.initiatorType))
         .map((entry) => ({
           path: new URL(entry.name).pathname,
           endAt: performance.timeOrigin + entry.responseEnd,
-        }))
-        .filter((file) => /\.(js|css)$/.test(file.path));
+          // Nothing crossed the network when the cache gave the file without asking.
+          fromServer: entry.transferSize > 0,
+        }));
     },
   };
 }

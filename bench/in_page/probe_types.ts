@@ -15,7 +15,31 @@ export type PaintCondition =
   /** At least this many elements match the selector. */
   | { kind: 'count'; selector: string; atLeast: number }
   /** Rows match the selector, and every one of them contains the text. */
-  | { kind: 'everyRowContains'; selector: string; text: string };
+  | { kind: 'everyRowContains'; selector: string; text: string }
+  /**
+   * The element at `index` among those matching the selector lies inside the viewport: by
+   * at least one CSS pixel, or (`whole`) entirely. Checked once a frame, since a slide moves
+   * it without changing the document.
+   */
+  | { kind: 'inViewport'; selector: string; index: number; whole: boolean };
+
+/**
+ * The moment the probe saw a condition come true: a User Timing mark, which the browser's
+ * trace holds on its own clock, and the same instant in epoch ms. The frame that shows the
+ * state is the first one whose rendering ends after it.
+ */
+export interface Sighting {
+  mark: string;
+  at: number;
+}
+
+/** How many rows and elements a document held. */
+export interface ElementCounts {
+  rows: number;
+  elements: number;
+  /** The frames counted. */
+  frames: number;
+}
 
 /** One long task seen in the frame, in epoch ms. */
 export interface LongTaskSpan {
@@ -23,10 +47,15 @@ export interface LongTaskSpan {
   durationMs: number;
 }
 
-/** A script or style sheet the frame fetched, by path, with the time its transfer ended. */
+/**
+ * A file the frame loaded (its own page, scripts, style sheets, images; not the requests to
+ * the back ends), by path, with the time its transfer ended and whether the server was asked
+ * (a download or a check that answered "not modified") or the cache alone gave it.
+ */
 export interface FetchedFile {
   path: string;
   endAt: number;
+  fromServer: boolean;
 }
 
 /** The bench's extra field on `openRoute`: what the opened screen shows once it is there. */
@@ -43,18 +72,25 @@ export interface BenchProbe {
   now(): number;
   /** When this frame received `openRoute`, or null. */
   openRouteAt(): number | null;
-  /** The first paint after the expectation of the `openRoute` came true; rejects on time-out. */
-  firstMeaningfulPaint(): Promise<number>;
-  /** Starts waiting for the first paint after `condition` holds (it must not hold yet). */
-  armPaint(condition: PaintCondition, timeoutMs: number): void;
-  /** Resolves with the paint armed by `armPaint`. */
-  armedPaint(): Promise<number>;
-  /** Records the time of the next event of one of these types (its own time stamp). */
-  armInput(types: string[]): void;
-  /** The time of the armed input, or null when none came. */
-  inputAt(): number | null;
+  /** When the expectation of the `openRoute` first held; rejects on time-out. */
+  meaningful(): Promise<Sighting>;
+  /** Starts watching for each of `conditions`, none of which may hold yet. */
+  arm(conditions: PaintCondition[], timeoutMs: number): void;
+  /** Resolves when every armed condition has held, with the first moment of each. */
+  armed(): Promise<Sighting[]>;
+  /** A mark of the present moment, to tie an epoch time to the trace's clock. */
+  markNow(): Sighting;
+  /**
+   * Resolves once the display has shown a frame rendered after this call, so that a trace
+   * stopped then holds the presentation of every frame before it; rejects on time-out.
+   */
+  presentedAfter(timeoutMs: number): Promise<void>;
+  /** Starts counting, once a frame, the rows (`rowSelector`) and the elements of the document. */
+  startCounting(rowSelector: string): void;
+  /** Stops counting; gives the most of each seen in one frame. */
+  stopCounting(): ElementCounts;
   longTasksBetween(fromAt: number, toAt: number): LongTaskSpan[];
-  /** Scripts and style sheets fetched so far. */
+  /** The files loaded so far. */
   fetchedFiles(): FetchedFile[];
 }
 

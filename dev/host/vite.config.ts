@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
+import { assetCachingPlugin } from '../asset_caching.ts';
 import { buildDirectories, defineSettings, portsForMode } from '../settings.ts';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -18,7 +19,7 @@ export default defineConfig(({ mode }) => {
     root: shellRoot,
     // Apart from the module's cache: both dev servers run at once under `npm start`.
     cacheDir: `${projectRoot}node_modules/.vite-host`,
-    plugins: [preact()],
+    plugins: [preact(), assetCachingPlugin()],
     define: defineSettings({ VITE_MODULE_URL: moduleUrl, VITE_BACKEND_URL: backendUrl }),
     build: {
       // The same target as the module, so the shell runs wherever the module's tests run.

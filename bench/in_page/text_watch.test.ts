@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { textsCheck } from './text_watch';
+
+/** Runs `change` on the document and gives the changes as the probe's observer gets them. */
+function changesOf(change: () => void): MutationRecord[] {
+  const observer = new MutationObserver(() => undefined);
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  change();
+  const records = observer.takeRecords();
+  observer.disconnect();
+  return records;
+}
+
+function paragraph(...texts: string[]): HTMLElement {
+  const element = document.createElement('p');
+  for (const text of texts) element.append(document.createTextNode(text));
+  return element;
+}
+
+describe('the watch for texts', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    [
+      'one text in a new element',
+      ['门店'],
+      () => {
+        document.body.append(paragraph('门店管理'));
+      },
+    ],
+    [
+      'a text split over two text nodes, as a count and its unit are drawn',
+      ['20000家'],
+      () => {
+        document.body.append(paragraph('20000', '家'));
+      },
+    ],
+    [
+      'texts in elements added one inside another',
+      ['审核成功', '认证通过'],
+      () => {
+        const card = paragraph('审核成功');
+        document.body.append(card);
+        card.append(paragraph('认证通过'));
+      },
+    ],
+  ])('sees %s', (_what, texts, change) => {
+    const check = textsCheck(texts);
+    expect(check(changesOf(change))).toBe(true);
+  });
+
+  it('sees a text completed by a node put next to a part already shown', () => {
+    const count = paragraph('家');
+    document.body.append(count);
+    const check = textsCheck(['20000家']);
+    expect(
+      check(
+        changesOf(() => {
+          count.prepend(document.createTextNode('20000'));
+        }),
+      ),
+    ).toBe(true);
+  });
+
+  it('sees a text that a change of a text node brings', () => {
+    const status = paragraph('审核中');
+    document.body.append(status);
+    const check = textsCheck(['审核成功']);
+    expect(
+      check(
+        changesOf(() => {
+          (status.firstChild as Text).replaceData(0, 3, '审核成功');
+        }),
+      ),
+    ).toBe(true);
+  });
+
+  it('waits for every text, seen over several changes', () => {
+    const check = textsCheck(['微信', '云闪付']);
+    expect(
+      check(
+        changesOf(() => {
+          document.body.append(paragraph('微信'));
+        }),
+      ),
+    ).toBe(false);
+    expect(
+      check(
+        changesOf(() => {
+          document.body.append(paragraph('云闪付'));
+        }),
+      ),
+    ).toBe(true);
+  });
+
+  it('does not hold when a text seen earlier has gone again', () => {
+    const check = textsCheck(['微信', '云闪付']);
+    const first = paragraph('微信');
+    expect(
+      check(
+        changesOf(() => {
+          document.body.append(first);
+        }),
+      ),
+    ).toBe(false);
+    expect(
+      check(
+        changesOf(() => {
+          first.remove();
+          document.body.append(paragraph('云闪付'));
+        }),
+      ),
+    ).toBe(false);
+    expect(
+      check(
+        changesOf(() => {
+          document.body.append(paragraph('微信'));
+        }),
+      ),
+    ).toBe(true);
+  });
+});
