@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator, Locator } from '@playwright/test';
-import { setScenario } from './back_end';
+import { agreementListPath, setScenario } from './back_end';
 import { HostShell } from './host_shell';
 import { approvedMerchant } from './home_menu_page';
 
@@ -160,10 +160,26 @@ test.describe('fee rates and agreements', () => {
   test('shows the standard rows, the bank card block, the UnionPay bands and the agreements', async ({
     page,
   }) => {
+    // The agreements may answer first, and rows that arrive while the page is still short
+    // are near the view and built at once. Held until the fee rows stand above them, they
+    // arrive where the merchant must scroll to see the last ones.
+    let releaseAgreements: () => void = () => undefined;
+    const agreementsHeld = new Promise<void>((resolve) => {
+      releaseAgreements = resolve;
+    });
+    await page.route(
+      (url) => url.pathname.endsWith(agreementListPath),
+      async (route) => {
+        await agreementsHeld;
+        await route.continue();
+      },
+    );
     const shell = new HostShell(page);
     const module = await openFromMenu(shell, 'test-fees-1', '签约信息');
     await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
     await expect(module.getByRole('heading', { name: '费率' })).toBeVisible();
+    await expect(channel(module, '银行卡')).toBeAttached();
+    releaseAgreements();
     await expect(channel(module, '微信')).toContainText('0.38%');
     const union = channel(module, '云闪付');
     await expect(union).toContainText('支付金额≤1000元');

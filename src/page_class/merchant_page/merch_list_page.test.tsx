@@ -253,6 +253,9 @@ describe('MerchListPage taps', () => {
     });
     const store = await card('门店管理');
     expect(await within(store).findByRole('img', { name: '未读' })).toBeInTheDocument();
+    // Both first answers have drawn the menu, so only the answer after the return redraws it.
+    expect(await within(store).findByText('250家')).toBeInTheDocument();
+    expect(await within(await card('微信实名认证')).findByText('认证通过')).toBeInTheDocument();
     fireEvent.click(store);
     expect(navigator.push.mock.calls).toEqual([['/storeManager', undefined]]);
     expect(await preferences.getBool('store_manager_read')).toBe(true);
