@@ -265,7 +265,8 @@ describe('MerchListPage taps', () => {
     await waitFor(() => {
       expect(within(store).queryByRole('img', { name: '未读' })).toBeNull();
     });
-    expect(sent(authenticationMethod)).toHaveLength(2);
+    // The query again is on its way once the page has closed; the server may not have it yet.
+    await answered(authenticationMethod, 2);
   });
 
   it('the risk appeal sets the same flag and asks for the authentication again', async () => {
