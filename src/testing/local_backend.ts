@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startBackend } from '../../dev/backend/backend';
-import type { RunningBackend } from '../../dev/backend/types';
+import type { RequestOutcome, RunningBackend } from '../../dev/backend/types';
 import { Api } from '../net_manager/api';
 import { localBackendAddresses } from '../net_manager/net_testing';
 
@@ -8,6 +8,8 @@ import { localBackendAddresses } from '../net_manager/net_testing';
 export interface LocalBackendSession {
   readonly backend: RunningBackend;
   readonly token: string;
+  /** How each of the current test's requests has ended so far, in the order they came. */
+  outcomes(): RequestOutcome[];
 }
 
 /**
@@ -50,6 +52,12 @@ export function withLocalBackend(tokenPrefix: string): LocalBackendSession {
     },
     get token() {
       return token;
+    },
+    outcomes() {
+      return backend()
+        .requests()
+        .filter((request) => request.headers['access-token'] === token)
+        .map((request) => request.outcome);
     },
   };
 }

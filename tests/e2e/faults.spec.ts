@@ -567,8 +567,11 @@ test.describe('the WeChat query of the home menu under', () => {
 // Leaving, and quick searches
 
 test.describe('leaving a screen while its requests are in flight', () => {
-  /** Failures that would show a toast, held back long enough for the user to leave first. */
-  const lateMs = 3500;
+  /**
+   * Failures that would show a toast, held back for longer than the test runs: the back end
+   * never sends them, so only the client can end the requests, by leaving or by timing out.
+   */
+  const heldMs = 60_000;
   const screens: { card: string; heading: string; keys: [key: string, answer: Scenario][] }[] = [
     {
       card: '签约信息',
@@ -593,7 +596,7 @@ test.describe('leaving a screen while its requests are in flight', () => {
     }) => {
       const token = tokenFor('faults-leave', index);
       for (const [key, answer] of screen.keys) {
-        await setScenario(page, token, key, { ...answer, delayMs: lateMs });
+        await setScenario(page, token, key, { ...answer, delayMs: heldMs });
       }
       const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token, 1);
@@ -609,13 +612,15 @@ test.describe('leaving a screen while its requests are in flight', () => {
             (await requestsOf(page, token, key)).map((request) => request.outcome),
           ),
         );
-      await expect.poll(outcomes).toEqual(screen.keys.map(() => ['pending']));
+      // Polled closely: the back tap must come well inside the client's 4 s time-out, even
+      // on a busy machine.
+      await expect.poll(outcomes, { intervals: [25] }).toEqual(screen.keys.map(() => ['pending']));
       const sentAt = Date.now();
       await module.getByRole('button', { name: '返回' }).last().click();
       await expect(module.getByRole('heading', { name: screen.heading })).toHaveCount(0);
 
       // The back end saw each request given up, so no answer can come any more; the wait
-      // outlasts the held-back answers and the client's 4 s time-outs as well.
+      // outlasts the client's 4 s time-outs too, which would have shown a toast.
       await expect.poll(outcomes).toEqual(screen.keys.map(() => ['abandoned']));
       await page.waitForTimeout(Math.max(0, sentAt + stallMs - Date.now()));
       expect(watch.toasts).toEqual([]);

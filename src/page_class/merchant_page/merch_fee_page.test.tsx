@@ -314,14 +314,21 @@ describe('MerchFeePage closing', () => {
   it('shows no toast and changes nothing when it closes before the answers arrive', async () => {
     // Answers that would each show a toast, had the screen not cancelled its requests.
     const harness = openFees(
-      { envelope: { success: false, data: null, errorMsg: '系统繁忙' }, delayMs: 150 },
-      { envelope: { code: 500, data: null, message: '服务不可用' }, delayMs: 150 },
+      { envelope: { success: false, data: null, errorMsg: '系统繁忙' }, delayMs: 5000 },
+      { envelope: { code: 500, data: null, message: '服务不可用' }, delayMs: 5000 },
     );
+    await waitFor(() => {
+      expect(session.outcomes()).toEqual(['pending', 'pending']);
+    });
     await act(() => {
       // Takes the screen down, as closing its page does.
       cleanup();
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // The server saw both given up before it answered: no answer can come any more.
+    await waitFor(() => {
+      expect(session.outcomes()).toEqual(['abandoned', 'abandoned']);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(harness.overlay.events.filter((event) => event.startsWith('toast'))).toEqual([]);
     expect(screen.queryByRole('group')).toBeNull();
   });

@@ -207,14 +207,21 @@ describe('MerchInfoPage waiting and failures', () => {
   it('hides the overlay at once and cancels its query when it closes', async () => {
     const harness = openInfo({
       envelope: { success: false, data: null, errorMsg: '商户不存在' },
-      delayMs: 150,
+      delayMs: 5000,
+    });
+    await waitFor(() => {
+      expect(session.outcomes()).toEqual(['pending']);
     });
     await act(() => {
       // Takes the screen down, as closing its page does.
       cleanup();
     });
     expect(harness.overlay.events).toContain('dismiss');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // The server saw the query given up before it answered: no answer can come any more.
+    await waitFor(() => {
+      expect(session.outcomes()).toEqual(['abandoned']);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(harness.overlay.events.filter((event) => event.startsWith('toast'))).toEqual([]);
   });
 });

@@ -55,9 +55,44 @@ function sent(method: string): RecordedRequest[] {
     );
 }
 
+/** What the open screen's fetch has done, by gateway method, one entry a request. */
+let exchanges: { started: string[]; read: string[] } = { started: [], read: [] };
+
+function gatewayMethod(input: string | URL | Request): string {
+  const address = input instanceof Request ? input.url : input.toString();
+  return new URL(address).searchParams.get('method') ?? '';
+}
+
+/**
+ * The platform's fetch, noting each request as it starts and each answer once the screen has
+ * read its body to the end; a cancelled exchange is never noted as read.
+ */
+function notingFetch(noted: typeof exchanges): typeof fetch {
+  return async (input, init) => {
+    const method = gatewayMethod(input);
+    noted.started.push(method);
+    const response = await globalThis.fetch(input, init);
+    if (response.body === null) {
+      noted.read.push(method);
+      return response;
+    }
+    const body = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        flush() {
+          noted.read.push(method);
+        },
+      }),
+    );
+    const { status, statusText, headers } = response;
+    return new Response(body, { status, statusText, headers });
+  };
+}
+
 function openMenu(args: RouteArguments | null, options: ScreenHarnessOptions = {}) {
+  // Each screen its own record, so that a request of an earlier test never counts.
+  exchanges = { started: [], read: [] };
   return renderScreen(<MerchListPage routeArguments={args} />, {
-    fetch: globalThis.fetch,
+    fetch: notingFetch(exchanges),
     ...options,
   });
 }
@@ -76,15 +111,20 @@ function cardTitles(): string[] {
 }
 
 /**
- * Waits until the back end has recorded `count` requests of `method`, and a little longer,
- * so that an answer given without delay has reached the screen.
+ * Waits until the screen has read `count` answers of `method` and drawn what they hold, and
+ * checks that it asked for no more than those: the client started `count`, the server has
+ * `count`.
  */
 async function answered(method: string, count: number): Promise<void> {
+  const only = (methods: string[]) => methods.filter((name) => name === method);
   await waitFor(() => {
-    expect(sent(method)).toHaveLength(count);
+    expect(only(exchanges.read)).toHaveLength(count);
   });
-  // The answer travels on through the request manager's promise chain after the server.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // After the last byte the answer goes on in promise reactions only (decoding, the state,
+  // the redraw), and they all run before the next task.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(only(exchanges.started)).toHaveLength(count);
+  expect(sent(method)).toHaveLength(count);
 }
 
 describe('MerchListPage opening', () => {
@@ -350,9 +390,8 @@ describe('MerchListPage WeChat failures', () => {
     // Tapped before the failure arrives: the host page opens.
     fireEvent.click(await card('微信实名认证'));
     expect(navigator.push.mock.calls).toHaveLength(1);
+    // The failure, held back 200 ms, has arrived while the host page is open.
     await answered(weichatMethod, 1);
-    // The server holds the failure back for 200 ms after it recorded the request.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     expect(overlay.events.filter((event) => event.startsWith('toast'))).toEqual([]);
 
     backend.setScenario(weichatMethod, {
@@ -403,17 +442,25 @@ describe('MerchListPage abandoned answers', () => {
   it('after closing, answers that arrive show nothing and no toast', async () => {
     backend.setScenario(authenticationMethod, {
       envelope: { success: false, data: null, errorMsg: '系统繁忙' },
-      delayMs: 150,
+      delayMs: 5000,
     });
-    backend.setScenario(weichatMethod, { delayMs: 150 });
+    backend.setScenario(weichatMethod, { delayMs: 5000 });
     const { overlay } = openMenu(hostArgs);
+    const outcomes = () =>
+      [authenticationMethod, weichatMethod].map((method) =>
+        sent(method).map((request) => request.outcome),
+      );
     await waitFor(() => {
-      expect(sent(authenticationMethod)).toHaveLength(1);
+      expect(outcomes()).toEqual([['pending'], ['pending']]);
     });
     await act(() => {
       cleanup();
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // The server saw both given up before it answered: no answer can come any more.
+    await waitFor(() => {
+      expect(outcomes()).toEqual([['abandoned'], ['abandoned']]);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(overlay.events.filter((event) => event.startsWith('toast'))).toEqual([]);
     expect(document.body.textContent).toBe('');
   });
