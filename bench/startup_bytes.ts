@@ -24,12 +24,24 @@ export interface EntryRoute {
 
 /** The list library and the sanitizer load only on the routes that use them. */
 export const entryRoutes: readonly EntryRoute[] = [
-  { route: '/mainPage', screen: 'src/page_class/merchant_page/merch_list_page.tsx', kib: 35 },
-  { route: '/userInfo', screen: 'src/page_class/merchant_page/merch_info_page.tsx', kib: 35 },
-  { route: '/merchanFee', screen: 'src/page_class/merchant_page/merch_fee_page.tsx', kib: 35 },
+  {
+    route: '/mainPage',
+    screen: 'src/page_class/merchant_page/merch_list/merch_list_page.tsx',
+    kib: 35,
+  },
+  {
+    route: '/userInfo',
+    screen: 'src/page_class/merchant_page/merch_info/merch_info_page.tsx',
+    kib: 35,
+  },
+  {
+    route: '/merchanFee',
+    screen: 'src/page_class/merchant_page/merch_fee/merch_fee_page.tsx',
+    kib: 35,
+  },
   {
     route: '/htmlInfoPage',
-    screen: 'src/page_class/merchant_page/merch_protocol_detail_page.tsx',
+    screen: 'src/page_class/merchant_page/merch_protocol_detail/merch_protocol_detail_page.tsx',
     kib: 50,
   },
   { route: '/storeSelect', screen: 'src/page_class/stores_page/store_select_page.tsx', kib: 65 },

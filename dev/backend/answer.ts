@@ -56,7 +56,7 @@ async function endBody(response: ServerResponse, body: Buffer): Promise<AnswerOu
 }
 
 /** `body` in `count` parts of about equal size, none of them empty. */
-function bodyPieces(body: Buffer, count: number): Buffer[] {
+export function bodyPieces(body: Buffer, count: number): Buffer[] {
   const size = Math.max(1, Math.ceil(body.length / count));
   const pieces: Buffer[] = [];
   for (let start = 0; start < body.length; start += size) {

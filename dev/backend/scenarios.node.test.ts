@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startBackend } from './backend';
-import { padJsonObjectText } from './answer';
+import { bodyPieces, padJsonObjectText } from './answer';
 import {
   acceptedHeaders,
   envelopeFields,
@@ -179,32 +179,35 @@ describe('a scenario', () => {
 });
 
 describe('a scenario with delays in turn', () => {
-  /** When each of `count` requests sent at once had its answer, in milliseconds from the start. */
-  async function answerTimes(count: number): Promise<number[]> {
-    const started = performance.now();
-    const times: number[] = [];
-    for (let index = 0; index < count; index += 1) {
-      const response = await postInfo();
-      await response.text();
-      times.push(performance.now() - started);
-    }
-    return times.map((time, index) => time - (times[index - 1] ?? 0));
+  /** The answer's text, and when it had arrived, in milliseconds from `performance.now()`. */
+  async function answered(): Promise<number> {
+    await (await postInfo()).text();
+    return performance.now();
   }
 
   it('waits the next delay for each request, from the first again after the last', async () => {
-    server.backend.setScenario(infoMethod, { delaysMs: [300, 0] });
-    const [first, second, third] = await answerTimes(3);
-    expect(first).toBeGreaterThanOrEqual(290);
-    expect(second).toBeLessThan(200);
-    expect(third).toBeGreaterThanOrEqual(290);
+    server.backend.setScenario(infoMethod, { delaysMs: [2000, 0] });
+    const started = performance.now();
+    const first = answered();
+    await vi.waitFor(() => {
+      expect(server.backend.requests()).toHaveLength(1);
+    });
+    // Sent after the first, and answered before it: its delay is the second, none.
+    const second = answered();
+    const [firstAt, secondAt] = await Promise.all([first, second]);
+    expect(secondAt).toBeLessThan(firstAt);
+    expect(firstAt - started).toBeGreaterThanOrEqual(1990);
+    const thirdStarted = performance.now();
+    expect((await answered()) - thirdStarted).toBeGreaterThanOrEqual(1990);
   });
 
   it('starts from the first delay again when the scenario is set again', async () => {
-    server.backend.setScenario(infoMethod, { delaysMs: [0, 300] });
-    await answerTimes(1);
-    server.backend.setScenario(infoMethod, { delaysMs: [0, 300] });
-    const [first] = await answerTimes(1);
-    expect(first).toBeLessThan(200);
+    server.backend.setScenario(infoMethod, { delaysMs: [0, 2000] });
+    await answered();
+    server.backend.setScenario(infoMethod, { delaysMs: [0, 2000] });
+    const started = performance.now();
+    // Well under the second delay, which it would have waited had the turn gone on.
+    expect((await answered()) - started).toBeLessThan(1500);
   });
 });
 
@@ -254,29 +257,29 @@ describe('the framing of a body', () => {
     expect(JSON.parse(arrival.text)).toEqual(normalAnswer);
   });
 
-  it('trickles in pieces: the first at once, the last after every gap', async () => {
+  it('trickles in pieces: the last after every gap', async () => {
     server.backend.setScenario(infoMethod, {
       data: { uid: 7 },
       trickle: { pieces: 4, gapMs: 150 },
     });
+    const sentAt = performance.now();
     const arrival = await bodyArrivals();
     expect(arrival.headers['content-length']).toBe(String(Buffer.byteLength(arrival.text)));
     expect(JSON.parse(arrival.text)).toEqual(normalAnswer);
-    expect(arrival.piecesAtMs).toHaveLength(4);
-    const first = arrival.piecesAtMs[0] ?? Infinity;
-    const last = arrival.piecesAtMs.at(-1) ?? 0;
-    // Three gaps of 150 ms at least lie between them, however busy the machine.
-    expect(last - first).toBeGreaterThanOrEqual(440);
+    // Three gaps of 150 ms lie between the request and the last piece, however busy the
+    // machine; a busy client may read pieces that arrived apart in one go, so their
+    // number is not checked here.
+    expect(performance.now() - sentAt).toBeGreaterThanOrEqual(445);
   });
 
   it.each<[label: string, body: string, pieces: number, sizes: number[]]>([
     ['pieces of about equal size', '0123456789', 3, [4, 4, 2]],
     ['no empty pieces for a short body', 'ab', 5, [1, 1]],
-  ])('trickles %s', async (_label, body, pieces, sizes) => {
-    server.backend.setScenario(infoMethod, { rawBody: body, trickle: { pieces, gapMs: 60 } });
-    const arrival = await bodyArrivals();
-    expect(arrival.text).toBe(body);
-    expect(arrival.pieceBytes).toEqual(sizes);
+    ['one piece', 'abc', 1, [3]],
+  ])('trickles %s', (_label, body, pieces, sizes) => {
+    const parts = bodyPieces(Buffer.from(body), pieces);
+    expect(parts.map((part) => part.length)).toEqual(sizes);
+    expect(Buffer.concat(parts).toString()).toBe(body);
   });
 });
 

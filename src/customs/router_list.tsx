@@ -10,19 +10,25 @@ import type { LazyScreen } from '../platform/lazy_screen';
  * route never pays for another route's code.
  */
 const MerchListPage = lazyScreen(() =>
-  import('../page_class/merchant_page/merch_list_page').then((loaded) => loaded.MerchListPage),
+  import('../page_class/merchant_page/merch_list/merch_list_page').then(
+    (loaded) => loaded.MerchListPage,
+  ),
 );
 const MerchInfoPage = lazyScreen(() =>
-  import('../page_class/merchant_page/merch_info_page').then((loaded) => loaded.MerchInfoPage),
+  import('../page_class/merchant_page/merch_info/merch_info_page').then(
+    (loaded) => loaded.MerchInfoPage,
+  ),
 );
 const StoreSelectPage = lazyScreen(() =>
   import('../page_class/stores_page/store_select_page').then((loaded) => loaded.StoreSelectPage),
 );
 const MerchFeePage = lazyScreen(() =>
-  import('../page_class/merchant_page/merch_fee_page').then((loaded) => loaded.MerchFeePage),
+  import('../page_class/merchant_page/merch_fee/merch_fee_page').then(
+    (loaded) => loaded.MerchFeePage,
+  ),
 );
 const MerchProtoDetailPage = lazyScreen(() =>
-  import('../page_class/merchant_page/merch_protocol_detail_page').then(
+  import('../page_class/merchant_page/merch_protocol_detail/merch_protocol_detail_page').then(
     (loaded) => loaded.MerchProtoDetailPage,
   ),
 );

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/preact';
+import { screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../dev/backend/backend';
 import type { RunningBackend } from '../../../dev/backend/types';
@@ -61,7 +61,10 @@ describe('the routes of the basic information and fee screens', () => {
     expect(await screen.findByRole('group', { name: '微信' })).toBeInTheDocument();
     expect(Api.accessToken).toBe('tk-routes-menu');
     expect(Api.kEnvironment).toBe('DominEnvironmentFormal');
-    const tokens = backend.requests().map((request) => request.headers['access-token']);
-    expect(tokens).toEqual(['tk-routes-menu', 'tk-routes-menu']);
+    // The agreements' request may reach the server after the fee rows have drawn.
+    await waitFor(() => {
+      const tokens = backend.requests().map((request) => request.headers['access-token']);
+      expect(tokens).toEqual(['tk-routes-menu', 'tk-routes-menu']);
+    });
   });
 });

@@ -1,0 +1,110 @@
+import type { JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { CustomAppBar } from '../../../customs/back_button';
+import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
+import { isJsonObject } from '../../../generated/json/base/json_value';
+import { MerchInfoNewModelEntity } from '../../../models/merchant_model/merch_info_new_model_entity';
+import { Api, environmentArgument } from '../../../net_manager/api';
+import { CancelToken } from '../../../net_manager/cancel_token';
+import { consolePrint } from '../../../platform/diagnostics';
+import type { RouteArguments } from '../../../platform/host_bridge/messages';
+import { useNavigator } from '../../../platform/host_container/navigator_context';
+import type { ContainerNavigator } from '../../../platform/host_container/types';
+import { useLoadingOverlay } from '../../../platform/overlay/overlay_context';
+import layout from '../../common_page/page_layout.module.css';
+import { merchantInfoLines, userInfoLines } from './merch_info_rows';
+import { _merchantAduitStatus, infoLines } from './merch_info_widgets';
+
+interface MerchInfoPageProps {
+  /** True when the host opened the screen with its own arguments: the short user view. */
+  fromHost: boolean;
+  /** The host's arguments; only with `fromHost`. */
+  routeArguments?: RouteArguments;
+}
+
+/** Takes the environment and token the host handed over, for every later request. */
+function storeHostSession(args: RouteArguments | undefined): void {
+  if (!args || Object.keys(args).length === 0) return;
+  // Anything but "0" to "3" keeps the environment the module already had.
+  const environment = environmentArgument(args.environment, 'MerchInfoPage');
+  if (environment !== null) Api.kEnvironment = environment;
+  const token = args.accessToken;
+  Api.accessToken = typeof token === 'string' ? token : null;
+}
+
+/**
+ * Sends the merchant-information query; `onFilled` runs once an answer has filled the
+ * record. A failure was already shown as a toast, and an answer after closing, or one
+ * that does not convert, changes nothing.
+ */
+function _getMerchantAuthenticationInfo(
+  token: CancelToken,
+  info: MerchInfoNewModelEntity,
+  onFilled: () => void,
+): void {
+  void Api.getMerchantInfo(token).then((answer) => {
+    if (token.isCancelled || !isJsonObject(answer)) return;
+    try {
+      info.fromJson(answer);
+    } catch (error) {
+      if (!(error instanceof JsonConversionError)) throw error;
+      consolePrint(`merch_info_page: answer abandoned, ${error.message}`);
+      return;
+    }
+    onFilled();
+  });
+}
+
+/** The merchant's basic information: the user view for the host, the merchant view otherwise. */
+export function MerchInfoPage({ fromHost, routeArguments }: MerchInfoPageProps): JSX.Element {
+  const navigator = useNavigator();
+  const overlay = useLoadingOverlay();
+  const [info] = useState(() => new MerchInfoNewModelEntity());
+  const [waiting, setWaiting] = useState(true);
+
+  useEffect(() => {
+    if (fromHost) storeHostSession(routeArguments);
+    const token = new CancelToken();
+    _getMerchantAuthenticationInfo(token, info, () => {
+      setWaiting(false);
+    });
+    return () => {
+      overlay.dismiss({ animation: false });
+      token.cancel('dispose');
+    };
+    // The page cache makes the screen once per page, so this runs once per opening.
+  }, [fromHost, routeArguments, info, overlay]);
+
+  const appBar = _appbar(fromHost, navigator);
+  if (waiting) {
+    return (
+      <div class={layout.page}>
+        {appBar}
+        <div class={layout.body} />
+      </div>
+    );
+  }
+  return (
+    <div class={layout.page}>
+      {appBar}
+      <div class={layout.body}>
+        {fromHost ? (
+          infoLines(userInfoLines(info))
+        ) : (
+          <>
+            {_merchantAduitStatus(info.incomeStatus, info.incomeMessage)}
+            {infoLines(merchantInfoLines(info))}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The app bar; opened by the host, the screen is alone in its host page and back closes it. */
+function _appbar(fromHost: boolean, navigator: ContainerNavigator): JSX.Element {
+  const closeHostPage = () => {
+    navigator.pop();
+  };
+  return <CustomAppBar title="基本信息" onPress={fromHost ? closeHostPage : undefined} />;
+}

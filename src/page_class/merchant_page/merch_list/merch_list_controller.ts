@@ -1,0 +1,166 @@
+import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
+import type { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { isJsonObject } from '../../../generated/json/base/json_value';
+import type { JsonObject } from '../../../generated/json/base/json_value';
+import { MerchAuthenticationModelEntity } from '../../../models/merchant_model/merch_authentication_model_entity';
+import { MerchWeichatAuthorModel } from '../../../models/merchant_model/merch_weichat_author_model';
+import { Api } from '../../../net_manager/api';
+import type { NetResult } from '../../../net_manager/api';
+import { CancelToken } from '../../../net_manager/cancel_token';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import { consolePrint } from '../../../platform/diagnostics';
+import type { RouteArguments } from '../../../platform/host_bridge/messages';
+import { readOpeningArguments } from './merch_list_arguments';
+import { defaultQuestionnaireLink } from './merch_list_links';
+import { openingRowMap, rowsAfterAuthentication } from './merch_list_rows';
+import type { RowMap } from './merch_list_rows';
+import type { MerchListRecords } from './merch_list_status';
+
+/** What the home menu draws. A new object for every redraw, never changed afterwards. */
+export interface MerchListView extends MerchListRecords {
+  readonly rows: RowMap;
+  /** Counts the redraws; the store card reads its flag again at each one. */
+  readonly drawSerial: number;
+}
+
+export interface MerchListOpening {
+  /** The address of the WeChat authorization's intermediate page (a build setting). */
+  readonly intermediatePageUrl: string;
+  /** The time of opening, in ms. */
+  readonly openedAtMs: number;
+}
+
+/**
+ * The home menu's state and its two queries, apart from any drawing. Made with the screen;
+ * `open` runs the opening steps and `close` cancels what is still in flight, after which
+ * no answer changes anything.
+ */
+export class MerchListController extends ChangeNotifier {
+  readonly #args: RouteArguments | null;
+  #view: MerchListView;
+  #token: CancelToken | null = null;
+  #isOpen = false;
+  /** 0 until the host's map gives one; null when that map has none the query can send. */
+  #uid: bigint | null = 0n;
+  #weichatFailure = '';
+
+  /**
+   * The view starts as the opening shows it (the risk appeal hidden, the questionnaire
+   * link of this opening), so the first draw is already the right one.
+   */
+  constructor(args: RouteArguments | null, { intermediatePageUrl, openedAtMs }: MerchListOpening) {
+    super();
+    this.#args = args;
+    const weichat = new MerchWeichatAuthorModel();
+    weichat.redirectUrl = defaultQuestionnaireLink(intermediatePageUrl, openedAtMs);
+    this.#view = {
+      rows: openingRowMap(),
+      weichat,
+      authentication: new MerchAuthenticationModelEntity(),
+      drawSerial: 0,
+    };
+  }
+
+  get view(): MerchListView {
+    return this.#view;
+  }
+
+  /** The last failure text of the WeChat query; empty while none (or an empty one) came. */
+  get weichatFailure(): string {
+    return this.#weichatFailure;
+  }
+
+  /** Stores the host's session and starts both queries. */
+  open(): void {
+    this.#token = new CancelToken();
+    this.#isOpen = true;
+    const opening = readOpeningArguments(this.#args);
+    if (opening) {
+      if (opening.environment !== null) Api.kEnvironment = opening.environment;
+      Api.accessToken = opening.accessToken;
+      this.#uid = opening.uid;
+    }
+    this._getWeiChatStatus();
+    this._getMerchantAuthenticationInfo();
+  }
+
+  close(): void {
+    this.#isOpen = false;
+    this.#token?.cancel('dispose');
+  }
+
+  _getWeiChatStatus(): void {
+    const token = this.#token;
+    if (!token) return;
+    // Failures arrive as results, never as rejections; the answer is handled in place.
+    void Api.getMerchantWeichatAuthor(token, this.#uid).then((result) => {
+      this.#onWeichatAnswer(result);
+    });
+  }
+
+  _getMerchantAuthenticationInfo(): void {
+    const token = this.#token;
+    if (!token) return;
+    // As above: the request manager reports failures itself and completes without data.
+    void Api.getMerchantAuthenticationInfo(token).then((result) => {
+      this.#onAuthenticationAnswer(result);
+    });
+  }
+
+  #onWeichatAnswer(result: NetResult): void {
+    if (!this.#isOpen) return;
+    if (typeof result === 'string') {
+      // Shown when the card is tapped, not now; a later successful answer keeps it.
+      this.#weichatFailure = result;
+      return;
+    }
+    if (!isJsonObject(result)) return;
+    const weichat = refilled(() => new MerchWeichatAuthorModel(), this.#view.weichat, result);
+    if (weichat) this.#redraw({ weichat });
+  }
+
+  #onAuthenticationAnswer(result: NetResult): void {
+    if (!this.#isOpen) return;
+    if (!isJsonObject(result)) {
+      // The request manager has shown why; the cards stay as they were.
+      this.#redraw({});
+      return;
+    }
+    const authentication = refilled(
+      () => new MerchAuthenticationModelEntity(),
+      this.#view.authentication,
+      result,
+    );
+    if (!authentication) return;
+    this.#redraw({
+      authentication,
+      rows: rowsAfterAuthentication(this.#view.rows, authentication),
+    });
+  }
+
+  #redraw(changes: Partial<Omit<MerchListView, 'drawSerial'>>): void {
+    this.#view = { ...this.#view, ...changes, drawSerial: this.#view.drawSerial + 1 };
+    this.notifyListeners();
+  }
+}
+
+function copyOf<T extends object>(make: () => T, record: T): T {
+  return Object.assign(make(), record);
+}
+
+/**
+ * The record refilled from an answer, or null when the answer does not convert. A copy is
+ * filled, so an abandoned answer leaves no half-filled record behind to show at the next
+ * redraw.
+ */
+function refilled<T extends JsonConvert<T>>(make: () => T, record: T, map: JsonObject): T | null {
+  const next = copyOf(make, record);
+  try {
+    next.fromJson(map);
+    return next;
+  } catch (error) {
+    if (!(error instanceof JsonConversionError)) throw error;
+    consolePrint(`应答无法转换，已放弃: ${error.message}`);
+    return null;
+  }
+}

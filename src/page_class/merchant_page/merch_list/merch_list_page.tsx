@@ -1,0 +1,97 @@
+import type { JSX } from 'preact';
+import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
+import { useExternalStore } from '../../../platform/use_external_store';
+import { CustomAppBar } from '../../../customs/back_button';
+import type { RouteArguments } from '../../../platform/host_bridge/messages';
+import { useNavigator } from '../../../platform/host_container/navigator_context';
+import { useLoadingOverlay } from '../../../platform/overlay/overlay_context';
+import { usePreferences } from '../../../platform/preferences/preferences_context';
+import layout from '../../common_page/page_layout.module.css';
+import { MerchListCard } from './merch_list_card';
+import { MerchListController } from './merch_list_controller';
+import type { MerchListView } from './merch_list_controller';
+import { RedPoint } from './merch_list_red_point';
+import { getTitleIndex, merchListItems, TitleIndex } from './merch_list_rows';
+import { _rightContentColor, _rightContentString, showsSubMerchantLine } from './merch_list_status';
+import { onTapItem } from './merch_list_taps';
+import styles from './merch_list_page.module.css';
+
+interface MerchListPageProps {
+  /** The host's arguments map: "environment", "accessToken" and "uid"; may be absent. */
+  routeArguments: RouteArguments | null;
+}
+
+function useController(args: RouteArguments | null): {
+  controller: MerchListController;
+  view: MerchListView;
+} {
+  const [controller] = useState(
+    () =>
+      new MerchListController(args, {
+        intermediatePageUrl: import.meta.env.VITE_WXAUTH_INTERMEDIATE_URL,
+        openedAtMs: Date.now(),
+      }),
+  );
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => {
+        controller.removeListener(onChange);
+      };
+    },
+    [controller],
+  );
+  const view = useExternalStore(subscribe, () => controller.view);
+  // In the task that draws the screen, so the queries do not wait for its first paint.
+  useLayoutEffect(() => {
+    controller.open();
+    return () => {
+      controller.close();
+    };
+  }, [controller]);
+  return { controller, view };
+}
+
+/** The merchant's home menu: one card per profile item, with its live state. */
+export function MerchListPage({ routeArguments }: MerchListPageProps): JSX.Element {
+  const { controller, view } = useController(routeArguments);
+  const navigator = useNavigator();
+  const overlay = useLoadingOverlay();
+  const preferences = usePreferences();
+  const tapContext = { controller, navigator, overlay, preferences };
+
+  const itemWidget = (position: number) => {
+    const titleIndex = getTitleIndex(view.rows, position);
+    const item = merchListItems[titleIndex];
+    if (!item) return null;
+    return (
+      <li key={item.title}>
+        <MerchListCard
+          item={item}
+          status={_rightContentString(titleIndex, view)}
+          statusColor={_rightContentColor(titleIndex, view).css}
+          dot={
+            titleIndex === TitleIndex.storeManager ? (
+              <RedPoint drawSerial={view.drawSerial} />
+            ) : undefined
+          }
+          withSubLine={titleIndex === TitleIndex.weichat && showsSubMerchantLine(view.weichat)}
+          onTap={() => {
+            onTapItem(titleIndex, tapContext);
+          }}
+        />
+      </li>
+    );
+  };
+
+  return (
+    <div class={layout.page}>
+      <CustomAppBar title="商户信息" />
+      <div class={layout.body}>
+        <ul class={styles.list}>
+          {[...view.rows.keys()].map((_title, position) => itemWidget(position))}
+        </ul>
+      </div>
+    </div>
+  );
+}
