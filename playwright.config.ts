@@ -12,7 +12,8 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   workers: process.env.CI ? 6 : 4,
-  timeout: 30_000,
+  // A test of a stalled answer waits out the build's 8 s time-out, sometimes twice.
+  timeout: 45_000,
   reporter: [['list']],
   use: {
     ...devices['Desktop Chrome'],

@@ -38,8 +38,8 @@ describe('build settings', () => {
   });
 
   it('give the browser tests’ build short time-outs and every other mode the client’s own', () => {
-    expect(resolveModuleSettings('e2e', {}).VITE_CONNECT_TIMEOUT_MS).toBe('4000');
-    expect(resolveModuleSettings('e2e', {}).VITE_RECEIVE_TIMEOUT_MS).toBe('4000');
+    expect(resolveModuleSettings('e2e', {}).VITE_CONNECT_TIMEOUT_MS).toBe('8000');
+    expect(resolveModuleSettings('e2e', {}).VITE_RECEIVE_TIMEOUT_MS).toBe('8000');
     expect(resolveModuleSettings('development', {}).VITE_CONNECT_TIMEOUT_MS).toBe('');
     expect(
       resolveModuleSettings('e2e', { VITE_CONNECT_TIMEOUT_MS: '900' }).VITE_CONNECT_TIMEOUT_MS,

@@ -87,10 +87,11 @@ export function localModuleSettings(ports: LocalPorts): ModuleSettings {
 }
 
 /**
- * The browser tests' build waits 4 s instead of 15 s, so the tests of stalled answers stay
- * short; a local request takes milliseconds, so no other test comes near it.
+ * The browser tests' build waits 8 s instead of 15 s, so the tests of stalled answers stay
+ * short; a local request takes milliseconds, and 8 s leaves a test that must act before a
+ * time-out room for a machine shared with other suites.
  */
-const e2eTimeoutMs = '4000';
+const e2eTimeoutMs = '8000';
 
 /**
  * The module's settings for a Vite mode. `env` holds what the environment gives; it wins

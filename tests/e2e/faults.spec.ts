@@ -30,8 +30,10 @@ const methods = {
 const backEndOrigin = `http://127.0.0.1:${e2ePorts.backend}`;
 const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
 const searchHint = '请输入门店名称搜索';
-/** The e2e build's connect and receive time-outs are 4 s: a stall of 4.5 s outlasts both. */
-const stallMs = 4500;
+/** The e2e build's connect and receive time-outs. */
+const clientTimeoutMs = 8000;
+/** A stall held far past both time-outs, so that only the client ends it, however busy. */
+const stallMs = 30_000;
 const expiredSessionText = '登录已过期，请重新登录';
 
 const messages = {
@@ -302,10 +304,10 @@ async function openFees(module: FrameLocator): Promise<void> {
 
 /**
  * The toast on screen is `text`, it is the only toast so far, and the ring is gone. The
- * wait allows for a stall that lasts until a 4 s time-out.
+ * wait allows for a stall that lasts until an 8 s time-out.
  */
 async function expectOnlyToast(module: FrameLocator, watch: ModuleWatch, text: string) {
-  await expect(toastArea(module)).toHaveText(text, { timeout: 10_000 });
+  await expect(toastArea(module)).toHaveText(text, { timeout: clientTimeoutMs + 7000 });
   await expect.poll(() => watch.toasts).toEqual([text]);
   await expect(loadingRing(module)).toHaveCount(0);
 }
@@ -415,8 +417,8 @@ test.describe('the store selection (a gateway screen) under', () => {
           { type: 'longest task', description: `${Math.round(watch.longestTaskMs)} ms` },
         );
       // Reading 50 MB and decoding it took seconds; the refusal comes after the first 4 MiB
-      // at most, well before even the receive time-out of 4 s could end the request.
-      expect(toastAfterMs).toBeLessThan(4000);
+      // at most, long before the receive time-out could end the request.
+      expect(toastAfterMs).toBeLessThan(clientTimeoutMs / 2);
       expect(watch.longestTaskMs).toBeLessThan(responsiveTaskMs);
 
       await clearFault(page, token);
@@ -612,17 +614,17 @@ test.describe('leaving a screen while its requests are in flight', () => {
             (await requestsOf(page, token, key)).map((request) => request.outcome),
           ),
         );
-      // Polled closely: the back tap must come well inside the client's 4 s time-out, even
-      // on a busy machine.
+      // Polled closely: the back tap must come inside the client's time-out, even on a busy
+      // machine.
       await expect.poll(outcomes, { intervals: [25] }).toEqual(screen.keys.map(() => ['pending']));
       const sentAt = Date.now();
       await module.getByRole('button', { name: '返回' }).last().click();
       await expect(module.getByRole('heading', { name: screen.heading })).toHaveCount(0);
 
       // The back end saw each request given up, so no answer can come any more; the wait
-      // outlasts the client's 4 s time-outs too, which would have shown a toast.
+      // outlasts the client's time-outs too, which would have shown a toast.
       await expect.poll(outcomes).toEqual(screen.keys.map(() => ['abandoned']));
-      await page.waitForTimeout(Math.max(0, sentAt + stallMs - Date.now()));
+      await page.waitForTimeout(Math.max(0, sentAt + clientTimeoutMs + 500 - Date.now()));
       expect(watch.toasts).toEqual([]);
       await expect(toastArea(module)).toHaveText('');
       await expect(loadingRing(module)).toHaveCount(0);

@@ -255,7 +255,7 @@ test.describe('the loading ring', () => {
     pictures,
   }) => {
     const token = tokenFor('overlay-ring', 1);
-    // Both requests of the fee screen stall 6 s, each phase within the 4 s time-outs, so
+    // Both requests of the fee screen stall 6 s, each phase within the 8 s time-outs, so
     // the ring shows all that time and then goes with the answers.
     for (const key of [methods.fee, agreementListKey]) {
       await setScenario(page, token, key, { delayMs: 3000, bodyDelayMs: 3000 });

@@ -228,7 +228,7 @@ test('a search still on its way is not mixed with a later page of the old list',
   await module.getByText(hint).tap();
   const field = module.getByRole('searchbox', { name: hint });
   await expect(field).toBeFocused();
-  // From here every store answer comes 3 s late (the build's time-out is 4 s), so the end of
+  // From here every store answer comes 3 s late (the build's time-out is 8 s), so the end of
   // the old list is reached while the search is still on its way.
   await setScenario(page, token, storeListMethod, { delayMs: 3000 });
   await field.fill('云朵茶');
