@@ -31,7 +31,7 @@ function holderWithGateway() {
       }),
   );
   const notified = vi.fn();
-  holder.addListener(notified);
+  holder.subscribe(notified);
   const request = (index: number): PendingRequest => {
     const found = requests[index];
     if (!found) throw new Error(`no request ${index} was made`);
