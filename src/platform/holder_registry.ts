@@ -1,7 +1,7 @@
 import { createContext } from 'preact';
-import { useCallback, useContext, useRef } from 'preact/hooks';
-import { useExternalStore } from './use_external_store';
+import { useContext } from 'preact/hooks';
 import type { ChangeNotifier } from './change_notifier';
+import { useNotifier } from './use_notifier';
 
 type HolderType<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
@@ -60,8 +60,8 @@ export function useHolderRegistry(): HolderRegistry {
 }
 
 /**
- * Reads a holder and re-renders the component when `select` gives a different value
- * (compared with Object.is) after the holder notifies. Without `select` it re-renders at
+ * Reads a holder and draws the component again when `select` gives a different value
+ * (compared with Object.is) after the holder notifies. Without `select` it draws again at
  * every notification.
  */
 export function useHolder<T extends ChangeNotifier, S = T>(
@@ -69,21 +69,6 @@ export function useHolder<T extends ChangeNotifier, S = T>(
   select?: (holder: T) => S,
 ): [T, S] {
   const holder = useHolderRegistry().read(type);
-  // A counter makes every notification a new snapshot when no selector narrows it.
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      holder.addListener(listener);
-      return () => {
-        holder.removeListener(listener);
-      };
-    },
-    [holder],
-  );
-  const selected = useExternalStore(subscribe, () => (select ? select(holder) : version.current));
+  const selected = useNotifier<T, S | number>(holder, select ?? ((notifier) => notifier.version));
   return [holder, (select ? selected : holder) as S];
 }

@@ -26,13 +26,13 @@ describe('installHolderProbe', () => {
   it('follows the listeners of each holder as they come and go', () => {
     const { registry, probe } = installed();
     const listener = () => undefined;
-    registry.read(StoreListProiver).addListener(listener);
-    registry.read(StoreListProiver).addListener(() => undefined);
-    registry.read(SearchBarProiver).addListener(listener);
+    const unsubscribe = registry.read(StoreListProiver).subscribe(listener);
+    registry.read(StoreListProiver).subscribe(() => undefined);
+    registry.read(SearchBarProiver).subscribe(listener);
 
     expect(probe.listenerCounts()).toEqual({ StoreListProiver: 2, SearchBarProiver: 1 });
 
-    registry.read(StoreListProiver).removeListener(listener);
+    unsubscribe();
     expect(probe.listenerCounts()).toEqual({ StoreListProiver: 1, SearchBarProiver: 1 });
   });
 

@@ -281,7 +281,7 @@ describe('HostShell', () => {
   it('clears the log and tells its listeners', () => {
     const { shell } = shellWithMainPage();
     const listener = vi.fn();
-    shell.addListener(listener);
+    shell.subscribe(listener);
 
     shell.clearLog();
 
@@ -293,7 +293,7 @@ describe('HostShell', () => {
   it('does nothing on system back when no page is open', () => {
     const shell = makeShell();
     const listener = vi.fn();
-    shell.addListener(listener);
+    shell.subscribe(listener);
 
     shell.systemBack();
 

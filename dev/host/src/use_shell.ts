@@ -1,25 +1,17 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
+import { useNotifier } from '../../../src/platform/use_notifier';
 import type { HostShell } from './host_shell';
 
-/**
- * Re-renders the component whenever the shell changes. Both hooks subscribe at the commit
- * rather than after the paint: no change or message between the two is missed, and the
- * subscription ends with the unmount itself, not in a timer that may fire later.
- */
+/** Re-renders the component whenever the shell changes, also for a change before it subscribed. */
 export function useShellChanges(shell: HostShell): void {
-  const [, setVersion] = useState(0);
-  useLayoutEffect(() => {
-    const listener = () => {
-      setVersion((version) => version + 1);
-    };
-    shell.addListener(listener);
-    return () => {
-      shell.removeListener(listener);
-    };
-  }, [shell]);
+  useNotifier(shell, (changed) => changed.version);
 }
 
-/** Hands every message posted to the shell's window to the shell, which picks its own. */
+/**
+ * Hands every message posted to the shell's window to the shell, which picks its own. It
+ * listens from the commit rather than after the paint, so no message between the two is
+ * missed, and stops with the unmount itself.
+ */
 export function useBridgeMessages(shell: HostShell): void {
   useLayoutEffect(() => {
     const onMessage = (event: MessageEvent) => {

@@ -49,10 +49,7 @@ async function renderList({ preselectAll = false, ids = [] }: Preset = {}) {
     { holders: providerList(), fetch: globalThis.fetch },
   );
   const holder = harness.registry.read(StoreListProiver);
-  holder.isPreselectAll = preselectAll;
-  holder.isAllSelected = preselectAll;
-  holder.selectAllOnLoad = preselectAll;
-  holder.preselectedStoreIds = ids;
+  holder.startSelection({ allStores: preselectAll, storeIds: ids });
   await act(() => holder.getStoreList(true));
   return { ...harness, holder };
 }

@@ -12,7 +12,7 @@ import { StoreListItemWidget } from './store_list_item_widget';
 import styles from './store_list.module.css';
 
 /** Load-more is offered while the server reports more stores than are loaded. */
-export function _enablePullUp(holder: StoreListProiver): boolean {
+function _enablePullUp(holder: StoreListProiver): boolean {
   return (holder.storeListModel.count ?? 0) > holder.storeListModel.itemList.length;
 }
 

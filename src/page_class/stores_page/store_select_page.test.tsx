@@ -212,7 +212,7 @@ describe('StoreSelectPage', () => {
     backend.setScenario(storeListMethod, { delayMs: 200 });
     const { stores } = openPage(session());
     const notified = vi.fn();
-    stores.addListener(notified);
+    stores.subscribe(notified);
     const token = stores.cancellationToken;
     await act(() => {
       cleanup();
@@ -229,7 +229,7 @@ describe('StoreSelectPage', () => {
     await firstRow();
     expect(stores.storeListModel.itemList).toHaveLength(100);
     const notified = vi.fn();
-    stores.addListener(notified);
+    stores.subscribe(notified);
     await act(() => {
       cleanup();
     });

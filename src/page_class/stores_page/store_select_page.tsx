@@ -22,15 +22,9 @@ function openStoreSelection(args: RouteArguments | null, stores: StoreListProive
   const { environment, accessToken, selection } = readStoreSelectArguments(args);
   if (environment !== null) Api.kEnvironment = environment;
   if (accessToken !== undefined) Api.accessToken = accessToken;
-  // A warm WebView draws the new screen before the old one has gone: without this, the
-  // new list would first show the old stores with their old marks.
-  stores.forgetStores('dispose');
-  stores.isPreselectAll = selection.allStores;
-  stores.isAllSelected = selection.allStores;
-  stores.selectAllOnLoad = selection.allStores;
-  // Replaced in place, element by element: a long list would overflow a spread's arguments.
-  stores.preselectedStoreIds.length = 0;
-  for (const id of selection.storeIds) stores.preselectedStoreIds.push(id);
+  // A warm WebView draws the new screen before the old one has gone: the selection starts
+  // from nothing, or the new list would first show the old stores with their old marks.
+  stores.startSelection(selection);
 }
 
 interface StoreSelectPageProps {
@@ -56,7 +50,7 @@ export function StoreSelectPage({ routeArguments }: StoreSelectPageProps): JSX.E
     void stores.getStoreList(true); // completes once handled; failures are shown as toasts
     // Without notifying: the screen is going, and the next opening starts empty.
     return () => {
-      stores.forgetStores('dispose');
+      stores.endSelection();
     };
   }, [stores]);
 

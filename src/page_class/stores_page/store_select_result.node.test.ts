@@ -20,7 +20,8 @@ function holderWith({
   preselected = [],
 }: Setup): StoreListProiver {
   const holder = new StoreListProiver(() => Promise.reject(new Error('no requests here')));
-  holder.preselectedStoreIds = preselected;
+  // The opener's choice sets the switch; the marks below are the merchant's.
+  holder.startSelection({ allStores: isAllSelected, storeIds: preselected });
   const page = decodeJson(
     JSON.stringify({
       ...(count === undefined ? {} : { count }),
@@ -32,7 +33,6 @@ function holderWith({
   holder.storeListModel.itemList.forEach((store, index) => {
     store.isSelected = marks[index] ?? false;
   });
-  holder.isAllSelected = isAllSelected;
   return holder;
 }
 
@@ -140,8 +140,12 @@ describe('storeSelectResult', () => {
   });
 
   it('hands back a 64-bit id with every digit', () => {
-    const holder = holderWith({ ids: [], marks: [], isAllSelected: false });
-    holder.preselectedStoreIds = [9007199254740993n];
+    const holder = holderWith({
+      ids: [],
+      marks: [],
+      isAllSelected: false,
+      preselected: [9007199254740993n],
+    });
     expect(jsonText({ ...storeSelectResult(holder, '') })).toBe(
       '{"type":2,"storeList":[{"storeId":9007199254740993,"storeName":null}],"totalCount":1}',
     );

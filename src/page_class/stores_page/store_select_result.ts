@@ -12,7 +12,7 @@ export interface StoreSelectResult {
 }
 
 /** A search always gives a list of stores, however many of its results are marked. */
-export function _currentType(searchText: string, isAllSelected: boolean): 1 | 2 {
+function _currentType(searchText: string, isAllSelected: boolean): 1 | 2 {
   if (searchText !== '') return 2;
   return isAllSelected ? 1 : 2;
 }

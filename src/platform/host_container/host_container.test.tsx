@@ -387,7 +387,7 @@ describe('HostContainer', () => {
   it('tells its listeners about every change of the stack', () => {
     const { bridge, container } = setUp();
     const listener = vi.fn();
-    container.addListener(listener);
+    container.subscribe(listener);
     bridge.fromHost(openRoute('/mainPage', 'host-a'));
     void container.push('/userInfo');
     container.pop();

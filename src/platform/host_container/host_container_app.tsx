@@ -1,8 +1,8 @@
 import type { TargetedPointerEvent, VNode } from 'preact';
-import { useExternalStore } from '../use_external_store';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 import { screenAdaptation } from '../screen_adaptation';
+import { useNotifier } from '../use_notifier';
 import type { ContainerPage, HostContainer } from './host_container';
 import styles from './host_container_app.module.css';
 import { NavigatorContext } from './navigator_context';
@@ -26,17 +26,6 @@ function motionReduced(): boolean {
   );
 }
 
-function subscribeTo(notifier: ChangeNotifier): (onChange: () => void) => () => void {
-  return (onChange) => {
-    notifier.addListener(onChange);
-    return () => {
-      notifier.removeListener(onChange);
-    };
-  };
-}
-
-const subscribeToScreen = subscribeTo(screenAdaptation);
-
 function startsWith(pages: readonly ContainerPage[], prefix: readonly ContainerPage[]): boolean {
   return prefix.every((page, index) => pages[index] === page);
 }
@@ -54,34 +43,35 @@ interface Layer {
  * A popped page must stay in the same render that takes it off the stack, or its screen
  * would unmount and mount again for the slide.
  */
-class StackLayers {
+class StackLayers extends ChangeNotifier {
   readonly #container: HostContainer;
-  readonly #listeners = new Set<() => void>();
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #layers: readonly Layer[];
 
   constructor(container: HostContainer) {
+    super();
     this.#container = container;
     this.#layers = container.pages.map((page) => ({ page, enters: false, leaving: false }));
   }
 
-  readonly getLayers = (): readonly Layer[] => this.#layers;
+  get layers(): readonly Layer[] {
+    return this.#layers;
+  }
 
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.#listeners.add(onChange);
-    if (this.#listeners.size === 1) {
-      this.#container.addListener(this.#sync);
-      this.#sync();
-    }
+  /**
+   * Follows the container's stack until the returned function is called; that one also
+   * stops the slides under way and drops the layers that were sliding out.
+   */
+  follow(): () => void {
+    const unsubscribe = this.#container.subscribe(this.#sync);
+    this.#sync();
     return () => {
-      this.#listeners.delete(onChange);
-      if (this.#listeners.size > 0) return;
-      this.#container.removeListener(this.#sync);
+      unsubscribe();
       for (const timer of this.#timers) clearTimeout(timer);
       this.#timers.clear();
       this.#layers = this.#layers.filter((layer) => !layer.leaving);
     };
-  };
+  }
 
   readonly #sync = (): void => {
     const pages = this.#container.pages;
@@ -103,20 +93,16 @@ class StackLayers {
     );
     this.#layers = [...next, ...stillLeaving, ...popped];
     for (const layer of popped) this.#removeAfterSlide(layer);
-    this.#notify();
+    this.notifyListeners();
   };
 
   #removeAfterSlide(layer: Layer): void {
     const timer = setTimeout(() => {
       this.#timers.delete(timer);
       this.#layers = this.#layers.filter((entry) => entry !== layer);
-      this.#notify();
+      this.notifyListeners();
     }, slideMs);
     this.#timers.add(timer);
-  }
-
-  #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
   }
 }
 
@@ -272,7 +258,8 @@ function dragStyle(depth: number, progress: number): Record<string, string> | un
 
 function PageStack({ container }: { container: HostContainer }): VNode {
   const stackLayers = useMemo(() => new StackLayers(container), [container]);
-  const layers = useExternalStore(stackLayers.subscribe, stackLayers.getLayers);
+  useEffect(() => stackLayers.follow(), [stackLayers]);
+  const layers = useNotifier(stackLayers, (stack) => stack.layers);
   const shown = layers.filter((layer) => !layer.leaving);
   const topKey = shown.at(-1)?.page.key;
   const { stackRef, drag, handlersFor } = useBackSwipe(topKey, () => {
@@ -317,7 +304,7 @@ interface HostContainerAppProps {
  * container's page stack. Nothing is shown while the window has no width yet.
  */
 export function HostContainerApp({ container, appBuilder }: HostContainerAppProps): VNode | null {
-  const width = useExternalStore(subscribeToScreen, () => screenAdaptation.width);
+  const width = useNotifier(screenAdaptation, (screen) => screen.width);
   if (width === 0) return null;
   return appBuilder(<PageStack container={container} />);
 }

@@ -9,7 +9,7 @@ describe('LoadingOverlayController', () => {
     vi.useFakeTimers();
     overlay = new LoadingOverlayController();
     changes = 0;
-    overlay.addListener(() => {
+    overlay.subscribe(() => {
       changes += 1;
     });
   });

@@ -1,7 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useCallback } from 'preact/hooks';
-import { useExternalStore } from '../use_external_store';
-import type { LoadingOverlayController, OverlayView } from './loading_overlay';
+import { useNotifier } from '../use_notifier';
+import type { LoadingOverlayController } from './loading_overlay';
 import styles from './overlay_installer.module.css';
 
 export interface OverlayInstallerProps {
@@ -11,22 +10,9 @@ export interface OverlayInstallerProps {
   children?: ComponentChildren;
 }
 
-function useOverlayView(controller: LoadingOverlayController): OverlayView {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => {
-        controller.removeListener(onChange);
-      };
-    },
-    [controller],
-  );
-  return useExternalStore(subscribe, () => controller.view);
-}
-
 /** Renders the application's content with the module's one overlay layer above it. */
 export function OverlayInstaller({ controller, indicator, children }: OverlayInstallerProps) {
-  const view = useOverlayView(controller);
+  const view = useNotifier(controller, (overlay) => overlay.view);
   const withLeaving = (base: string | undefined, leaving: boolean) =>
     [base, leaving ? styles.leaving : undefined].join(' ');
   return (

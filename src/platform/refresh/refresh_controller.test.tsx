@@ -89,7 +89,7 @@ describe('RefreshController', () => {
 
   it('notifies only real changes', () => {
     const listener = vi.fn();
-    controller.addListener(listener);
+    controller.subscribe(listener);
     controller.markPullReady(false);
     controller.loadComplete();
     expect(listener).not.toHaveBeenCalled();
@@ -99,7 +99,7 @@ describe('RefreshController', () => {
 
   it('fires no pending change after it has been disposed', () => {
     const listener = vi.fn();
-    controller.addListener(listener);
+    controller.subscribe(listener);
     controller.startLoading();
     controller.loadComplete();
     controller.dispose();
@@ -144,7 +144,7 @@ describe('useRefreshController', () => {
     expect(controller.status.footer).toBe('idle');
 
     const listener = vi.fn();
-    controller.addListener(listener);
+    controller.subscribe(listener);
     await act(() => {
       unmount();
     });

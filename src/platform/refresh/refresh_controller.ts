@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'preact/hooks';
-import { useExternalStore } from '../use_external_store';
+import { useEffect, useState } from 'preact/hooks';
 import { ChangeNotifier } from '../change_notifier';
+import { useNotifier } from '../use_notifier';
 import { defaultRefreshConfiguration, useRefreshConfiguration } from './refresh_configuration';
 import type { LoadMoreState, RefreshHeaderState } from './refresh_configuration';
 
@@ -149,14 +149,5 @@ export function useRefreshController(): RefreshController {
 
 /** The controller's states, redrawing the caller when they change. */
 export function useRefreshStatus(controller: RefreshController): RefreshStatus {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => {
-        controller.removeListener(onChange);
-      };
-    },
-    [controller],
-  );
-  return useExternalStore(subscribe, () => controller.status);
+  return useNotifier(controller, (shown) => shown.status);
 }

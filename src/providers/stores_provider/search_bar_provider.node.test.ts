@@ -4,7 +4,7 @@ import { SearchBarProiver } from './search_bar_provider';
 function watched(inputString: string, isShowCancel: boolean) {
   const holder = new SearchBarProiver(inputString, isShowCancel);
   const notified = vi.fn();
-  holder.addListener(notified);
+  holder.subscribe(notified);
   return { holder, notified };
 }
 

@@ -31,7 +31,7 @@ function holderWithGateway() {
       }),
   );
   const notified = vi.fn();
-  holder.addListener(notified);
+  holder.subscribe(notified);
   const request = (index: number): PendingRequest => {
     const found = requests[index];
     if (!found) throw new Error(`no request ${index} was made`);
@@ -64,6 +64,59 @@ async function loadFirstPage(
   const handle = setup.holder.getStoreList(true, { searchText });
   await setup.request(setup.requests.length - 1).answer(storePage(ids, 250));
   await handle;
+}
+
+interface SwitchState {
+  isAllSelected: boolean;
+  selectAllOnLoad: boolean;
+}
+
+/**
+ * Puts the switch and the recorded all-stores choice where the test needs them, the way a
+ * merchant can: the switch for the choice, then rows marked or unmarked until the switch
+ * follows; the marks are then put back as they were. With no store loaded the switch can
+ * only be on after it was turned on over stores that have since gone, as when the screen
+ * left: one store is loaded for that and forgotten again. Notifications made here are
+ * cleared.
+ */
+async function setSwitch(
+  setup: ReturnType<typeof holderWithGateway>,
+  { isAllSelected, selectAllOnLoad }: SwitchState,
+) {
+  const { holder } = setup;
+  const overGoneStores = isAllSelected && holder.storeListModel.itemList.length === 0;
+  if (overGoneStores) await loadFirstPage(setup, [99]);
+  const stores = holder.storeListModel.itemList;
+  const marks = stores.map((store) => store.isSelected);
+  holder.selectAllItem(selectAllOnLoad);
+  if (holder.isAllSelected !== isAllSelected) {
+    for (const store of stores) store.isSelected = isAllSelected;
+    holder.subItemSelectChange();
+  }
+  stores.forEach((store, index) => {
+    store.isSelected = marks[index] ?? false;
+  });
+  if (overGoneStores) holder.endSelection();
+  expect({ isAllSelected: holder.isAllSelected, selectAllOnLoad: holder.selectAllOnLoad }).toEqual({
+    isAllSelected,
+    selectAllOnLoad,
+  });
+  setup.notified.mockClear();
+}
+
+interface Preset {
+  isPreselectAll?: boolean;
+  selectAllOnLoad?: boolean;
+  preselected?: unknown[];
+}
+
+/** The opener's choice as the screen hands it over, with the switch off and nothing loaded. */
+async function preset(
+  setup: ReturnType<typeof holderWithGateway>,
+  { isPreselectAll = false, selectAllOnLoad = isPreselectAll, preselected = [] }: Preset,
+) {
+  setup.holder.startSelection({ allStores: isPreselectAll, storeIds: preselected });
+  await setSwitch(setup, { isAllSelected: false, selectAllOnLoad });
 }
 
 describe('StoreListProiver marking rule', () => {
@@ -134,9 +187,7 @@ describe('StoreListProiver marking rule', () => {
     },
   ])('$name', async ({ searchText, isPreselectAll, selectAllOnLoad, preselected, marked }) => {
     const setup = holderWithGateway();
-    setup.holder.isPreselectAll = isPreselectAll;
-    setup.holder.selectAllOnLoad = selectAllOnLoad;
-    setup.holder.preselectedStoreIds = preselected;
+    await preset(setup, { isPreselectAll, selectAllOnLoad, preselected });
     await loadFirstPage(setup, [1, 2, 3], searchText);
     expect(setup.request(0)).toMatchObject({ page: 1, storeName: searchText });
     expect(markedIds(setup.holder)).toEqual(marked);
@@ -147,7 +198,7 @@ describe('StoreListProiver marking rule', () => {
 
   it('keeps the switch off when listed ids happen to cover every loaded store', async () => {
     const setup = holderWithGateway();
-    setup.holder.preselectedStoreIds = [1, 2];
+    await preset(setup, { preselected: [1, 2] });
     await loadFirstPage(setup, [1, 2]);
     expect(markedIds(setup.holder)).toEqual([1n, 2n]);
     expect(setup.holder.isAllSelected).toBe(false);
@@ -155,7 +206,7 @@ describe('StoreListProiver marking rule', () => {
 
   it('marks a later page while selectAllOnLoad holds, after one store was unmarked by hand', async () => {
     const setup = holderWithGateway();
-    setup.holder.selectAllOnLoad = true;
+    await preset(setup, { selectAllOnLoad: true });
     await loadFirstPage(setup, [1, 2]);
     const first = setup.holder.storeListModel.itemList[0];
     if (!first) throw new Error('no store loaded');
@@ -181,11 +232,9 @@ describe('StoreListProiver switch', () => {
     'selectAllItem($value) with the switch at $from',
     async ({ from, value, notifies, marked }) => {
       const setup = holderWithGateway();
-      setup.holder.preselectedStoreIds = [2];
+      await preset(setup, { preselected: [2] });
       await loadFirstPage(setup, [1, 2, 3]);
-      setup.holder.isAllSelected = from;
-      setup.holder.selectAllOnLoad = !value;
-      setup.notified.mockClear();
+      await setSwitch(setup, { isAllSelected: from, selectAllOnLoad: !value });
       setup.holder.selectAllItem(value);
       expect(setup.holder.selectAllOnLoad).toBe(value);
       expect(setup.holder.isAllSelected).toBe(value);
@@ -241,9 +290,7 @@ describe('StoreListProiver switch', () => {
     setup.holder.storeListModel.itemList.forEach((store, index) => {
       store.isSelected = marks[index] ?? false;
     });
-    setup.holder.isAllSelected = from;
-    setup.holder.selectAllOnLoad = false;
-    setup.notified.mockClear();
+    await setSwitch(setup, { isAllSelected: from, selectAllOnLoad: false });
     setup.holder.subItemSelectChange();
     expect(setup.holder.isAllSelected).toBe(to);
     expect(setup.holder.selectAllOnLoad).toBe(false);
@@ -283,7 +330,7 @@ describe('StoreListProiver switch', () => {
 describe('StoreListProiver with 64-bit ids', () => {
   it('marks exactly the preselected id past 2^53, not its neighbour', async () => {
     const setup = holderWithGateway();
-    setup.holder.preselectedStoreIds = [9007199254740993n];
+    await preset(setup, { preselected: [9007199254740993n] });
     await loadFirstPage(setup, [9007199254740992n, 9007199254740993n, 9007199254740994n]);
     expect(markedIds(setup.holder)).toEqual([9007199254740993n]);
     expect(jsonText(setup.holder.selectedListModel(false))).toBe(
@@ -293,7 +340,7 @@ describe('StoreListProiver with 64-bit ids', () => {
 
   it('never matches a plain number past 2^53, which may stand for a neighbouring id', async () => {
     const setup = holderWithGateway();
-    setup.holder.preselectedStoreIds = [9007199254740992];
+    await preset(setup, { preselected: [9007199254740992] });
     await loadFirstPage(setup, [9007199254740992n]);
     expect(markedIds(setup.holder)).toEqual([]);
   });
@@ -360,7 +407,7 @@ describe('StoreListProiver preselected stores outside the list', () => {
     },
   ])('$name', async ({ preselected, ids, searchText = '', unmarked = [], all = false, result }) => {
     const setup = holderWithGateway();
-    setup.holder.preselectedStoreIds = preselected;
+    await preset(setup, { preselected });
     const handle = setup.holder.getStoreList(true, { searchText });
     await setup.request(0).answer(ids === null ? undefined : storePage(ids, 250));
     await handle;
@@ -534,7 +581,7 @@ describe('StoreListProiver search and load-more', () => {
     await loadFirstPage(setup, [1, 2], '云朵茶');
     const later = setup.holder.getStoreList(false);
     setup.notified.mockClear();
-    setup.holder.forgetStores('dispose');
+    setup.holder.endSelection();
     expect(setup.request(1).token.reason).toBe('dispose');
     expect(loadedIds(setup.holder)).toEqual([]);
     expect(setup.holder.storeListModel.count).toBeUndefined();
@@ -546,5 +593,49 @@ describe('StoreListProiver search and load-more', () => {
     // The next list starts from the unfiltered first page, not from the forgotten search.
     void setup.holder.getStoreList(false);
     expect(setup.request(2)).toMatchObject({ page: 1, storeName: '' });
+  });
+});
+
+describe('StoreListProiver opening and requests', () => {
+  it('starts a selection from the opener: forgets the last one and its request, without notifying', async () => {
+    const setup = holderWithGateway();
+    await loadFirstPage(setup, [1, 2]);
+    const later = setup.holder.getStoreList(false);
+    setup.notified.mockClear();
+    const storeIds: unknown[] = [2, 7];
+    setup.holder.startSelection({ allStores: true, storeIds });
+    storeIds.push(1);
+
+    expect(setup.request(1).token.reason).toBe('dispose');
+    expect(loadedIds(setup.holder)).toEqual([]);
+    expect(setup.holder.storeListModel.count).toBeUndefined();
+    expect(setup.holder.page).toBe(1);
+    expect(setup.holder.preselectedStoreIds).toEqual([2, 7]);
+    expect(setup.holder).toMatchObject({
+      isPreselectAll: true,
+      isAllSelected: true,
+      selectAllOnLoad: true,
+    });
+    await setup.request(1).answer(storePage([3], 250));
+    await later;
+    expect(setup.notified).not.toHaveBeenCalled();
+
+    await loadFirstPage(setup, [1, 2, 3], '门店');
+    expect(markedIds(setup.holder)).toEqual([1n, 2n, 3n]);
+  });
+
+  it('renews its token once per request: the request carries the token in place', async () => {
+    const setup = holderWithGateway();
+    const first = setup.holder.getStoreList(true);
+    expect(setup.holder.cancellationToken).toBe(setup.request(0).token);
+    const search = setup.holder.getStoreList(true, { searchText: '门店' });
+    expect(setup.request(0).token.reason).toBe('重新请求');
+    expect(setup.holder.cancellationToken).toBe(setup.request(1).token);
+    expect(setup.request(1).token.isCancelled).toBe(false);
+    await setup.request(1).answer(storePage([1], 1));
+    await search;
+    await setup.request(0).answer(undefined);
+    await first;
+    expect(loadedIds(setup.holder)).toEqual([1n]);
   });
 });

@@ -24,25 +24,29 @@ export interface StoreListQuery {
   searchText?: string;
 }
 
+/** What the opener of the store selection has chosen so far. */
+export interface OpenerChoice {
+  /** All stores. */
+  allStores: boolean;
+  /** Store ids; only exact integers (bigints, safe numbers) ever match a store. */
+  storeIds: readonly unknown[];
+}
+
 /**
  * The store selection's state: the loaded stores with their marks, the opener's
  * preselection, the all-stores switch and paging. One instance lives for the whole
- * application; the screen presets it when it opens and empties it when it leaves.
+ * application; the screen starts a selection when it opens and ends it when it leaves.
+ * Its state is read-only from outside: only its operations change it, and only the
+ * marks of the loaded records are the rows' to flip.
  */
 export class StoreListProiver extends ChangeNotifier {
-  /** The token of the request in flight; every new request replaces it. */
-  cancellationToken = new CancelToken();
-  /** Ids from the opener; only exact integers (bigints, safe numbers) ever match a store. */
-  preselectedStoreIds: unknown[] = [];
-  /** The opener asked for all stores; decides the marks of search results. */
-  isPreselectAll = false;
-  storeListModel = new StoreListModel();
-  /** The page that the next later-page request asks for. */
-  page = 1;
-  /** What the all-stores switch shows. */
-  isAllSelected = false;
-  /** The last all-stores choice; stores loaded without a search come marked while it holds. */
-  selectAllOnLoad = false;
+  #cancellationToken = new CancelToken();
+  #preselectedStoreIds: readonly unknown[] = [];
+  #isPreselectAll = false;
+  #storeListModel = new StoreListModel();
+  #page = 1;
+  #isAllSelected = false;
+  #selectAllOnLoad = false;
 
   readonly #requestPage: StorePageRequest;
   /** The search that the loaded list belongs to: later pages extend this one. */
@@ -53,6 +57,67 @@ export class StoreListProiver extends ChangeNotifier {
   constructor(requestPage: StorePageRequest = gatewayStorePage) {
     super();
     this.#requestPage = requestPage;
+  }
+
+  /** The token of the request in flight; every new request replaces it, and only here. */
+  get cancellationToken(): CancelToken {
+    return this.#cancellationToken;
+  }
+
+  /** The ids the opener handed over; the merchant's own choices never change them. */
+  get preselectedStoreIds(): readonly unknown[] {
+    return this.#preselectedStoreIds;
+  }
+
+  /** The opener asked for all stores; decides the marks of search results. */
+  get isPreselectAll(): boolean {
+    return this.#isPreselectAll;
+  }
+
+  /** The loaded stores and the server's count; rows flip the marks of its records. */
+  get storeListModel(): StoreListModel {
+    return this.#storeListModel;
+  }
+
+  /** The page that the next later-page request asks for. */
+  get page(): number {
+    return this.#page;
+  }
+
+  /** What the all-stores switch shows. */
+  get isAllSelected(): boolean {
+    return this.#isAllSelected;
+  }
+
+  /** The last all-stores choice; stores loaded without a search come marked while it holds. */
+  get selectAllOnLoad(): boolean {
+    return this.#selectAllOnLoad;
+  }
+
+  /**
+   * For the screen as it opens: forgets what an earlier opening loaded (as `endSelection`
+   * does) and takes the opener's choice as the preselection, the switch and the choice for
+   * the stores to come. Without notifying: it runs while the screen first draws.
+   */
+  startSelection(choice: OpenerChoice): void {
+    this.endSelection();
+    this.#isPreselectAll = choice.allStores;
+    this.#isAllSelected = choice.allStores;
+    this.#selectAllOnLoad = choice.allStores;
+    // A copy: the opener's list is not ours to keep.
+    this.#preselectedStoreIds = [...choice.storeIds];
+  }
+
+  /**
+   * For the screen as it leaves, and as it opens: cancels the request in flight and forgets
+   * the loaded stores, their count, their search and the page reached, without notifying.
+   * No opening ever shows, counts or extends what an earlier one loaded.
+   */
+  endSelection(): void {
+    this.#cancellationToken.cancel('dispose');
+    this.#storeListModel = new StoreListModel();
+    this.#page = 1;
+    this.#listSearchText = '';
   }
 
   /**
@@ -67,7 +132,7 @@ export class StoreListProiver extends ChangeNotifier {
     const pending = this.#pendingFirstPage;
     if (!firstPage && pending && this.#isInPlace(pending.token)) return pending.handle;
     const token = this.#renewCancellationToken();
-    const pageAsked = firstPage ? 1 : this.page;
+    const pageAsked = firstPage ? 1 : this.#page;
     const query = firstPage ? searchText : this.#listSearchText;
     const handle = this.#requestPage(token, pageAsked, query)
       .then((data) => {
@@ -83,41 +148,29 @@ export class StoreListProiver extends ChangeNotifier {
     return handle;
   }
 
-  /**
-   * Forgets the loaded stores, their count, their search and the page reached, without
-   * notifying, and cancels the request in flight with `reason`. For the screen as it opens
-   * and as it leaves: no opening ever shows, counts or extends what an earlier one loaded.
-   */
-  forgetStores(reason: string): void {
-    this.cancellationToken.cancel(reason);
-    this.storeListModel = new StoreListModel();
-    this.page = 1;
-    this.#listSearchText = '';
-  }
-
   /** Cancels the request in flight as superseded and puts a fresh token in its place. */
   #renewCancellationToken(): CancelToken {
-    this.cancellationToken.cancel('重新请求');
-    this.cancellationToken = new CancelToken();
-    return this.cancellationToken;
+    this.#cancellationToken.cancel('重新请求');
+    this.#cancellationToken = new CancelToken();
+    return this.#cancellationToken;
   }
 
   /** Records the choice; marks every loaded store and notifies only when the switch changes. */
   selectAllItem(value: boolean): void {
-    this.selectAllOnLoad = value;
-    if (value === this.isAllSelected) return;
-    this.isAllSelected = value;
-    for (const store of this.storeListModel.itemList) store.isSelected = value;
+    this.#selectAllOnLoad = value;
+    if (value === this.#isAllSelected) return;
+    this.#isAllSelected = value;
+    for (const store of this.#storeListModel.itemList) store.isSelected = value;
     this.notifyListeners();
   }
 
   /** After a row toggled its store: the switch follows whether every loaded store is marked. */
   subItemSelectChange(): void {
-    const stores = this.storeListModel.itemList;
+    const stores = this.#storeListModel.itemList;
     // An empty list is not "every store": the switch would turn on with nothing to choose.
     const allMarked = stores.length > 0 && stores.every((store) => store.isSelected);
-    if (allMarked === this.isAllSelected) return;
-    this.isAllSelected = allMarked;
+    if (allMarked === this.#isAllSelected) return;
+    this.#isAllSelected = allMarked;
     this.notifyListeners();
   }
 
@@ -129,7 +182,7 @@ export class StoreListProiver extends ChangeNotifier {
    * stores afresh from the preselection anyway.
    */
   selectedListModel(allStores: boolean): PlainJsonObject[] {
-    const stores = this.storeListModel.itemList;
+    const stores = this.#storeListModel.itemList;
     const first = stores[0];
     if (allStores && first) return [first.toJson()];
     const marked = stores.filter((store) => store.isSelected).map((store) => store.toJson());
@@ -148,7 +201,7 @@ export class StoreListProiver extends ChangeNotifier {
   /** The opener's ids that can equal a store id: bigints, and plain numbers that are exact integers. */
   #preselectedIds(): Set<bigint> {
     const ids = new Set<bigint>();
-    for (const id of this.preselectedStoreIds) {
+    for (const id of this.#preselectedStoreIds) {
       if (typeof id === 'bigint') ids.add(id);
       else if (typeof id === 'number' && Number.isSafeInteger(id)) ids.add(BigInt(id));
     }
@@ -179,35 +232,35 @@ export class StoreListProiver extends ChangeNotifier {
   }
 
   #isInPlace(token: CancelToken): boolean {
-    return token === this.cancellationToken && !token.isCancelled;
+    return token === this.#cancellationToken && !token.isCancelled;
   }
 
   #applyFirstPage(data: JsonObject, searchText: string): void {
     // Read into a copy first, so an answer that fails to convert leaves everything as it was.
     const staged = new StoreListModel();
-    staged.count = this.storeListModel.count;
+    staged.count = this.#storeListModel.count;
     staged.list = [];
     staged.fromJson(data);
-    this.isAllSelected = this.selectAllOnLoad;
-    this.page = 2;
-    this.storeListModel.count = staged.count;
-    this.storeListModel.list = staged.itemList;
-    this.#mark(this.storeListModel.itemList, searchText);
+    this.#isAllSelected = this.#selectAllOnLoad;
+    this.#page = 2;
+    this.#storeListModel.count = staged.count;
+    this.#storeListModel.list = staged.itemList;
+    this.#mark(this.#storeListModel.itemList, searchText);
   }
 
   #applyLaterPage(data: JsonObject, searchText: string): void {
     const next = new StoreListModel().fromJson(data);
-    this.page += 1;
-    this.storeListModel.count = next.count;
+    this.#page += 1;
+    this.#storeListModel.count = next.count;
     const stores = next.itemList;
     this.#mark(stores, searchText);
-    const loaded = this.storeListModel.itemList;
+    const loaded = this.#storeListModel.itemList;
     for (const store of stores) loaded.push(store);
-    this.storeListModel.list = loaded;
+    this.#storeListModel.list = loaded;
   }
 
   #mark(stores: readonly StoreItemtModel[], searchText: string): void {
-    const markAll = searchText === '' ? this.selectAllOnLoad : this.isPreselectAll;
+    const markAll = searchText === '' ? this.#selectAllOnLoad : this.#isPreselectAll;
     const preselected = this.#preselectedIds();
     for (const store of stores) {
       store.isSelected = markAll || (store.storeId !== undefined && preselected.has(store.storeId));

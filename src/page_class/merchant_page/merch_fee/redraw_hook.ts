@@ -1,5 +1,5 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
 import { ChangeNotifier } from '../../../platform/change_notifier';
+import { useNotifier } from '../../../platform/use_notifier';
 
 /**
  * The redraw hook of one region of a screen: the screen calls `redraw()` and only the
@@ -11,18 +11,10 @@ export class RedrawHook extends ChangeNotifier {
   }
 }
 
-/** Subscribes the calling region to `hook`: every `redraw()` draws it again. */
+/**
+ * Subscribes the calling region to `hook`: every `redraw()` draws it again, also one asked
+ * for after its first draw but before it subscribed.
+ */
 export function useRedrawHook(hook: RedrawHook): void {
-  const [, setVersion] = useState(0);
-  // A layout effect subscribes in the same task as the first draw, so no redraw that an
-  // answer (always a later task) asks for can fall between drawing and subscribing.
-  useLayoutEffect(() => {
-    const listener = () => {
-      setVersion((version) => version + 1);
-    };
-    hook.addListener(listener);
-    return () => {
-      hook.removeListener(listener);
-    };
-  }, [hook]);
+  useNotifier(hook, (redrawn) => redrawn.version);
 }

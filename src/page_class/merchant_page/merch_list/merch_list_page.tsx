@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
-import { useExternalStore } from '../../../platform/use_external_store';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { CustomAppBar } from '../../../customs/back_button';
 import type { RouteArguments } from '../../../platform/host_bridge/messages';
 import { useNavigator } from '../../../platform/host_container/navigator_context';
 import { useLoadingOverlay } from '../../../platform/overlay/overlay_context';
+import { useNotifier } from '../../../platform/use_notifier';
 import { usePreferences } from '../../../platform/preferences/preferences_context';
 import layout from '../../common_page/page_layout.module.css';
 import { MerchListCard } from './merch_list_card';
@@ -32,16 +32,7 @@ function useController(args: RouteArguments | null): {
         openedAtMs: Date.now(),
       }),
   );
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => {
-        controller.removeListener(onChange);
-      };
-    },
-    [controller],
-  );
-  const view = useExternalStore(subscribe, () => controller.view);
+  const view = useNotifier(controller, (shown) => shown.view);
   // In the task that draws the screen, so the queries do not wait for its first paint.
   useLayoutEffect(() => {
     controller.open();
