@@ -211,4 +211,18 @@ describe('StoreListWidget', () => {
     expect(row).toHaveAttribute('aria-checked', 'true');
     field.remove();
   });
+
+  it.each([' ', 'Enter'])(
+    'toggles a focused row by the key %j and leaves the focus on it',
+    async (key) => {
+      await renderList();
+      const row = await screen.findByRole('checkbox', { name: '青柠坊 徐汇店' });
+      row.focus();
+      await act(() => {
+        fireEvent.keyDown(row, { key });
+      });
+      expect(row).toHaveAttribute('aria-checked', 'true');
+      expect(row).toHaveFocus();
+    },
+  );
 });
