@@ -32,6 +32,8 @@ export default defineConfig(
       '@typescript-eslint/consistent-type-imports': 'error',
       // Screens and widgets keep the names of the design they implement (`_getFeeList`,
       // `_merchantAduitStatus`); a leading underscore marks an operation private to its screen.
+      // Such an operation stays inside its file, or is exported only to files and tests of
+      // the same screen's folder, with a comment saying why (docs/names.md).
       '@typescript-eslint/naming-convention': 'off',
     },
   },

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { createAppBuilder } from './app_builder';
 import { getAppInfo } from './my_app';
 import { NetManager } from './net_manager/net_manager';
-import { debugPrint } from './platform/diagnostics';
+import { debugPrint, setDebugPrint } from './platform/diagnostics';
 import { LoadingOverlayController } from './platform/overlay/loading_overlay';
 import { useLoadingOverlay } from './platform/overlay/overlay_context';
 import { useRefreshConfiguration } from './platform/refresh/refresh_configuration';
@@ -39,6 +39,23 @@ describe('appBuilder', () => {
     render(createAppBuilder(new LoadingOverlayController())(<Home />));
     debugPrint('a start-up line');
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('is silent from the moment it is made, and drawing the page area again sets no hook', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    function TalkativePage() {
+      debugPrint('a page drawing');
+      return <p>页面</p>;
+    }
+    const appBuilder = createAppBuilder(new LoadingOverlayController());
+    debugPrint('before the first drawing');
+    const { rerender } = render(appBuilder(<TalkativePage />));
+    expect(log).not.toHaveBeenCalled();
+
+    const laterHook = vi.fn<(message: string) => void>();
+    setDebugPrint(laterHook);
+    rerender(appBuilder(<TalkativePage />));
+    expect(laterHook).toHaveBeenCalledWith('a page drawing');
   });
 
   it('gives every page the overlay with its toasts and the refresh defaults', async () => {

@@ -44,11 +44,14 @@ const refreshConfiguration: RefreshConfigurationValue = {
  * The application builder handed to the host container: around the container's page area
  * (home) it puts the theme, the loading overlay with its toasts, the pull-to-refresh
  * defaults and the keyboard handling.
+ *
+ * Making the builder silences the debug-print hook, once and before any page is drawn, so
+ * that no screen's line gets through; plain console prints still appear. Drawing the page
+ * area again changes no hook.
  */
 export function createAppBuilder(overlay: LoadingOverlayController): AppBuilder {
+  setDebugPrint(null);
   return function appBuilder(home: ComponentChildren): VNode {
-    // From here on the debug-print hook is silent; plain console prints still appear.
-    setDebugPrint(null);
     const theme = getTheme();
     return (
       <RefreshConfiguration value={refreshConfiguration}>

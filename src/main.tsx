@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import './global.css';
+import { createAppBuilder } from './app_builder';
 import { routeFactory } from './customs/router_list';
-import { MyApp } from './my_app';
+import { getAppInfo, MyApp } from './my_app';
 import { NetManager } from './net_manager/net_manager';
 import { timeoutsFromSettings } from './net_manager/timeout_settings';
 import { selectHostBridge } from './platform/host_bridge/select_host_bridge';
@@ -29,7 +30,8 @@ function preferencesStore(): PreferencesStore {
 
 /**
  * Start-up, once per WebView: the host container with its bridge comes first, since it
- * follows the host's page; then the state holders, then the root.
+ * follows the host's page; then the state holders, the gateway client with its version,
+ * the application builder (which silences the debug-print hook), then the root.
  */
 function main(): void {
   const container = new HostContainer(
@@ -48,6 +50,8 @@ function main(): void {
       import.meta.env.VITE_RECEIVE_TIMEOUT_MS,
     ),
   });
+  getAppInfo();
+  const appBuilder = createAppBuilder(overlay);
   screenAdaptation.attach(window);
 
   const root = document.getElementById('app');
@@ -55,7 +59,7 @@ function main(): void {
   render(
     <HolderRegistryContext.Provider value={registry}>
       <PreferencesContext.Provider value={preferencesStore()}>
-        <MyApp container={container} overlay={overlay} />
+        <MyApp container={container} appBuilder={appBuilder} />
       </PreferencesContext.Provider>
     </HolderRegistryContext.Provider>,
     root,

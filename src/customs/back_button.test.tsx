@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import type { ComponentChildren, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHostBridge } from '../platform/host_bridge/fake_host_bridge';
-import { slowTaps, taken } from '../platform/host_container/container_testing';
+import { FakeHostBridge } from '../testing/fake_host_bridge';
+import { slowTaps, taken } from '../testing/container_testing';
 import { HostContainer } from '../platform/host_container/host_container';
 import { HostContainerApp } from '../platform/host_container/host_container_app';
 import { NavigatorContext, useNavigator } from '../platform/host_container/navigator_context';

@@ -7,7 +7,7 @@ import { Api } from './api';
 import { CancelToken } from './cancel_token';
 import { NetManager } from './net_manager';
 import type { NetTimeouts } from './net_manager';
-import { localBackendAddresses, RecordingOverlay } from './net_testing';
+import { localBackendAddresses, RecordingOverlay } from '../testing/net_testing';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
 const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';

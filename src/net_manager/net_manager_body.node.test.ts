@@ -7,7 +7,7 @@ import { Api } from './api';
 import { CancelToken } from './cancel_token';
 import { NetManager } from './net_manager';
 import type { NetTimeouts } from './net_manager';
-import { localBackendAddresses, RecordingOverlay } from './net_testing';
+import { localBackendAddresses, RecordingOverlay } from '../testing/net_testing';
 
 // How the body of an answer is read: how long it may take to arrive, and how large it may be.
 

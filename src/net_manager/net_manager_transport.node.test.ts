@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from './api';
 import { CancelToken } from './cancel_token';
 import { NetManager } from './net_manager';
-import { RecordingOverlay } from './net_testing';
+import { RecordingOverlay } from '../testing/net_testing';
 
 // Failures that a local server cannot stage on demand, handed over by a stand-in fetch in
 // the shapes the platform's fetch gives them.

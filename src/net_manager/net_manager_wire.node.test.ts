@@ -4,7 +4,7 @@ import type { RunningBackend, ServerGroup } from '../../dev/backend/types';
 import { Api, DominEnvironment } from './api';
 import { CancelToken } from './cancel_token';
 import { NetManager } from './net_manager';
-import { localBackendAddresses, RecordingOverlay } from './net_testing';
+import { localBackendAddresses, RecordingOverlay } from '../testing/net_testing';
 
 let backend: RunningBackend;
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startBackend } from '../../dev/backend/backend';
 import type { RequestOutcome, RunningBackend } from '../../dev/backend/types';
 import { Api } from '../net_manager/api';
-import { localBackendAddresses } from '../net_manager/net_testing';
+import { localBackendAddresses } from './net_testing';
 
 /** A real local back end for a test file's screens, and the current test's access token. */
 export interface LocalBackendSession {

@@ -2,7 +2,7 @@ import { render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { vi } from 'vitest';
 import { NetManager } from '../net_manager/net_manager';
-import { RecordingOverlay } from '../net_manager/net_testing';
+import { RecordingOverlay } from './net_testing';
 import { HolderRegistry, HolderRegistryContext } from '../platform/holder_registry';
 import type { HolderRegistration } from '../platform/holder_registry';
 import { NavigatorContext } from '../platform/host_container/navigator_context';

@@ -4,7 +4,7 @@ import { startBackend } from '../../../dev/backend/backend';
 import type { RunningBackend } from '../../../dev/backend/types';
 import { routeFactory } from '../../customs/router_list';
 import { Api } from '../../net_manager/api';
-import { localBackendAddresses } from '../../net_manager/net_testing';
+import { localBackendAddresses } from '../../testing/net_testing';
 import type { RouteArguments } from '../../platform/host_bridge/messages';
 import { renderScreen } from '../../testing/render_screen';
 

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackend } from '../../../dev/backend/backend';
 import type { RunningBackend } from '../../../dev/backend/types';
 import { Api } from '../../net_manager/api';
-import { localBackendAddresses } from '../../net_manager/net_testing';
+import { localBackendAddresses } from '../../testing/net_testing';
 import { screenAdaptation } from '../../platform/screen_adaptation';
 import { providerList } from '../../providers/provider_list';
 import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
@@ -208,4 +208,18 @@ describe('StoreListWidget', () => {
     expect(row).toHaveAttribute('aria-checked', 'true');
     field.remove();
   });
+
+  it.each([' ', 'Enter'])(
+    'toggles a focused row by the key %j and leaves the focus on it',
+    async (key) => {
+      await renderList();
+      const row = await screen.findByRole('checkbox', { name: '青柠坊 徐汇店' });
+      row.focus();
+      await act(() => {
+        fireEvent.keyDown(row, { key });
+      });
+      expect(row).toHaveAttribute('aria-checked', 'true');
+      expect(row).toHaveFocus();
+    },
+  );
 });

@@ -14,6 +14,15 @@ function flipMark(store: StoreItemtModel): void {
 }
 
 /**
+ * Takes input focus away from the text field that holds it: in the store selection that
+ * closes the search field's keyboard, and the search bar goes idle if its text is empty.
+ * A focused mark (a row toggled from a hardware keyboard) keeps its focus.
+ */
+function hiddenKeyBoard(): void {
+  hideKeyboard();
+}
+
+/**
  * The selection mark, in a region of its own: a tap redraws only the mark, and a
  * notification of the holder (the switch, a new page) redraws it only when its own store's
  * mark has changed, so the rest of the row is left alone.
@@ -71,7 +80,7 @@ export const StoreListItemWidget = memo(function StoreListItemWidget({
     flipMark(store);
     if (redrawMark.current) redrawMark.current();
     else setVersion((version) => version + 1);
-    hideKeyboard();
+    hiddenKeyBoard();
     holder.subItemSelectChange();
   };
 

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackend } from '../../../dev/backend/backend';
 import type { RunningBackend } from '../../../dev/backend/types';
 import { Api, DominEnvironment } from '../../net_manager/api';
-import { localBackendAddresses } from '../../net_manager/net_testing';
+import { localBackendAddresses } from '../../testing/net_testing';
 import type { RouteArguments } from '../../platform/host_bridge/messages';
 import { screenAdaptation } from '../../platform/screen_adaptation';
 import { providerList } from '../../providers/provider_list';

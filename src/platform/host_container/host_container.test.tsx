@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
-import { FakeHostBridge } from '../host_bridge/fake_host_bridge';
-import { slowTaps, taken } from './container_testing';
+import { FakeHostBridge } from '../../testing/fake_host_bridge';
+import { slowTaps, taken } from '../../testing/container_testing';
 import { backBurstMs, HostContainer, tapBurstMs } from './host_container';
 import type { PageRoute, RouteSettings } from './types';
 

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHostBridge } from '../host_bridge/fake_host_bridge';
+import { FakeHostBridge } from '../../testing/fake_host_bridge';
 import { screenAdaptation } from '../screen_adaptation';
-import { slowTaps, taken } from './container_testing';
+import { slowTaps, taken } from '../../testing/container_testing';
 import { HostContainer } from './host_container';
 import { HostContainerApp } from './host_container_app';
 import { useNavigator } from './navigator_context';

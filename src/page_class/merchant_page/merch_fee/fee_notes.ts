@@ -11,7 +11,10 @@ const missingCardCap = '0.00';
 /** A missing cap of the UnionPay note: the number 0, not "0.00". */
 const missingUnionCap = '0';
 
-/** The bank card note; it follows `hasS0CardFeeRight`, not `scanS0pay`. */
+/**
+ * The bank card note; it follows `hasS0CardFeeRight`, not `scanS0pay`. Exported, though
+ * private to the fee screen, for its rows and for the node test that checks its texts.
+ */
 export function _getTipString(model: MerchFeeModel): string {
   const debitCap = model.debitCardAppedFee ?? missingCardCap;
   if (model.hasS0CardFeeRight === true) {

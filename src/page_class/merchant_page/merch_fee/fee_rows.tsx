@@ -36,7 +36,7 @@ function divider(isLast: boolean): VNode | null {
 }
 
 /** A label and its value at the right end of a column, with a gap of 8 units above by default. */
-export function _bankItemRow(
+function _bankItemRow(
   label: string,
   value: string | undefined,
   { hasTopPadding = true }: { hasTopPadding?: boolean } = {},
@@ -50,7 +50,7 @@ export function _bankItemRow(
 }
 
 /** The header line of a card column: accent bar, label and, when shown, the value. */
-export function _bankTypeItem(label: string, showValue: boolean, value: string | undefined): VNode {
+function _bankTypeItem(label: string, showValue: boolean, value: string | undefined): VNode {
   return (
     <div class={styles.typeItem}>
       <span class={styles.accent} />
@@ -61,7 +61,7 @@ export function _bankTypeItem(label: string, showValue: boolean, value: string |
 }
 
 /** One card column of the bank card block: the debit column or the credit column. */
-export function _bankItem(label: string, isDebit: boolean, model: MerchFeeModel): VNode {
+function _bankItem(label: string, isDebit: boolean, model: MerchFeeModel): VNode {
   const fee = isDebit ? model.debitCardFee : model.creditCardFee;
   const instantFee = isDebit ? model.debitCardS0Fee : model.creditCardS0Fee;
   // An answer without the flag grants no instant settlement for cards.
@@ -90,7 +90,7 @@ function instantColumns(item: MerchFeeItemModel): VNode {
 }
 
 /** A standard channel row. */
-export function _feeRowItem(item: MerchFeeItemModel, model: MerchFeeModel, isLast: boolean): VNode {
+function _feeRowItem(item: MerchFeeItemModel, model: MerchFeeModel, isLast: boolean): VNode {
   const instant = hasScanS0pay(model);
   return (
     <div class={styles.row} role="group" aria-label={item.headFeeName}>
@@ -102,11 +102,7 @@ export function _feeRowItem(item: MerchFeeItemModel, model: MerchFeeModel, isLas
 }
 
 /** The bank card block: debit and credit columns and the cap note. */
-export function _feeBankItem(
-  item: MerchFeeItemModel,
-  model: MerchFeeModel,
-  isLast: boolean,
-): VNode {
+function _feeBankItem(item: MerchFeeItemModel, model: MerchFeeModel, isLast: boolean): VNode {
   return (
     <div class={styles.row} role="group" aria-label={item.headFeeName}>
       {headLine(item, null)}
@@ -135,11 +131,7 @@ function unionCardColumn(label: string, fee: string | undefined, instant: boolea
 }
 
 /** The UnionPay block with its two amount bands. */
-export function _feeUnionRowItem(
-  item: MerchFeeItemModel,
-  model: MerchFeeModel,
-  isLast: boolean,
-): VNode {
+function _feeUnionRowItem(item: MerchFeeItemModel, model: MerchFeeModel, isLast: boolean): VNode {
   const instant = hasScanS0pay(model);
   const amount = model.unionAmount ?? missingUnionAmount;
   return (

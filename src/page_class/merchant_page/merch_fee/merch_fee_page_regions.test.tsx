@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/preact';
 import type { JSX } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../net_manager/api';
-import { localBackendAddresses } from '../../../net_manager/net_testing';
+import { localBackendAddresses } from '../../../testing/net_testing';
 import { renderScreen } from '../../../testing/render_screen';
 import type { MerchFeePageState } from './merch_fee_page_state';
 import { MerchFeePage } from './merch_fee_page';

@@ -12,8 +12,11 @@ import { useNavigator } from '../../../platform/host_container/navigator_context
 import type { ContainerNavigator } from '../../../platform/host_container/types';
 import { useLoadingOverlay } from '../../../platform/overlay/overlay_context';
 import layout from '../../common_page/page_layout.module.css';
-import { merchantInfoLines, userInfoLines } from './merch_info_rows';
-import { _merchantAduitStatus, infoLines } from './merch_info_widgets';
+import { auditBanner, merchantInfoLines, userInfoLines } from './merch_info_rows';
+import styles from './merch_info_page.module.css';
+import { infoLines } from './merch_info_widgets';
+
+const imageBase = `${import.meta.env.BASE_URL}assets/images/merchant/`;
 
 interface MerchInfoPageProps {
   /** True when the host opened the screen with its own arguments: the short user view. */
@@ -53,6 +56,32 @@ function _getMerchantAuthenticationInfo(
     }
     onFilled();
   });
+}
+
+/** The audit banner: red when rejected, yellow while under review, a gap when approved. */
+function _merchantAduitStatus(
+  incomeStatus: bigint | undefined,
+  incomeMessage: string | undefined,
+): JSX.Element {
+  const banner = auditBanner(incomeStatus, incomeMessage);
+  if (banner.kind === 'none') return <div class={styles.gap} />;
+  const rejected = banner.kind === 'rejected';
+  return (
+    <section
+      class={`${styles.banner} ${rejected ? styles.rejected : styles.reviewing}`}
+      aria-label="审核状态"
+    >
+      <div class={styles.bannerTitle}>
+        <img
+          class={styles.bannerIcon}
+          src={`${imageBase}${rejected ? 'mer_audit_failure.png' : 'mer_audit_ing.png'}`}
+          alt=""
+        />
+        <span>{banner.title}</span>
+      </div>
+      <p class={styles.bannerText}>{rejected ? banner.reason : banner.message}</p>
+    </section>
+  );
 }
 
 /** The merchant's basic information: the user view for the host, the merchant view otherwise. */

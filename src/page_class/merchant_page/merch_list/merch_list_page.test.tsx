@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackend } from '../../../../dev/backend/backend';
 import type { RecordedRequest, RunningBackend } from '../../../../dev/backend/types';
 import { Api } from '../../../net_manager/api';
-import { localBackendAddresses } from '../../../net_manager/net_testing';
+import { localBackendAddresses } from '../../../testing/net_testing';
 import type { RouteArguments } from '../../../platform/host_bridge/messages';
 import { MemoryPreferencesStore } from '../../../platform/preferences/preferences_store';
 import { renderScreen } from '../../../testing/render_screen';

@@ -64,12 +64,18 @@ function statusOf(titleIndex: number, records: MerchListRecords): Status {
   }
 }
 
-/** The status text on the right of the card with this title index; empty for none. */
+/**
+ * The status text on the right of the card with this title index; empty for none.
+ * Exported, though private to the home menu, for its page and for the node test of the codes.
+ */
 export function _rightContentString(titleIndex: number, records: MerchListRecords): string {
   return statusOf(titleIndex, records).text;
 }
 
-/** The colour of that status text; grey unless the state asks for attention. */
+/**
+ * The colour of that status text; grey unless the state asks for attention. Exported, like
+ * `_rightContentString`, for the page and the node test.
+ */
 export function _rightContentColor(titleIndex: number, records: MerchListRecords): Color {
   return adColor(statusOf(titleIndex, records).color);
 }

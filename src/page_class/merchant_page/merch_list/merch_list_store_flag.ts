@@ -7,6 +7,8 @@ export const storeManagerReadKey = 'store_manager_read';
 /**
  * Whether the store management item has been seen. An absent value counts as unseen, and
  * so does a store that cannot be read: the dot then stays, which is the safe side.
+ * Exported, like `_saveStoreData`, though private to the home menu: the card's dot reads the
+ * flag and the card's tap writes it, and only this file knows the key.
  */
 export async function _readStoreData(preferences: PreferencesStore): Promise<boolean> {
   try {

@@ -1,4 +1,4 @@
-import { backBurstMs, tapBurstMs } from './host_container';
+import { backBurstMs, tapBurstMs } from '../platform/host_container/host_container';
 
 /**
  * Test support: a clock for `HostContainer` on which every push and every pop comes after

@@ -1,7 +1,7 @@
-import { BridgeListeners } from './host_bridge';
-import type { HostBridge } from './host_bridge';
-import { parseHostMessage } from './messages';
-import type { HostToModuleMessage, ModuleToHostMessage } from './messages';
+import { BridgeListeners } from '../platform/host_bridge/host_bridge';
+import type { HostBridge } from '../platform/host_bridge/host_bridge';
+import { parseHostMessage } from '../platform/host_bridge/messages';
+import type { HostToModuleMessage, ModuleToHostMessage } from '../platform/host_bridge/messages';
 
 /**
  * A transport for tests that plays the host: it records what the module sends and hands

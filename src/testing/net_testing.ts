@@ -1,6 +1,6 @@
 /** Test support for the gateway client's tests: a recording overlay, the local addresses. */
 import type { LoadingOverlay } from '../platform/overlay/types';
-import type { ServerAddresses } from './server_environment';
+import type { ServerAddresses } from '../net_manager/server_environment';
 
 /**
  * An overlay that writes down what it was asked to do, in order: "ring", "dismiss",
