@@ -36,7 +36,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.node.test.ts', 'dev/**/*.node.test.ts', 'bench/**/*.node.test.ts'],
+          include: [
+            'src/**/*.node.test.ts',
+            'dev/**/*.node.test.ts',
+            'bench/**/*.node.test.ts',
+            'tests/lint/**/*.node.test.ts',
+          ],
         },
       },
     ],

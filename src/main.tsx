@@ -17,7 +17,7 @@ import {
 import type { PreferencesStore } from './platform/preferences/preferences_store';
 import { screenAdaptation } from './platform/screen_adaptation';
 import { providerList } from './providers/provider_list';
-import { installHolderProbe } from './testing/holder_probe';
+import { installHolderProbe } from './holder_probe';
 
 /** Browser storage where the WebView allows it; a sandboxed page may not even read it. */
 function preferencesStore(): PreferencesStore {

@@ -1,24 +1,23 @@
-import { designShortSide, screenAdaptation } from '../platform/screen_adaptation';
+import { designUnits, screenAdaptation } from '../platform/screen_adaptation';
 
 /**
- * Design units: screens are drawn for a shorter window side of 360 units. The values are
- * worked out afresh at every use, so they follow rotation and resizing, and are never
- * rounded.
+ * Design units for the screens: they are drawn for a shorter window side of 360 units. The
+ * platform's screen adaptation owns the unit; these are the screens' names for it.
  */
 
 /** Logical pixels per design unit. */
 function scaleW(): number {
-  return Math.min(screenAdaptation.width, screenAdaptation.height) / designShortSide;
+  return screenAdaptation.unit;
 }
 
 /** A length (width, height, gap, radius, icon size) of n design units. */
 export function cw(n: number): number {
-  return n * scaleW();
+  return designUnits(n);
 }
 
 /** A font size of n design units. */
 export function cp(n: number): number {
-  return n * scaleW();
+  return designUnits(n);
 }
 
 export const CustomNumber = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScreenAdaptation } from './screen_adaptation';
+import { ScreenAdaptation, designUnits, screenAdaptation } from './screen_adaptation';
 
 /** Makes the test window report this inner size and tells the adaptation it resized. */
 function resizeWindow(width: number, height: number): void {
@@ -53,5 +53,31 @@ describe('the screen adaptation of a window', () => {
     adaptation.detach();
     resizeWindow(667, 355);
     expect(adaptation.unit).toBe(375 / 360);
+  });
+});
+
+describe('design units on the module window', () => {
+  afterEach(() => {
+    screenAdaptation.setSize(0, 0);
+  });
+
+  it.each([
+    { width: 375, height: 667, pixels: 80 * (375 / 360) },
+    { width: 667, height: 375, pixels: 80 * (375 / 360) },
+    { width: 360, height: 640, pixels: 80 },
+  ])('makes 80 units $pixels px on $width × $height, unrounded', ({ width, height, pixels }) => {
+    screenAdaptation.setSize(width, height);
+    expect(designUnits(80)).toBe(pixels);
+  });
+
+  it('follows a new size at the next use', () => {
+    screenAdaptation.setSize(360, 640);
+    expect(designUnits(10)).toBe(10);
+    screenAdaptation.setSize(720, 1280);
+    expect(designUnits(10)).toBe(20);
+  });
+
+  it('is 0 until a size has been reported', () => {
+    expect(designUnits(44)).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import { ChangeNotifier } from './change_notifier';
 import { KeyboardInset, focusTakesTyping } from './keyboard_inset';
 
 /** The design's shorter window side, in design units. */
-export const designShortSide = 360;
+const designShortSide = 360;
 
 /**
  * The window's logical size (CSS pixels), kept up to date on resize and rotation but not
@@ -67,3 +67,11 @@ export class ScreenAdaptation extends ChangeNotifier {
 
 /** The module's one adaptation; start-up attaches it to the window. */
 export const screenAdaptation = new ScreenAdaptation();
+
+/**
+ * n design units in logical pixels on the module's window. Worked out afresh at every use,
+ * so lengths follow rotation and resizing, and never rounded.
+ */
+export function designUnits(n: number): number {
+  return n * screenAdaptation.unit;
+}

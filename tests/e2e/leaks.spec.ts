@@ -63,7 +63,7 @@ const nodeTolerance = 50;
 const eventListenerTolerance = 5;
 const heapToleranceBytes = 256 * 1024;
 
-/** What the probe of the browser tests' build reports (src/testing/holder_probe.ts). */
+/** What the probe of the browser tests' build reports (src/holder_probe.ts). */
 interface HolderListenerCounts {
   StoreListProiver: number;
   SearchBarProiver: number;

@@ -2,8 +2,8 @@ import type { ComponentChildren, Key } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Virtuoso } from 'react-virtuoso';
 import type { ContextProp } from 'react-virtuoso';
-import { cw } from '../../customs/custom_number';
 import { consolePrint } from '../diagnostics';
+import { designUnits } from '../screen_adaptation';
 import { LoadMoreFooter } from './load_more_footer';
 import { useRefreshConfiguration } from './refresh_configuration';
 import type { LoadMoreFooterSettings, LoadMoreState } from './refresh_configuration';
@@ -219,8 +219,8 @@ export function RefreshList({
           ref={headerRef}
           class={styles.header}
           style={{
-            top: `${cw(configuration.header.offset)}px`,
-            height: `${cw(configuration.header.height)}px`,
+            top: `${designUnits(configuration.header.offset)}px`,
+            height: `${designUnits(configuration.header.height)}px`,
           }}
         >
           <Header state={status.header} />

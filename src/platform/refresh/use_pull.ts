@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { cw } from '../../customs/custom_number';
+import { designUnits } from '../screen_adaptation';
 import type { RefreshConfigurationValue, RefreshHeaderState } from './refresh_configuration';
 import type { RefreshController } from './refresh_controller';
 import { SpringSimulation } from './spring_simulation';
@@ -67,7 +67,7 @@ export function usePull(dependencies: PullDependencies) {
   const placeHeader = useCallback(() => {
     const header = headerRef.current;
     if (!header) return;
-    const height = cw(latestRef.current.configuration.header.height);
+    const height = designUnits(latestRef.current.configuration.header.height);
     header.style.transform = `translate3d(0, ${offsetRef.current - height}px, 0)`;
   }, []);
 
@@ -124,7 +124,7 @@ export function usePull(dependencies: PullDependencies) {
     const previous = previousHeaderStateRef.current;
     previousHeaderStateRef.current = headerState;
     if (headerState === 'refreshing') {
-      springTo(cw(latestRef.current.configuration.header.height));
+      springTo(designUnits(latestRef.current.configuration.header.height));
     } else if (headerState === 'idle' && previous === 'completed') {
       springTo(0);
     }
@@ -192,7 +192,7 @@ export function usePull(dependencies: PullDependencies) {
       if (event.cancelable) event.preventDefault();
       applyOffset(gesture.edge === 'top' ? extent : -extent);
       if (gesture.edge === 'top' && enablePullDown) {
-        const trigger = Math.min(cw(configuration.header.height), limit);
+        const trigger = Math.min(designUnits(configuration.header.height), limit);
         controller.markPullReady(extent >= trigger);
       }
     };

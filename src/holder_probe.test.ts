@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { HolderRegistry } from '../platform/holder_registry';
-import { providerList } from '../providers/provider_list';
-import { SearchBarProiver } from '../providers/stores_provider/search_bar_provider';
-import { StoreListProiver } from '../providers/stores_provider/store_list_provider';
+import { HolderRegistry } from './platform/holder_registry';
+import { providerList } from './providers/provider_list';
+import { SearchBarProiver } from './providers/stores_provider/search_bar_provider';
+import { StoreListProiver } from './providers/stores_provider/store_list_provider';
 import { holderProbeName, installHolderProbe, type HolderProbe } from './holder_probe';
 
 function installed() {

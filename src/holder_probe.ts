@@ -1,6 +1,6 @@
-import type { HolderRegistration, HolderRegistry } from '../platform/holder_registry';
-import { SearchBarProiver } from '../providers/stores_provider/search_bar_provider';
-import { StoreListProiver } from '../providers/stores_provider/store_list_provider';
+import type { HolderRegistration, HolderRegistry } from './platform/holder_registry';
+import { SearchBarProiver } from './providers/stores_provider/search_bar_provider';
+import { StoreListProiver } from './providers/stores_provider/store_list_provider';
 
 /** The window property under which the browser tests' build puts the probe. */
 export const holderProbeName = 'merchantProfileHolderProbe';
