@@ -7,30 +7,11 @@
  * defaults that point at the local back end and the local host shell.
  */
 
-export const moduleSettingNames = [
-  'VITE_GATEWAY_PRODUCTION_URL',
-  'VITE_GATEWAY_BETA_URL',
-  'VITE_GATEWAY_TEST_URL',
-  'VITE_ADMIN_PRODUCTION_URL',
-  'VITE_ADMIN_BETA_URL',
-  'VITE_ADMIN_TEST_URL',
-  'VITE_SIGNING_SALT',
-  'VITE_WXAUTH_INTERMEDIATE_URL',
-  'VITE_HOST_ORIGIN',
-] as const;
+import { moduleSettingNames, optionalModuleSettingNames } from '../src/build_setting_names.ts';
+import type { ModuleSettings } from '../src/build_setting_names.ts';
 
-/**
- * Settings that may be left empty in every mode, production included: the gateway client's
- * time-outs in milliseconds. Empty means the client's own default (15 s each).
- */
-export const optionalModuleSettingNames = [
-  'VITE_CONNECT_TIMEOUT_MS',
-  'VITE_RECEIVE_TIMEOUT_MS',
-] as const;
-
-export type ModuleSettingName =
-  (typeof moduleSettingNames)[number] | (typeof optionalModuleSettingNames)[number];
-export type ModuleSettings = Record<ModuleSettingName, string>;
+export { moduleSettingNames, optionalModuleSettingNames };
+export type { ModuleSettingName, ModuleSettings } from '../src/build_setting_names.ts';
 
 /** Where the local pieces listen: one set of ports for `npm start`, one for the browser tests. */
 export interface LocalPorts {
