@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { contentSecurityPolicy, moduleFramingHeaders } from './content_security_policy';
+import {
+  contentSecurityPolicy,
+  moduleFramingHeaders,
+  serverOrigins,
+  styleHashSource,
+} from './content_security_policy';
 import type { ServerSettings } from './content_security_policy';
 
 const servers: ServerSettings = {
@@ -56,7 +61,8 @@ describe('the module build', () => {
     vi.unstubAllEnvs();
   });
 
-  it('carries the policy of its settings ahead of every script and style sheet', async () => {
+  /** The built `index.html` of the e2e build with the test's server settings. */
+  async function builtPage(): Promise<string> {
     for (const [name, address] of Object.entries(servers)) vi.stubEnv(name, address);
     const result = await build({
       configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
@@ -69,14 +75,53 @@ describe('the module build', () => {
     );
     const page = files.find((file) => file.fileName === 'index.html');
     if (page?.type !== 'asset') throw new Error('the build made no index.html');
-    const html = String(page.source);
-    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/
+    return String(page.source);
+  }
+
+  function policyOf(html: string): string | undefined {
+    return /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/
       .exec(html)?.[1]
       ?.replaceAll('&#39;', "'");
-    expect(policy).toBe(contentSecurityPolicy(servers));
+  }
+
+  it('carries the policy of its settings ahead of every script and style sheet', async () => {
+    const html = await builtPage();
+    const styles = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((match) => match[1] ?? '');
+    expect(policyOf(html)).toBe(contentSecurityPolicy(servers, styles));
     const policyAt = html.indexOf('Content-Security-Policy');
     expect(policyAt).toBeLessThan(html.indexOf('<script'));
     expect(policyAt).toBeLessThan(html.indexOf('<link'));
+    expect(policyAt).toBeLessThan(html.indexOf('<style'));
+  });
+
+  it('inlines the entry style sheet, allowed by its hash alone', async () => {
+    const html = await builtPage();
+    expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/);
+    const styles = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((match) => match[1] ?? '');
+    expect(styles).toHaveLength(1);
+    const [css = ''] = styles;
+    // The module's own rules: the root's text scale and the overlay's ring.
+    expect(css).toContain('text-size-adjust:100%');
+    expect(css).toContain('conic-gradient');
+    const directives = policyOf(html)?.split('; ') ?? [];
+    expect(directives).toContain(`style-src-elem 'self' ${styleHashSource(css)}`);
+    // A hash there would turn 'unsafe-inline' off for the documents' style attributes.
+    expect(directives).toContain("style-src 'self' 'unsafe-inline'");
+    expect(directives).toContain("style-src-attr 'unsafe-inline'");
+    expect(directives.filter((directive) => directive.includes('sha256-'))).toHaveLength(1);
+  });
+
+  it('connects early to exactly the configured server origins', async () => {
+    const html = await builtPage();
+    const preconnects = [...html.matchAll(/<link rel="preconnect" href="([^"]*)" crossorigin>/g)];
+    expect(preconnects.map((match) => match[1])).toEqual([
+      'https://gateway.example.com',
+      'https://beta-gateway.example.com:8443',
+      'http://10.0.0.7:8080',
+      'https://admin.example.com',
+    ]);
+    expect(preconnects.map((match) => match[1])).toEqual(serverOrigins(servers));
+    expect(html.match(/rel="preconnect"/g)).toHaveLength(preconnects.length);
   });
 });
 

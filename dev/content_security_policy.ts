@@ -3,7 +3,9 @@
  * element: the host loads the module as a set of files, so no server can send it as a
  * header. docs/decisions.md says why each directive is what it is.
  */
-import type { Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { OutputBundle } from 'rolldown';
 import type { ModuleSettings } from './settings.ts';
 
 /** The settings whose servers the module talks to; nothing else may be connected to. */
@@ -32,18 +34,33 @@ function serverOrigin(name: string, address: string): string {
   return url.origin;
 }
 
-/** The policy text for these server settings, one directive after another. */
-export function contentSecurityPolicy(settings: ServerSettings): string {
-  const servers = [
-    ...new Set(serverSettingNames.map((name) => serverOrigin(name, settings[name]))),
-  ];
+/** Each server setting's origin, once, in the order of the settings. */
+export function serverOrigins(settings: ServerSettings): string[] {
+  return [...new Set(serverSettingNames.map((name) => serverOrigin(name, settings[name])))];
+}
+
+/** How a policy names one inline `<style>` element's text. */
+export function styleHashSource(css: string): string {
+  return `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The policy text for these server settings, one directive after another; `inlineStyles`
+ * are the texts of the page's own `<style>` elements, allowed by their hashes only.
+ */
+export function contentSecurityPolicy(
+  settings: ServerSettings,
+  inlineStyles: readonly string[] = [],
+): string {
+  const servers = serverOrigins(settings);
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
     ['script-src', "'self'"],
     // Engines that know the two directives below take them instead; older WebViews fall
     // back to this one, which must let the documents' inline style attributes through.
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['style-src-elem', "'self'"],
+    // Only here: a hash in `style-src` would switch its 'unsafe-inline' off.
+    ['style-src-elem', "'self'", ...inlineStyles.map(styleHashSource)],
     ['style-src-attr', "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'http:', 'https:'],
     // Documents may carry audio and video as they may carry images.
@@ -68,21 +85,68 @@ export function moduleFramingHeaders(hostOrigin: string): Record<string, string>
   return { 'Content-Security-Policy': `frame-ancestors ${hostOrigin}` };
 }
 
-/** Puts the policy first in the built page's head, before any script or style sheet. */
+/** The entry's style sheet link as Vite writes it into the built page. */
+const entryStylesheetLink = /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g;
+
+/**
+ * Puts the entry's style sheets into the page as `<style>` elements: they are small, and
+ * a WebView that fetched them would wait one more round trip before its first paint.
+ */
+function inlineEntryStylesheets(
+  html: string,
+  bundle: OutputBundle,
+): { html: string; styles: string[] } {
+  const styles: string[] = [];
+  const inlined = html.replace(entryStylesheetLink, (_link, fileName: string) => {
+    const asset = bundle[fileName];
+    if (asset?.type !== 'asset') {
+      throw new Error(`The page links ${fileName}, which the build did not make.`);
+    }
+    const css =
+      typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+    if (css.includes('</style')) {
+      throw new Error(`${fileName} holds "</style", which would end its inline copy early.`);
+    }
+    styles.push(css);
+    return `<style>${css}</style>`;
+  });
+  return { html: inlined, styles };
+}
+
+/**
+ * The built page's head: the policy first, before any script or style sheet, then an early
+ * connection to each server, whose first request then skips the connection set-up; the
+ * entry's style sheets inline, allowed by their hashes. Requests to the servers go out
+ * without credentials, hence the anonymous preconnects.
+ */
 export function contentSecurityPolicyPlugin(settings: ServerSettings): Plugin {
   return {
     name: 'content-security-policy',
     // The dev server's hot reload runs inline code and opens a web socket to itself.
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: {
-          'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy(settings),
-        },
-        injectTo: 'head-prepend',
+    transformIndexHtml: {
+      // After Vite has linked the built style sheets.
+      order: 'post',
+      handler: (html, { bundle }) => {
+        if (!bundle) throw new Error('The page is transformed outside a build.');
+        const page = inlineEntryStylesheets(html, bundle);
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentSecurityPolicy(settings, page.styles),
+            },
+            injectTo: 'head-prepend',
+          },
+          ...serverOrigins(settings).map((origin): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'preconnect', href: origin, crossorigin: true },
+            injectTo: 'head-prepend',
+          })),
+        ];
+        return { html: page.html, tags };
       },
-    ],
+    },
   };
 }

@@ -114,6 +114,8 @@ function seamOf(stroke: RingPixels['stroke']): { angle: number; step: number } {
 }
 
 const ringSelector = '[class*="_ring_"]';
+/** The ring itself, the one element on its panel, which turns. */
+const turningRingSelector = `${ringSelector} > *`;
 
 /**
  * The ring's rotation now, in degrees clockwise, as the page computes it; null once the
@@ -121,11 +123,11 @@ const ringSelector = '[class*="_ring_"]';
  */
 function ringRotation(module: FrameLocator): Promise<number | null> {
   return module.locator('body').evaluate((_body, selector) => {
-    const canvas = document.querySelector(`${selector} canvas`);
-    if (canvas === null) return null;
-    const matrix = new DOMMatrixReadOnly(getComputedStyle(canvas).transform);
+    const ring = document.querySelector(selector);
+    if (ring === null) return null;
+    const matrix = new DOMMatrixReadOnly(getComputedStyle(ring).transform);
     return ((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI + 360) % 360;
-  }, ringSelector);
+  }, turningRingSelector);
 }
 
 /**
@@ -136,23 +138,23 @@ function measureTurn(
   module: FrameLocator,
 ): Promise<{ elapsedMs: number; turnedDegrees: number } | null> {
   return module.locator('body').evaluate(async (_body, selector) => {
-    const canvas = document.querySelector(`${selector} canvas`);
-    if (canvas === null) return null;
+    const ring = document.querySelector(selector);
+    if (ring === null) return null;
     const frame = () =>
       new Promise<number>((resolve) => {
         requestAnimationFrame(resolve);
       });
     // Read within a frame: the computed turn is the one at that frame's time.
     const angle = () => {
-      const matrix = new DOMMatrixReadOnly(getComputedStyle(canvas).transform);
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(ring).transform);
       return (Math.atan2(matrix.b, matrix.a) * 180) / Math.PI;
     };
     const start = { time: await frame(), angle: angle() };
     await new Promise((resolve) => setTimeout(resolve, 300));
     const end = { time: await frame(), angle: angle() };
-    if (!canvas.isConnected) return null;
+    if (!ring.isConnected) return null;
     return { elapsedMs: end.time - start.time, turnedDegrees: end.angle - start.angle };
-  }, ringSelector);
+  }, turningRingSelector);
 }
 
 /** Waits until nothing but the ring moves in the module (the fee page has slid in). */
@@ -160,15 +162,16 @@ async function untilOnlyTheRingMoves(module: FrameLocator): Promise<void> {
   await expect
     .poll(() =>
       module.locator('body').evaluate(
-        () =>
+        (_body, selector) =>
           document
             .getAnimations()
             .filter((animation) => {
               const target =
                 animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-              return !(target instanceof HTMLCanvasElement);
+              return !target?.matches(selector);
             })
             .filter((animation) => animation.playState === 'running').length,
+        turningRingSelector,
       ),
     )
     .toBe(0);

@@ -96,9 +96,8 @@ describe('HostContainer', () => {
 
     const result = container.navigator.push('/userInfo', { fromHome: true });
 
-    // First a test of the name without a unique id, then the page itself.
+    // Once, with the page's unique id: the route it gives is the page.
     expect(routeFactory.mock.calls).toEqual([
-      [{ name: '/userInfo', arguments: { fromHome: true } }],
       [{ name: '/userInfo', arguments: { fromHome: true } }, 'host-a/1'],
     ]);
     expect(stack(container)).toEqual(['/mainPage host-a', '/userInfo host-a/1']);
@@ -119,6 +118,22 @@ describe('HostContainer', () => {
     const result = container.push('/merchanFee');
     container.pop(popped);
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('asks the route factory once for a host page, whose push uses up no unique id', () => {
+    const { bridge, routeFactory, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    routeFactory.mockClear();
+
+    void container.push('/storeManager', { from: 'home' });
+    expect(routeFactory.mock.calls).toEqual([
+      [{ name: '/storeManager', arguments: { from: 'home' } }, 'host-a/1'],
+    ]);
+    bridge.fromHost(hostPageClosed('host-page-1', null));
+
+    void container.push('/userInfo');
+    expect(routeFactory).toHaveBeenCalledTimes(2);
+    expect(stack(container)).toEqual(['/mainPage host-a', '/userInfo host-a/1']);
   });
 
   it('gives every pushed page a fresh unique id', () => {

@@ -140,8 +140,7 @@ export class HostContainer extends ChangeNotifier {
       };
       // Anything thrown on the way (a failing factory or transport) rejects the push.
       try {
-        if (this.#routeFactory(settings) === null) this.#openHostPage(settings, complete);
-        else this.#openModulePage(settings, complete);
+        this.#openPage(settings, complete);
       } catch (error) {
         settle();
         throw error;
@@ -221,15 +220,23 @@ export class HostContainer extends ChangeNotifier {
     this.#hostPageRequests.set(requestId, complete);
   }
 
-  #openModulePage(settings: RouteSettings, complete: Completion): void {
+  /**
+   * Asks the route factory once, with the id the page would have: a route makes the page,
+   * none means a page of the host. Making a route builds the page's element tree, which a
+   * second call only to test the name would build again.
+   */
+  #openPage(settings: RouteSettings, complete: Completion): void {
     const bottom = this.#entries[0];
-    if (!bottom) {
+    const uniqueId = bottom ? `${bottom.page.uniqueId}/${this.#pushCount + 1}` : undefined;
+    const route = this.#routeFactory(settings, uniqueId);
+    if (route === null) {
+      this.#openHostPage(settings, complete);
+      return;
+    }
+    if (uniqueId === undefined) {
       throw new Error(`Cannot open "${settings.name}": this host page shows no module page yet.`);
     }
     this.#pushCount += 1;
-    const uniqueId = `${bottom.page.uniqueId}/${this.#pushCount}`;
-    const route = this.#routeFactory(settings, uniqueId);
-    if (!route) throw new Error(`The route factory gave no page for "${settings.name}".`);
     this.#setEntries([...this.#entries, { page: this.#makePage(uniqueId, route), complete }]);
   }
 

@@ -114,6 +114,15 @@ function layerOf(element: HTMLElement): HTMLElement {
   return layer;
 }
 
+/** The layer's own dimming element, its last child. */
+function dimOf(layer: HTMLElement): HTMLElement {
+  const dim = layer.lastElementChild;
+  if (!(dim instanceof HTMLElement) || !dim.classList.contains('dim')) {
+    throw new Error('the layer has no dimming element');
+  }
+  return dim;
+}
+
 beforeEach(() => {
   lifecycle = [];
   screenAdaptation.setSize(375, 667);
@@ -156,6 +165,7 @@ describe('HostContainerApp', () => {
   });
 
   it('opens a module route on top inside the host page and hides the page below', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { bridge } = await showHome();
     await openDetail();
 
@@ -163,8 +173,21 @@ describe('HostContainerApp', () => {
     expect(screen.queryByRole('button', { name: 'open detail' })).toBeNull();
     const homeLayer = layerOf(screen.getByText('open detail'));
     expect(homeLayer).toHaveAttribute('aria-hidden', 'true');
+    // Dimmed on its own element, which takes the taps; inert only once the slide is over.
+    expect(dimOf(homeLayer)).toHaveClass('dimmed');
+    expect(homeLayer).not.toHaveAttribute('inert');
+    await act(() => {
+      vi.advanceTimersByTime(350);
+    });
     expect(homeLayer).toHaveAttribute('inert');
     expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'choose' }));
+    });
+    expect(homeLayer).not.toHaveAttribute('inert');
+    expect(homeLayer).not.toHaveAttribute('aria-hidden');
+    expect(dimOf(homeLayer)).not.toHaveClass('dimmed');
   });
 
   it('keeps a covered page’s state through a push and a pop', async () => {
@@ -345,7 +368,9 @@ describe('the back swipe', () => {
     });
 
     expect(layerOf(target).style.transform).toBe('translateX(50%)');
-    expect(layerOf(screen.getByText('open detail')).style.transform).toBe('translateX(-16.5%)');
+    const below = layerOf(screen.getByText('open detail'));
+    expect(below.style.transform).toBe('translateX(-16.5%)');
+    expect(dimOf(below).style.opacity).toBe('0.5');
   });
 
   it('leaves a press at the edge that does not move sideways to the control under it', async () => {

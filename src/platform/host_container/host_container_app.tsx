@@ -239,7 +239,7 @@ function useBackSwipe(topKey: string | undefined, pop: () => void) {
 
 function layerClass(layer: Layer, depth: number, followsFinger: boolean): string {
   const classes = [styles.layer];
-  if (depth > 0 || layer.leaving) classes.push(styles.raised);
+  if (layer.leaving) classes.push(styles.raised);
   if (layer.enters) classes.push(styles.entering);
   if (layer.leaving) classes.push(styles.leaving);
   else if (depth === 1) classes.push(styles.covered);
@@ -251,9 +251,63 @@ function layerClass(layer: Layer, depth: number, followsFinger: boolean): string
 /** Inline positions while a swipe drags the top page and uncovers the one below. */
 function dragStyle(depth: number, progress: number): Record<string, string> | undefined {
   if (depth === 0) return { transform: `translateX(${progress * 100}%)` };
-  if (depth === 1)
-    return { transform: `translateX(${-33 * (1 - progress)}%)`, '--cover': `${1 - progress}` };
+  if (depth === 1) return { transform: `translateX(${-33 * (1 - progress)}%)` };
   return undefined;
+}
+
+/**
+ * Whether a hidden page is inert yet. Making a page inert restyles all of it, so a covered
+ * page turns inert only once the new page has slid over it; until then its dimming layer
+ * takes the taps meant for it. A page shown again is live at once.
+ */
+function useInertAfterSlide(hidden: boolean): boolean {
+  const [slidOver, setSlidOver] = useState(hidden);
+  useEffect(() => {
+    if (!hidden) {
+      setSlidOver(false);
+      return;
+    }
+    const timer = setTimeout(() => {
+      setSlidOver(true);
+    }, slideMs);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [hidden]);
+  return hidden && slidOver;
+}
+
+interface PageLayerProps {
+  layer: Layer;
+  depth: number;
+  navigator: HostContainer['navigator'];
+  drag: Drag | null;
+  swipeHandlers: SwipeHandlers | undefined;
+}
+
+function PageLayer({ layer, depth, navigator, drag, swipeHandlers }: PageLayerProps): VNode {
+  const hidden = layer.leaving || depth > 0;
+  const inert = useInertAfterSlide(hidden);
+  const followsFinger = drag !== null && !layer.leaving && depth <= 1;
+  const dimmed = !layer.leaving && depth === 1;
+  return (
+    <div
+      class={layerClass(layer, depth, followsFinger)}
+      style={followsFinger ? dragStyle(depth, drag.progress) : undefined}
+      inert={inert}
+      aria-hidden={hidden ? 'true' : undefined}
+      {...swipeHandlers}
+    >
+      <NavigatorContext.Provider value={navigator}>
+        {layer.page.route.content}
+      </NavigatorContext.Provider>
+      {/* The covered page's dimming, on an element of its own: changing it restyles nothing else. */}
+      <div
+        class={dimmed ? `${styles.dim} ${styles.dimmed}` : styles.dim}
+        style={followsFinger && dimmed ? { opacity: `${1 - drag.progress}` } : undefined}
+      />
+    </div>
+  );
 }
 
 function PageStack({ container }: { container: HostContainer }): VNode {
@@ -272,22 +326,16 @@ function PageStack({ container }: { container: HostContainer }): VNode {
       {layers.map((layer) => {
         // Depth among the shown pages: 0 is the top page, 1 the page right below it.
         const depth = layer.leaving ? 0 : shown.length - 1 - shown.indexOf(layer);
-        const hidden = layer.leaving || depth > 0;
-        const followsFinger = dragging && !layer.leaving && depth <= 1;
         const swipeable = !layer.leaving && depth === 0 && shown.length > 1;
         return (
-          <div
+          <PageLayer
             key={layer.page.key}
-            class={layerClass(layer, depth, followsFinger)}
-            style={followsFinger ? dragStyle(depth, drag.progress) : undefined}
-            inert={hidden}
-            aria-hidden={hidden ? 'true' : undefined}
-            {...(swipeable ? handlersFor(layer.page.key) : {})}
-          >
-            <NavigatorContext.Provider value={container.navigator}>
-              {layer.page.route.content}
-            </NavigatorContext.Provider>
-          </div>
+            layer={layer}
+            depth={depth}
+            navigator={container.navigator}
+            drag={dragging ? drag : null}
+            swipeHandlers={swipeable ? handlersFor(layer.page.key) : undefined}
+          />
         );
       })}
     </div>
