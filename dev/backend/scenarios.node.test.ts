@@ -106,14 +106,15 @@ describe('a scenario', () => {
   });
 
   it('waits between the headers and the body', async () => {
-    server.backend.setScenario(infoMethod, { bodyDelayMs: 400 });
+    server.backend.setScenario(infoMethod, { bodyDelayMs: 2000 });
     const started = performance.now();
     const response = await postInfo();
     const headersAt = performance.now() - started;
     await response.text();
     const bodyAt = performance.now() - started;
-    expect(bodyAt).toBeGreaterThanOrEqual(390);
-    expect(bodyAt - headersAt).toBeGreaterThanOrEqual(300);
+    expect(bodyAt).toBeGreaterThanOrEqual(1990);
+    // The headers come long before the body, with room for a busy machine.
+    expect(headersAt).toBeLessThan(bodyAt - 1000);
   });
 
   it('drops the connection before the headers', async () => {
