@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import './global.css';
-import { routeFactory } from './customs/router_list';
+import { routeFactory } from './router_list';
 import { MyApp } from './my_app';
 import { NetManager } from './net_manager/net_manager';
 import { timeoutsFromSettings } from './net_manager/timeout_settings';
