@@ -72,6 +72,11 @@ export interface HostPages {
   '/signProtocolDetailPage': { arguments: DeepLinkArguments; result: unknown };
 }
 
+declare module './customs/back_button' {
+  // What `pushPage` may open: every route of this table.
+  interface PushRoutes extends ModuleRoutes, HostPages {}
+}
+
 export type ModuleRouteName = keyof ModuleRoutes;
 
 /** How a module route comes to its screen. One object per route, so that it can grow. */
