@@ -13,7 +13,7 @@ import { lazyScreen } from './platform/lazy_screen';
 import type { LazyScreen } from './platform/lazy_screen';
 
 /** What the host passes an entry route: the server environment ("0" to "3") and the token. */
-// eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- an interface is no map of text keys: only a type literal passes as route arguments
+// eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- only a type literal passes as a map of text keys
 type SessionArguments = {
   environment: string;
   accessToken?: string;
@@ -92,21 +92,15 @@ export interface ModuleRouteEntry<Inputs extends object> {
   readonly inputs: (args: RouteArguments | null, session: HostSession | null) => Inputs;
 }
 
-/**
- * A document screen's text: empty text when the route came without arguments, otherwise
- * the key's text (absent when the key is missing or not a text).
- */
-function documentText(args: RouteArguments | null, key: string): string | undefined {
-  if (!hasArguments(args)) return '';
-  const value = args[key];
+/** A key's text; absent when the key is, or holds something else. */
+function textArgument(args: RouteArguments | null, key: string): string | undefined {
+  const value = args?.[key];
   return typeof value === 'string' ? value : undefined;
 }
 
-/** A key's text, when the route came with arguments and the key holds a text. */
-function textArgument(args: RouteArguments | null, key: string): string | undefined {
-  if (!hasArguments(args)) return undefined;
-  const value = args[key];
-  return typeof value === 'string' ? value : undefined;
+/** A document screen's text: empty text when the route came without arguments. */
+function documentText(args: RouteArguments | null, key: string): string | undefined {
+  return hasArguments(args) ? textArgument(args, key) : '';
 }
 
 export const routeTable: {
