@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import './global.css';
 import { createAppBuilder } from './app_builder';
-import { routeFactory } from './customs/router_list';
 import { getAppInfo, MyApp } from './my_app';
+import { routeFactory } from './router_list';
 import { NetManager } from './net_manager/net_manager';
 import { timeoutsFromSettings } from './net_manager/timeout_settings';
 import { selectHostBridge } from './platform/host_bridge/select_host_bridge';

@@ -22,14 +22,18 @@ const iPhone =
 const android =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.6478.71 Mobile Safari/537.36';
 
+interface OpenerProps {
+  title: string;
+  target: string;
+  push: (navigator: ContainerNavigator) => Promise<unknown> | null;
+}
+
 /** A screen with the common app bar that opens `target` and shows what it closed with. */
-function Opener({ title, target }: { title: string; target: string }): VNode {
+function Opener({ title, target, push }: OpenerProps): VNode {
   const navigator = useNavigator();
   const [result, setResult] = useState('none');
   const open = () => {
-    void taken(
-      pushPage(navigator, target, { redirectUrl: 'razer://platformapi/startapp?appId=7' }),
-    ).then((value) => {
+    void taken(push(navigator)).then((value) => {
       setResult(JSON.stringify(value ?? null));
     });
   };
@@ -45,8 +49,24 @@ function Opener({ title, target }: { title: string; target: string }): VNode {
 }
 
 const screens: Record<string, () => VNode> = {
-  '/mainPage': () => <Opener title="首页" target="/merchanFee" />,
-  '/merchanFee': () => <Opener title="费率" target="/riskAppeal" />,
+  '/mainPage': () => (
+    <Opener
+      title="首页"
+      target="/merchanFee"
+      push={(navigator) => pushPage(navigator, '/merchanFee')}
+    />
+  ),
+  '/merchanFee': () => (
+    <Opener
+      title="费率"
+      target="/weichatAuthor"
+      push={(navigator) =>
+        pushPage(navigator, '/weichatAuthor', {
+          redirectUrl: 'razer://platformapi/startapp?appId=7',
+        })
+      }
+    />
+  ),
 };
 
 function routeFactory(settings: RouteSettings, uniqueId?: string): PageRoute | null {
@@ -123,13 +143,13 @@ describe('pushPage', () => {
   it('opens a name the routes do not know as a host page and gets its result back', async () => {
     const bridge = await openInHostPage();
     await tap('open /merchanFee');
-    await tap('open /riskAppeal');
+    await tap('open /weichatAuthor');
 
     expect(bridge.sent.at(-1)).toEqual({
       channel,
       type: 'openHostPage',
       requestId: 'host-page-1',
-      route: '/riskAppeal',
+      route: '/weichatAuthor',
       arguments: { redirectUrl: 'razer://platformapi/startapp?appId=7' },
     });
     await act(() => {
@@ -137,10 +157,10 @@ describe('pushPage', () => {
         channel,
         type: 'hostPageClosed',
         requestId: 'host-page-1',
-        result: { appealed: true },
+        result: { authorized: true },
       });
     });
-    expect(await screen.findByText('费率 got {"appealed":true}')).toBeInTheDocument();
+    expect(await screen.findByText('费率 got {"authorized":true}')).toBeInTheDocument();
   });
 });
 

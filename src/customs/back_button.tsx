@@ -11,19 +11,56 @@ import { cw } from './custom_number';
 const iosBarHeightPx = 44;
 
 /**
- * Opens `name` (a module route on top inside this host page, or a page of the host) and
- * completes with the value that page closes with, or undefined. Gives null when the push
- * was dropped as a further tap of a burst that has already opened a page: nothing opened,
- * so the caller must do nothing either. The module only ever runs inside host pages, so
- * the nearest navigator is always the host container's: there is no plain navigator to
- * push on.
+ * The routes that screens open by name: for each, what its opener passes (`arguments`,
+ * undefined for a route that takes none) and what its page closes with (`result`). The
+ * route table (src/routes.ts) declares every route into this interface, so that this shared
+ * code types its pushes without importing the table, which loads every screen.
  */
-export function pushPage(
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the route table declares its members
+export interface PushRoutes {}
+
+export type RouteName = keyof PushRoutes;
+
+/** The map that route `N` is opened with; undefined for a route that takes none. */
+export type RouteArgumentsOf<N extends RouteName> = PushRoutes[N] extends {
+  arguments: infer A extends RouteArguments | undefined;
+}
+  ? A
+  : never;
+
+/** What the page of route `N` closes with, when it closes with anything. */
+export type RouteResultOf<N extends RouteName> = PushRoutes[N] extends { result: infer R }
+  ? R
+  : never;
+
+/** What `pushPage` takes after the name: a map, an optional map, or nothing. */
+export type PushArguments<N extends RouteName> =
+  undefined extends RouteArgumentsOf<N>
+    ? [args?: RouteArgumentsOf<N>]
+    : [args: RouteArgumentsOf<N>];
+
+/**
+ * A push's outcome: what the opened page closes with (undefined when it closes with
+ * nothing), or null when the push was dropped as a further tap of a burst that has already
+ * opened a page. Nothing opened then, so there is nothing to wait for and the caller must
+ * do nothing either.
+ */
+export type PushResult<N extends RouteName> = Promise<RouteResultOf<N> | undefined> | null;
+
+/**
+ * Opens `name` (a module route on top inside this host page, or a page of the host) with
+ * the arguments its route takes. The module only ever runs inside host pages, so the
+ * nearest navigator is always the host container's: there is no plain navigator to push on.
+ */
+export function pushPage<N extends RouteName>(
   navigator: ContainerNavigator,
-  name: string,
-  args?: RouteArguments,
-): Promise<unknown> | null {
-  return navigator.push(name, args);
+  name: N,
+  ...args: PushArguments<N>
+): PushResult<N> {
+  const [routeArguments] = args;
+  // The container hands back whatever the page closed with; the route declares what that
+  // is, and its page is the one that closes with it.
+  return navigator.push(name, routeArguments) as PushResult<N>;
 }
 
 /**

@@ -10,8 +10,9 @@ export {
   environmentArgument,
   dominEnvironmentsByIndex,
   dominEnvironmentText,
+  takeGatewaySession,
 } from './server_environment';
-export type { ServerAddresses, ServerGroup } from './server_environment';
+export type { GatewaySession, ServerAddresses, ServerGroup } from './server_environment';
 export type { NetResult } from './net_manager';
 
 /**

@@ -117,6 +117,23 @@ export const serverSelection: ServerSelection = {
   serverAddresses: serverAddressesFromSettings(),
 };
 
+/** What the host hands the gateway client with an entry route. */
+export interface GatewaySession {
+  /** Null when the host named no usable environment: the one in force stays. */
+  readonly environment: DominEnvironment | null;
+  /** Null when the host gave no token text: requests then carry no token headers. */
+  readonly accessToken: string | null;
+}
+
+/**
+ * Takes the host's session for every later request of every screen; nothing resets it but
+ * the next session. A request already built keeps what it was built with.
+ */
+export function takeGatewaySession({ environment, accessToken }: GatewaySession): void {
+  if (environment !== null) serverSelection.kEnvironment = environment;
+  serverSelection.accessToken = accessToken;
+}
+
 export function gatewayAddress(): string {
   return serverSelection.serverAddresses.gateway[serverGroupOf(serverSelection.kEnvironment)];
 }

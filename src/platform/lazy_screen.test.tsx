@@ -26,9 +26,8 @@ describe('lazyScreen', () => {
   it('draws at once, in the first render, once a preload has brought the code', async () => {
     const load = vi.fn(() => Promise.resolve(Greeting));
     const Lazy = lazyScreen(load);
-    Lazy.preload();
-    Lazy.preload();
-    await Promise.resolve();
+    void Lazy.preload();
+    await Lazy.preload();
     render(<Lazy name="c" />);
     expect(screen.getByText('hello c')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
@@ -40,9 +39,8 @@ describe('lazyScreen', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(Greeting);
     const Lazy = lazyScreen(load);
-    Lazy.preload();
-    await Promise.resolve();
-    await Promise.resolve();
+    // A failed load is the screen's to show: the preload itself completes.
+    await expect(Lazy.preload()).resolves.toBeUndefined();
     render(<Lazy name="e" />);
     expect(await screen.findByText('hello e')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);

@@ -6,9 +6,10 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   /**
    * Starts loading the screen's code, if nobody has yet. The route calls it as soon as it
    * knows it will show the screen, so the fetch does not wait for the first paint of the
-   * empty page.
+   * empty page. Completes once the code is in, or has failed to load; a failed load is the
+   * business of the screen that waits for it, so this never fails.
    */
-  preload(): void;
+  preload(): Promise<void>;
 }
 
 /**
@@ -71,10 +72,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return null;
   }
 
-  LazyScreen.preload = (): void => {
-    // A failed load is shown by the screen that waits for it, which loads again; nothing
-    // more to report here.
-    start().catch(() => undefined);
-  };
+  LazyScreen.preload = (): Promise<void> =>
+    start().then(
+      () => undefined,
+      // A failed load is shown by the screen that waits for it, which loads again; nothing
+      // more to report here.
+      () => undefined,
+    );
   return LazyScreen;
 }

@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it, vi } from 'vitest';
-import { openerSelection, readStoreSelectArguments } from './store_select_arguments';
+import { openerSelection } from './store_select_arguments';
 
 describe('the store selection handed over in "jsonString"', () => {
   it.each([
@@ -54,49 +54,6 @@ describe('the store selection handed over in "jsonString"', () => {
   ])('$name', ({ json, allStores, storeIds }) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(openerSelection(json)).toEqual({ allStores, storeIds });
-    log.mockRestore();
-  });
-
-  it('reads nothing from an absent or empty map, and keeps environment and token', () => {
-    const nothing = {
-      environment: null,
-      accessToken: undefined,
-      selection: { allStores: false, storeIds: [] },
-    };
-    expect(readStoreSelectArguments(null)).toEqual(nothing);
-    expect(readStoreSelectArguments({})).toEqual(nothing);
-  });
-
-  it.each([
-    {
-      args: { environment: '3', accessToken: 'tok' },
-      environment: 'DominEnvironmentTest',
-      accessToken: 'tok',
-    },
-    { args: { environment: '0' }, environment: 'DominEnvironmentNone', accessToken: null },
-    { args: { environment: '4', accessToken: 7 }, environment: null, accessToken: null },
-    { args: { environment: 2, accessToken: '' }, environment: null, accessToken: '' },
-  ])(
-    'reads environment $args.environment and token $args.accessToken',
-    ({ args, environment, accessToken }) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const read = readStoreSelectArguments(args);
-      expect(read.environment).toBe(environment);
-      expect(read.accessToken).toBe(accessToken);
-      log.mockRestore();
-    },
-  );
-
-  it.each([
-    [2, 'the number 2'],
-    [false, 'the truth value false'],
-    [{ index: 2 }, 'an object'],
-  ])('says on the console that the environment %j is not taken', (environment, described) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    readStoreSelectArguments({ environment, accessToken: 'tok' });
-    expect(log).toHaveBeenCalledWith(
-      `StoreSelectPage: "environment" is ${described}, not the text "0" to "3"; requests keep going to DominEnvironment.DominEnvironmentFormal.`,
-    );
     log.mockRestore();
   });
 });

@@ -2,9 +2,6 @@ import { integerPartOf } from '../../generated/json/base/exact_integer';
 import { decodeJson, isJsonObject, isLosslessNumber } from '../../generated/json/base/json_value';
 import type { JsonValue } from '../../generated/json/base/json_value';
 import { consolePrint } from '../../platform/diagnostics';
-import type { RouteArguments } from '../../platform/host_bridge/messages';
-import { environmentArgument } from '../../net_manager/api';
-import type { DominEnvironment } from '../../net_manager/api';
 
 /** What the opener handed over as the current selection. */
 export interface OpenerSelection {
@@ -16,15 +13,6 @@ export interface OpenerSelection {
    * map, 1.5) stays as it came and matches nothing.
    */
   storeIds: unknown[];
-}
-
-/** The session and selection read from the route's arguments. */
-export interface StoreSelectArguments {
-  /** Null when the arguments gave no usable environment: the previous one stays. */
-  environment: DominEnvironment | null;
-  /** Undefined when the arguments were absent or empty: the previous token stays. */
-  accessToken: string | null | undefined;
-  selection: OpenerSelection;
 }
 
 const noSelection = (): OpenerSelection => ({ allStores: false, storeIds: [] });
@@ -66,17 +54,4 @@ export function openerSelection(jsonString: unknown): OpenerSelection {
   }
   // Only the number 1 counts (1.0 too); the text "1" does not.
   return { allStores: wholeNumber(decoded.type) === 1n, storeIds: storeList.map(storeIdOf) };
-}
-
-/** Reads the route's arguments; an absent or empty map reads nothing. */
-export function readStoreSelectArguments(args: RouteArguments | null): StoreSelectArguments {
-  if (args === null || Object.keys(args).length === 0) {
-    return { environment: null, accessToken: undefined, selection: noSelection() };
-  }
-  const token = args.accessToken;
-  return {
-    environment: environmentArgument(args.environment, 'StoreSelectPage'),
-    accessToken: typeof token === 'string' ? token : null,
-    selection: openerSelection(args.jsonString),
-  };
 }

@@ -12,8 +12,8 @@ import { screenAdaptation } from '../../platform/screen_adaptation';
 import { providerList } from '../../providers/provider_list';
 import { SearchBarProiver } from '../../providers/stores_provider/search_bar_provider';
 import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
+import { loadRouteScreen, routePage } from '../../testing/render_route';
 import { renderScreen } from '../../testing/render_screen';
-import { StoreSelectPage } from './store_select_page';
 
 const storeListMethod = 'com.dodero.reriredi.app.store.list';
 const hint = '请输入门店名称搜索';
@@ -23,6 +23,7 @@ let backend: RunningBackend;
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
   Api.serverAddresses = localBackendAddresses(backend.url);
+  await loadRouteScreen('/storeSelect');
 });
 
 afterAll(async () => {
@@ -34,7 +35,7 @@ function session(extra: RouteArguments = {}): RouteArguments {
 }
 
 function openPage(routeArguments: RouteArguments | null) {
-  return openPageWith(<StoreSelectPage routeArguments={routeArguments} />);
+  return openPageWith(routePage('/storeSelect', routeArguments));
 }
 
 interface Opening {
@@ -53,7 +54,7 @@ function openInWarmWebView(first: RouteArguments) {
   function WarmWebView() {
     const [opening, setOpening] = useState<Opening>({ key: 'first', routeArguments: first });
     reopen = setOpening;
-    return <StoreSelectPage key={opening.key} routeArguments={opening.routeArguments} />;
+    return routePage('/storeSelect', opening.routeArguments, opening.key);
   }
   const harness = openPageWith(<WarmWebView />);
   return {

@@ -1,9 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { CustomAppBar } from '../../customs/back_button';
-import { Api } from '../../net_manager/api';
 import { useHolderRegistry } from '../../platform/holder_registry';
-import type { RouteArguments } from '../../platform/host_bridge/messages';
 import { useNavigator } from '../../platform/host_container/navigator_context';
 import { SearchBarProiver } from '../../providers/stores_provider/search_bar_provider';
 import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
@@ -12,28 +10,25 @@ import { SearchBarWidget } from './search_bar_widget';
 import { SearchTextController } from './search_text';
 import { StoreListWidget } from './store_list';
 import { ConfirmBar, SearchDependentAreas } from './store_select_areas';
-import { readStoreSelectArguments } from './store_select_arguments';
+import { openerSelection } from './store_select_arguments';
 import { storeSelectResult } from './store_select_result';
 import { useSteadyHeight } from './use_steady_height';
 import styles from './store_select_page.module.css';
 
-/** Takes the session from the arguments and presets the holder with the opener's choice. */
-function openStoreSelection(args: RouteArguments | null, stores: StoreListProiver): void {
-  const { environment, accessToken, selection } = readStoreSelectArguments(args);
-  if (environment !== null) Api.kEnvironment = environment;
-  if (accessToken !== undefined) Api.accessToken = accessToken;
+/** Presets the holder with the opener's choice. */
+function openStoreSelection(jsonString: string | undefined, stores: StoreListProiver): void {
   // A warm WebView draws the new screen before the old one has gone: the selection starts
   // from nothing, or the new list would first show the old stores with their old marks.
-  stores.startSelection(selection);
+  stores.startSelection(openerSelection(jsonString));
 }
 
 interface StoreSelectPageProps {
-  /** The route's arguments, as the host handed them over. */
-  routeArguments: RouteArguments | null;
+  /** The opener's current selection, as JSON text; absent when it gave none. */
+  jsonString: string | undefined;
 }
 
 /** Picks stores for whoever opened the screen, and hands them back on confirm. */
-export function StoreSelectPage({ routeArguments }: StoreSelectPageProps): JSX.Element {
+export function StoreSelectPage({ jsonString }: StoreSelectPageProps): JSX.Element {
   const navigator = useNavigator();
   const registry = useHolderRegistry();
   const stores = registry.read(StoreListProiver);
@@ -41,7 +36,7 @@ export function StoreSelectPage({ routeArguments }: StoreSelectPageProps): JSX.E
   // Runs once, during the first drawing: the switch and the marks must not show what an
   // earlier opening left behind, not even for one frame.
   const [searchText] = useState(() => {
-    openStoreSelection(routeArguments, stores);
+    openStoreSelection(jsonString, stores);
     return new SearchTextController();
   });
   const height = useSteadyHeight();

@@ -1,15 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Scenario } from '../../../../dev/backend/types';
 import { Api } from '../../../net_manager/api';
 import type { RouteArguments } from '../../../platform/host_bridge/messages';
 import { withLocalBackend } from '../../../testing/local_backend';
-import { renderScreen } from '../../../testing/render_screen';
-import { MerchInfoPage } from './merch_info_page';
+import { loadRouteScreen, renderRoute } from '../../../testing/render_route';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
 
 const session = withLocalBackend('tk-info');
+
+beforeAll(() => loadRouteScreen('/userInfo'));
 
 const merchant = {
   uid: 10086,
@@ -24,14 +25,10 @@ const merchant = {
   licenseEndDate: '2041-03-14',
 };
 
-function openInfo(answer: Scenario, fromHost = false, args?: RouteArguments) {
+/** Opens "/userInfo": from the home menu without a map, or by the host with `hostArgs`. */
+function openInfo(answer: Scenario, hostArgs: RouteArguments | null = null) {
   session.backend.setScenario(infoMethod, answer);
-  const page = args ? (
-    <MerchInfoPage fromHost={fromHost} routeArguments={args} />
-  ) : (
-    <MerchInfoPage fromHost={fromHost} />
-  );
-  return renderScreen(page, { fetch: globalThis.fetch });
+  return renderRoute('/userInfo', hostArgs, { fetch: globalThis.fetch });
 }
 
 /** The answer has arrived (it takes the overlay down at once) and been drawn. */
@@ -136,10 +133,13 @@ describe('MerchInfoPage merchant view', () => {
 
 describe('MerchInfoPage user view', () => {
   it('takes the environment and token from the host and shows three rows, no banner', async () => {
-    const harness = openInfo({ data: { ...merchant, incomeStatus: 4 } }, true, {
-      environment: '3',
-      accessToken: 'tk-host-view',
-    });
+    const harness = openInfo(
+      { data: { ...merchant, incomeStatus: 4 } },
+      {
+        environment: '3',
+        accessToken: 'tk-host-view',
+      },
+    );
     await screen.findByText('用户名');
     expect(rows()).toEqual([
       '用户名=上海云杉餐饮管理有限公司|',
@@ -167,7 +167,7 @@ describe('MerchInfoPage user view', () => {
     'keeps the environment it had for an "environment" of %s, and says why',
     async (_case, environment, described) => {
       Api.kEnvironment = 'DominEnvironmentBeta';
-      openInfo({ data: merchant }, true, { environment, accessToken: 'tk-keep-environment' });
+      openInfo({ data: merchant }, { environment, accessToken: 'tk-keep-environment' });
       await screen.findByText('用户名');
       expect(Api.kEnvironment).toBe('DominEnvironmentBeta');
       expect(session.backend.requests()[0]?.group).toBe('beta');

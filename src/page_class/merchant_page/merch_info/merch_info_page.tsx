@@ -4,10 +4,9 @@ import { CustomAppBar } from '../../../customs/back_button';
 import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../../generated/json/base/json_value';
 import { MerchInfoNewModelEntity } from '../../../models/merchant_model/merch_info_new_model_entity';
-import { Api, environmentArgument } from '../../../net_manager/api';
+import { Api } from '../../../net_manager/api';
 import { CancelToken } from '../../../net_manager/cancel_token';
 import { consolePrint } from '../../../platform/diagnostics';
-import type { RouteArguments } from '../../../platform/host_bridge/messages';
 import { useNavigator } from '../../../platform/host_container/navigator_context';
 import type { ContainerNavigator } from '../../../platform/host_container/types';
 import { useLoadingOverlay } from '../../../platform/overlay/overlay_context';
@@ -19,20 +18,11 @@ import { infoLines } from './merch_info_widgets';
 const imageBase = `${import.meta.env.BASE_URL}assets/images/merchant/`;
 
 interface MerchInfoPageProps {
-  /** True when the host opened the screen with its own arguments: the short user view. */
+  /**
+   * True when the host opened the screen with its own arguments, and its session: the short
+   * user view.
+   */
   fromHost: boolean;
-  /** The host's arguments; only with `fromHost`. */
-  routeArguments?: RouteArguments;
-}
-
-/** Takes the environment and token the host handed over, for every later request. */
-function storeHostSession(args: RouteArguments | undefined): void {
-  if (!args || Object.keys(args).length === 0) return;
-  // Anything but "0" to "3" keeps the environment the module already had.
-  const environment = environmentArgument(args.environment, 'MerchInfoPage');
-  if (environment !== null) Api.kEnvironment = environment;
-  const token = args.accessToken;
-  Api.accessToken = typeof token === 'string' ? token : null;
 }
 
 /**
@@ -85,14 +75,13 @@ function _merchantAduitStatus(
 }
 
 /** The merchant's basic information: the user view for the host, the merchant view otherwise. */
-export function MerchInfoPage({ fromHost, routeArguments }: MerchInfoPageProps): JSX.Element {
+export function MerchInfoPage({ fromHost }: MerchInfoPageProps): JSX.Element {
   const navigator = useNavigator();
   const overlay = useLoadingOverlay();
   const [info] = useState(() => new MerchInfoNewModelEntity());
   const [waiting, setWaiting] = useState(true);
 
   useEffect(() => {
-    if (fromHost) storeHostSession(routeArguments);
     const token = new CancelToken();
     _getMerchantAuthenticationInfo(token, info, () => {
       setWaiting(false);
@@ -102,7 +91,7 @@ export function MerchInfoPage({ fromHost, routeArguments }: MerchInfoPageProps):
       token.cancel('dispose');
     };
     // The page cache makes the screen once per page, so this runs once per opening.
-  }, [fromHost, routeArguments, info, overlay]);
+  }, [info, overlay]);
 
   const appBar = _appbar(fromHost, navigator);
   if (waiting) {

@@ -8,7 +8,7 @@ describe('MerchListController', () => {
       intermediatePageUrl: 'https://example.test/wx',
       openedAtMs: 1_700_000_000_000,
     };
-    const controller = new MerchListController(null, opening);
+    const controller = new MerchListController(0n, opening);
     // The first draw must not hold the risk appeal, which only an answer brings.
     expect([...controller.view.rows.keys()]).toEqual([
       '基本信息',

@@ -9,8 +9,6 @@ import type { NetResult } from '../../../net_manager/api';
 import { CancelToken } from '../../../net_manager/cancel_token';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { consolePrint } from '../../../platform/diagnostics';
-import type { RouteArguments } from '../../../platform/host_bridge/messages';
-import { readOpeningArguments } from './merch_list_arguments';
 import { defaultQuestionnaireLink } from './merch_list_links';
 import { openingRowMap, rowsAfterAuthentication } from './merch_list_rows';
 import type { RowMap } from './merch_list_rows';
@@ -36,21 +34,20 @@ export interface MerchListOpening {
  * no answer changes anything.
  */
 export class MerchListController extends ChangeNotifier {
-  readonly #args: RouteArguments | null;
   #view: MerchListView;
   #token: CancelToken | null = null;
   #isOpen = false;
-  /** 0 until the host's map gives one; null when that map has none the query can send. */
-  #uid: bigint | null = 0n;
+  /** What the WeChat query sends. */
+  readonly #uid: bigint | null;
   #weichatFailure = '';
 
   /**
    * The view starts as the opening shows it (the risk appeal hidden, the questionnaire
    * link of this opening), so the first draw is already the right one.
    */
-  constructor(args: RouteArguments | null, { intermediatePageUrl, openedAtMs }: MerchListOpening) {
+  constructor(uid: bigint | null, { intermediatePageUrl, openedAtMs }: MerchListOpening) {
     super();
-    this.#args = args;
+    this.#uid = uid;
     const weichat = new MerchWeichatAuthorModel();
     weichat.redirectUrl = defaultQuestionnaireLink(intermediatePageUrl, openedAtMs);
     this.#view = {
@@ -70,16 +67,10 @@ export class MerchListController extends ChangeNotifier {
     return this.#weichatFailure;
   }
 
-  /** Stores the host's session and starts both queries. */
+  /** Starts both queries, on the session the route has taken from the host. */
   open(): void {
     this.#token = new CancelToken();
     this.#isOpen = true;
-    const opening = readOpeningArguments(this.#args);
-    if (opening) {
-      if (opening.environment !== null) Api.kEnvironment = opening.environment;
-      Api.accessToken = opening.accessToken;
-      this.#uid = opening.uid;
-    }
     this._getWeiChatStatus();
     this._getMerchantAuthenticationInfo();
   }

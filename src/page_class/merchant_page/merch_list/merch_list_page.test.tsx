@@ -6,9 +6,8 @@ import { Api } from '../../../net_manager/api';
 import { localBackendAddresses } from '../../../testing/net_testing';
 import type { RouteArguments } from '../../../platform/host_bridge/messages';
 import { MemoryPreferencesStore } from '../../../platform/preferences/preferences_store';
-import { renderScreen } from '../../../testing/render_screen';
+import { loadRouteScreen, renderRoute } from '../../../testing/render_route';
 import type { ScreenHarnessOptions } from '../../../testing/render_screen';
-import { MerchListPage } from './merch_list_page';
 
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
 const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
@@ -21,6 +20,7 @@ let hostArgs: RouteArguments = {};
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
+  await loadRouteScreen('/mainPage');
 });
 
 beforeEach(() => {
@@ -91,7 +91,7 @@ function notingFetch(noted: typeof exchanges): typeof fetch {
 function openMenu(args: RouteArguments | null, options: ScreenHarnessOptions = {}) {
   // Each screen its own record, so that a request of an earlier test never counts.
   exchanges = { started: [], read: [] };
-  return renderScreen(<MerchListPage routeArguments={args} />, {
+  return renderRoute('/mainPage', args, {
     fetch: notingFetch(exchanges),
     ...options,
   });

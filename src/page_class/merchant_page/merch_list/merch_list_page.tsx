@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { CustomAppBar } from '../../../customs/back_button';
-import type { RouteArguments } from '../../../platform/host_bridge/messages';
 import { useNavigator } from '../../../platform/host_container/navigator_context';
 import { useLoadingOverlay } from '../../../platform/overlay/overlay_context';
 import { useNotifier } from '../../../platform/use_notifier';
@@ -17,17 +16,17 @@ import { onTapItem } from './merch_list_taps';
 import styles from './merch_list_page.module.css';
 
 interface MerchListPageProps {
-  /** The host's arguments map: "environment", "accessToken" and "uid"; may be absent. */
-  routeArguments: RouteArguments | null;
+  /** What the WeChat query sends: 0 when the host gave no map, null when its map had no integer. */
+  uid: bigint | null;
 }
 
-function useController(args: RouteArguments | null): {
+function useController(uid: bigint | null): {
   controller: MerchListController;
   view: MerchListView;
 } {
   const [controller] = useState(
     () =>
-      new MerchListController(args, {
+      new MerchListController(uid, {
         intermediatePageUrl: import.meta.env.VITE_WXAUTH_INTERMEDIATE_URL,
         openedAtMs: Date.now(),
       }),
@@ -44,8 +43,8 @@ function useController(args: RouteArguments | null): {
 }
 
 /** The merchant's home menu: one card per profile item, with its live state. */
-export function MerchListPage({ routeArguments }: MerchListPageProps): JSX.Element {
-  const { controller, view } = useController(routeArguments);
+export function MerchListPage({ uid }: MerchListPageProps): JSX.Element {
+  const { controller, view } = useController(uid);
   const navigator = useNavigator();
   const overlay = useLoadingOverlay();
   const preferences = usePreferences();

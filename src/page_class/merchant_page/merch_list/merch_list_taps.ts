@@ -1,6 +1,6 @@
 import { pushPage } from '../../../customs/back_button';
+import type { PushArguments, RouteName } from '../../../customs/back_button';
 import { consolePrint } from '../../../platform/diagnostics';
-import type { RouteArguments } from '../../../platform/host_bridge/messages';
 import type { ContainerNavigator } from '../../../platform/host_container/types';
 import type { LoadingOverlay } from '../../../platform/overlay/types';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
@@ -17,17 +17,19 @@ export interface MerchListTapContext {
   readonly preferences: PreferencesStore;
 }
 
+/** A route and the arguments it is opened with. */
+type Push<N extends RouteName> = [name: N, ...args: PushArguments<N>];
+
 /**
- * Opens `name` and runs `whenClosed` when its page closes. Gives false when the push was
+ * Opens the route and runs `whenClosed` when its page closes. Gives false when the push was
  * dropped as part of a burst of taps: then nothing opened and nothing else may happen.
  */
-function open(
+function open<N extends RouteName>(
   { navigator }: MerchListTapContext,
-  name: string,
-  args?: RouteArguments,
+  [name, ...args]: Push<N>,
   whenClosed?: () => void,
 ): boolean {
-  const closed = pushPage(navigator, name, args);
+  const closed = pushPage(navigator, name, ...args);
   if (closed === null) return false;
   // The opened page's result is of no use here; only its closing matters.
   void closed.then(
@@ -44,7 +46,7 @@ export function onTapItem(titleIndex: number, context: MerchListTapContext): voi
   const { controller, overlay, preferences } = context;
   switch (titleIndex) {
     case TitleIndex.basicInfo:
-      open(context, '/userInfo');
+      open(context, ['/userInfo']);
       return;
     case TitleIndex.weichat: {
       if (controller.weichatFailure !== '') {
@@ -52,23 +54,22 @@ export function onTapItem(titleIndex: number, context: MerchListTapContext): voi
         return;
       }
       const redirectUrl = controller.view.weichat.redirectUrl ?? '';
-      open(context, '/weichatAuthor', { redirectUrl }, () => {
+      open(context, ['/weichatAuthor', { redirectUrl }], () => {
         controller._getWeiChatStatus();
       });
       return;
     }
     case TitleIndex.bankCard:
-      open(context, '/bankCardManager', { redirectUrl: bankCardListLink });
+      open(context, ['/bankCardManager', { redirectUrl: bankCardListLink }]);
       return;
     case TitleIndex.signing:
-      open(context, '/merchanFee');
+      open(context, ['/merchanFee']);
       return;
     case TitleIndex.storeManager:
     case TitleIndex.riskAppeal: {
       const opened = open(
         context,
-        titleIndex === TitleIndex.storeManager ? '/storeManager' : '/riskAppeal',
-        undefined,
+        [titleIndex === TitleIndex.storeManager ? '/storeManager' : '/riskAppeal'],
         () => {
           controller._getMerchantAuthenticationInfo();
         },

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteArguments } from '../../../platform/host_bridge/messages';
-import { readOpeningArguments } from './merch_list_arguments';
-import type { OpeningArguments } from './merch_list_arguments';
+import { readHostSession } from './host_session';
+import type { HostSession } from './host_session';
+import type { RouteArguments } from './platform/host_bridge/messages';
+
+/** The home menu's session, with the uid its WeChat query sends. */
+function readMenuSession(args: RouteArguments | null): HostSession | null {
+  return readHostSession(args, { screen: 'MerchListPage', withUid: true });
+}
+
+/** The store selection's session. */
+function readStoreSelectSession(args: RouteArguments | null): HostSession | null {
+  return readHostSession(args, { screen: 'StoreSelectPage' });
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -11,8 +21,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('opening arguments', () => {
-  it.each<[name: string, args: RouteArguments | null, expected: OpeningArguments | null]>([
+describe("the home menu's session", () => {
+  it.each<[name: string, args: RouteArguments | null, expected: HostSession | null]>([
     ['no map', null, null],
     ['an empty map', {}, null],
     [
@@ -42,7 +52,7 @@ describe('opening arguments', () => {
       { environment: 'DominEnvironmentFormal', accessToken: null, uid: null },
     ],
   ])('%s', (_name, args, expected) => {
-    expect(readOpeningArguments(args)).toEqual(expected);
+    expect(readMenuSession(args)).toEqual(expected);
   });
 
   // What the WeChat query sends for each uid is checked against the back end in the
@@ -64,7 +74,7 @@ describe('opening arguments', () => {
   ])('reads the uid %s as %s', (given, uid) => {
     const args: RouteArguments = { environment: '1', accessToken: 'tk-1' };
     if (given !== undefined) args.uid = given;
-    expect(readOpeningArguments(args)?.uid).toBe(uid);
+    expect(readMenuSession(args)?.uid).toBe(uid);
   });
 
   it.each<[environment: unknown, described: string]>([
@@ -77,14 +87,52 @@ describe('opening arguments', () => {
   ])('says on the console why the environment %s is not taken', (environment, described) => {
     const args: RouteArguments = { accessToken: 'tk-1', uid: 1 };
     if (environment !== undefined) args.environment = environment;
-    expect(readOpeningArguments(args)?.environment).toBeNull();
+    expect(readMenuSession(args)?.environment).toBeNull();
     expect(console.log).toHaveBeenCalledWith(
       `MerchListPage: "environment" is ${described}, not the text "0" to "3"; requests keep going to DominEnvironment.DominEnvironmentFormal.`,
     );
   });
 
   it('prints nothing for an environment it takes', () => {
-    readOpeningArguments({ environment: '2', accessToken: 'tk-1', uid: 1 });
+    readMenuSession({ environment: '2', accessToken: 'tk-1', uid: 1 });
     expect(console.log).not.toHaveBeenCalled();
+  });
+});
+
+describe("the store selection's session", () => {
+  it('reads nothing from an absent or empty map, and keeps environment and token', () => {
+    expect(readStoreSelectSession(null)).toBeNull();
+    expect(readStoreSelectSession({})).toBeNull();
+  });
+
+  it.each([
+    {
+      args: { environment: '3', accessToken: 'tok' },
+      environment: 'DominEnvironmentTest',
+      accessToken: 'tok',
+    },
+    { args: { environment: '0' }, environment: 'DominEnvironmentNone', accessToken: null },
+    { args: { environment: '4', accessToken: 7 }, environment: null, accessToken: null },
+    { args: { environment: 2, accessToken: '' }, environment: null, accessToken: '' },
+  ])(
+    'reads environment $args.environment and token $args.accessToken',
+    ({ args, environment, accessToken }) => {
+      const read = readStoreSelectSession(args);
+      expect(read?.environment).toBe(environment);
+      expect(read?.accessToken).toBe(accessToken);
+      // The uid is the home menu's alone.
+      expect(read).not.toHaveProperty('uid');
+    },
+  );
+
+  it.each([
+    [2, 'the number 2'],
+    [false, 'the truth value false'],
+    [{ index: 2 }, 'an object'],
+  ])('says on the console that the environment %j is not taken', (environment, described) => {
+    readStoreSelectSession({ environment, accessToken: 'tok' });
+    expect(console.log).toHaveBeenCalledWith(
+      `StoreSelectPage: "environment" is ${described}, not the text "0" to "3"; requests keep going to DominEnvironment.DominEnvironmentFormal.`,
+    );
   });
 });

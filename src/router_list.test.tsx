@@ -1,9 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/preact';
-import type { RouteArguments } from '../platform/host_bridge/messages';
-import { NavigatorContext } from '../platform/host_container/navigator_context';
-import type { ContainerNavigator } from '../platform/host_container/types';
+import { Api } from './net_manager/api';
+import type { RouteArguments } from './platform/host_bridge/messages';
+import { NavigatorContext } from './platform/host_container/navigator_context';
+import type { ContainerNavigator } from './platform/host_container/types';
+import { providerList } from './providers/provider_list';
 import { routeFactory, routerMap } from './router_list';
+import type { ModuleRouteName } from './routes';
+import { renderScreen } from './testing/render_screen';
 
 function fakeNavigator(): ContainerNavigator {
   return { kind: 'container', canPop: () => false, push: vi.fn(), pop: vi.fn() };
@@ -76,4 +80,47 @@ describe('route table', () => {
     expect(await screen.findByRole('heading', { name: '条款' })).toBeInTheDocument();
     expect(document.querySelector('iframe') !== null).toBe(loads);
   });
+});
+
+describe("the host's session", () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    Api.kEnvironment = 'DominEnvironmentFormal';
+    Api.accessToken = 'tk-before';
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** A gateway that never answers: a request waits until its screen gives it up. */
+  const silentGateway: typeof fetch = (_input, init) =>
+    new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => {
+        reject(new DOMException('The screen gave the request up.', 'AbortError'));
+      });
+    });
+
+  it.each<[ModuleRouteName, string, string]>([
+    ['/mainPage', 'DominEnvironmentTest', 'tk-host'],
+    ['/userInfo', 'DominEnvironmentTest', 'tk-host'],
+    ['/storeSelect', 'DominEnvironmentTest', 'tk-host'],
+    ['/merchanFee', 'DominEnvironmentFormal', 'tk-before'],
+    ['/htmlInfoPage', 'DominEnvironmentFormal', 'tk-before'],
+    ['/webInfoPage', 'DominEnvironmentFormal', 'tk-before'],
+  ])(
+    '%s, opened with one, gives the gateway %s and %s when its page is made',
+    (name, environment, token) => {
+      const settings = { name, arguments: { environment: '3', accessToken: 'tk-host' } };
+      // The container asks without a page id only to learn whether the name is a route.
+      expect(routeFactory(settings)).not.toBeNull();
+      const route = routeFactory(settings, 'page-1');
+      expect([Api.kEnvironment, Api.accessToken]).toEqual(['DominEnvironmentFormal', 'tk-before']);
+      if (!route) throw new Error(`${name} is not a module route`);
+
+      // Taken as the page is drawn, whether or not the screen's code is in yet.
+      renderScreen(route.content, { holders: providerList(), fetch: silentGateway });
+      expect([Api.kEnvironment, Api.accessToken]).toEqual([environment, token]);
+    },
+  );
 });

@@ -1,0 +1,165 @@
+/**
+ * Every route that is opened by name: the module's own routes, which the host opens and
+ * screens push, and the host's pages that screens open. For each, what its opener passes,
+ * what its page closes with and, for a module route, its screen and how the screen's inputs
+ * are read from the arguments. `router_list` makes the pages from this table.
+ */
+
+import { hasArguments } from './host_session';
+import type { HostSession, SessionRule } from './host_session';
+import type { StoreSelectResult } from './page_class/stores_page/store_select_result';
+import type { RouteArguments } from './platform/host_bridge/messages';
+import { lazyScreen } from './platform/lazy_screen';
+import type { LazyScreen } from './platform/lazy_screen';
+
+/** What the host passes an entry route: the server environment ("0" to "3") and the token. */
+// eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- only a type literal passes as a map of text keys
+type SessionArguments = {
+  environment: string;
+  accessToken?: string;
+};
+
+/**
+ * The module's routes, in the order the host knows them. `arguments` is what an opener
+ * passes (undefined: none), `inputs` what the screen is made with, `result` what its page
+ * closes with (undefined: nothing).
+ */
+export interface ModuleRoutes {
+  '/mainPage': {
+    arguments: (SessionArguments & { uid?: number | bigint }) | undefined;
+    inputs: { uid: bigint | null };
+    result: undefined;
+  };
+  '/userInfo': {
+    arguments: SessionArguments | undefined;
+    inputs: { fromHost: boolean };
+    result: undefined;
+  };
+  '/storeSelect': {
+    arguments: (SessionArguments & { jsonString?: string }) | undefined;
+    inputs: { jsonString: string | undefined };
+    result: StoreSelectResult;
+  };
+  '/merchanFee': {
+    arguments: undefined;
+    inputs: Record<string, never>;
+    result: undefined;
+  };
+  '/htmlInfoPage': {
+    arguments: { titleString?: string; htmlString?: string } | undefined;
+    inputs: { title: string | undefined; htmlString: string | undefined };
+    result: undefined;
+  };
+  '/webInfoPage': {
+    arguments: { titleString?: string; linkUrl?: string } | undefined;
+    inputs: { title: string | undefined; linkUrl: string | undefined };
+    result: undefined;
+  };
+}
+
+/** Host deep links of the `razer://platformapi/startapp` scheme. */
+// eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- a type literal, as above
+type DeepLinkArguments = {
+  redirectUrl: string;
+};
+
+/** The host's own pages that screens open; the module reads nothing of what they close with. */
+export interface HostPages {
+  '/weichatAuthor': { arguments: DeepLinkArguments; result: unknown };
+  '/bankCardManager': { arguments: DeepLinkArguments; result: unknown };
+  '/storeManager': { arguments: undefined; result: unknown };
+  '/riskAppeal': { arguments: undefined; result: unknown };
+  '/signProtocolDetailPage': { arguments: DeepLinkArguments; result: unknown };
+}
+
+declare module './customs/back_button' {
+  // What `pushPage` may open: every route of this table.
+  interface PushRoutes extends ModuleRoutes, HostPages {}
+}
+
+export type ModuleRouteName = keyof ModuleRoutes;
+
+/** How a module route comes to its screen. One object per route, so that it can grow. */
+export interface ModuleRouteEntry<Inputs extends object> {
+  /** The screen; its code loads the first time the route is shown. */
+  readonly screen: LazyScreen<Inputs>;
+  /**
+   * For a route the host opens with its session: read from the arguments, and handed to the
+   * gateway client, when the route's page is made, before the screen's first request.
+   */
+  readonly session?: SessionRule;
+  /** The screen's inputs, from the arguments and the session read from them (null: none). */
+  readonly inputs: (args: RouteArguments | null, session: HostSession | null) => Inputs;
+}
+
+/** A key's text; absent when the key is, or holds something else. */
+function textArgument(args: RouteArguments | null, key: string): string | undefined {
+  const value = args?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A document screen's text: empty text when the route came without arguments. */
+function documentText(args: RouteArguments | null, key: string): string | undefined {
+  return hasArguments(args) ? textArgument(args, key) : '';
+}
+
+export const routeTable: {
+  readonly [N in ModuleRouteName]: ModuleRouteEntry<ModuleRoutes[N]['inputs']>;
+} = {
+  '/mainPage': {
+    screen: lazyScreen(() =>
+      import('./page_class/merchant_page/merch_list/merch_list_page').then(
+        (loaded) => loaded.MerchListPage,
+      ),
+    ),
+    session: { screen: 'MerchListPage', withUid: true },
+    // Opened without a map, the menu sends uid 0.
+    inputs: (_args, session) => ({ uid: session === null ? 0n : (session.uid ?? null) }),
+  },
+  '/userInfo': {
+    screen: lazyScreen(() =>
+      import('./page_class/merchant_page/merch_info/merch_info_page').then(
+        (loaded) => loaded.MerchInfoPage,
+      ),
+    ),
+    session: { screen: 'MerchInfoPage' },
+    // The host opens it with a map, for the short user view; the home menu without one.
+    inputs: (args) => ({ fromHost: hasArguments(args) }),
+  },
+  '/storeSelect': {
+    screen: lazyScreen(() =>
+      import('./page_class/stores_page/store_select_page').then((loaded) => loaded.StoreSelectPage),
+    ),
+    session: { screen: 'StoreSelectPage' },
+    inputs: (args) => ({ jsonString: textArgument(args, 'jsonString') }),
+  },
+  '/merchanFee': {
+    screen: lazyScreen(() =>
+      import('./page_class/merchant_page/merch_fee/merch_fee_page').then(
+        (loaded) => loaded.MerchFeePage,
+      ),
+    ),
+    // Opened from the home menu, on the session the menu took: any arguments are ignored.
+    inputs: () => ({}),
+  },
+  '/htmlInfoPage': {
+    screen: lazyScreen(() =>
+      import('./page_class/merchant_page/merch_protocol_detail/merch_protocol_detail_page').then(
+        (loaded) => loaded.MerchProtoDetailPage,
+      ),
+    ),
+    inputs: (args) => ({
+      title: documentText(args, 'titleString'),
+      htmlString: documentText(args, 'htmlString'),
+    }),
+  },
+  '/webInfoPage': {
+    screen: lazyScreen(() =>
+      import('./page_class/common_page/webview_page').then((loaded) => loaded.WebviewPage),
+    ),
+    inputs: (args) => ({
+      title: documentText(args, 'titleString'),
+      linkUrl: documentText(args, 'linkUrl'),
+    }),
+  },
+};
