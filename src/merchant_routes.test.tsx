@@ -1,12 +1,12 @@
 import { screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend } from '../../../dev/backend/backend';
-import type { RunningBackend } from '../../../dev/backend/types';
-import { routeFactory } from '../../router_list';
-import { Api } from '../../net_manager/api';
-import { localBackendAddresses } from '../../testing/net_testing';
-import type { RouteArguments } from '../../platform/host_bridge/messages';
-import { renderScreen } from '../../testing/render_screen';
+import { startBackend } from '../dev/backend/backend';
+import type { RunningBackend } from '../dev/backend/types';
+import { routeFactory } from './router_list';
+import { Api } from './net_manager/api';
+import { localBackendAddresses } from './testing/net_testing';
+import type { RouteArguments } from './platform/host_bridge/messages';
+import { renderScreen } from './testing/render_screen';
 
 let backend: RunningBackend;
 
