@@ -97,10 +97,13 @@ describe('the size of a body', { timeout: 60_000 }, () => {
     backend.setScenario(infoMethod, { data: { uid: 7 }, ...scenario });
     await expect(Api.getMerchantInfo(new CancelToken())).resolves.toEqual(result);
     expect(overlay.events).toEqual(events);
-    // Whatever became of that connection, the next request gets its answer.
+    // Whatever became of that connection, the next request gets its answer (and a failure
+    // would name itself by its toast).
     backend.setScenario(infoMethod, { data: { uid: 8 } });
-    await expect(Api.getMerchantInfo(new CancelToken())).resolves.toEqual({
-      uid: new LosslessNumber('8'),
+    const next = await Api.getMerchantInfo(new CancelToken());
+    expect({ next, events: overlay.events.slice(events.length) }).toEqual({
+      next: { uid: new LosslessNumber('8') },
+      events: ['ring', 'dismiss'],
     });
   });
 
