@@ -146,7 +146,9 @@ export async function buildRequestPath(setup: BenchSetup): Promise<string> {
       ssr: true,
       outDir,
       emptyOutDir: true,
-      target: 'node20',
+      // The module's own target: class fields and private members are lowered as on the
+      // phones, where that lowering doubled the record conversion's time.
+      target: 'es2020',
       rolldownOptions: {
         input: requestPathEntry,
         output: { entryFileNames: 'request_path.mjs' },

@@ -94,54 +94,57 @@ function scanText(text: string): TextScan {
   return { numbers, members };
 }
 
-/** Walks a parsed value in the order of its text, giving each number its written text. */
+/**
+ * Walks a parsed value in the order of its text, giving each number its written text.
+ * Plain properties rather than `#private` ones: the build lowers those to WeakMap look-ups
+ * for older WebViews, which made the walk several times slower.
+ */
 class NumberRestorer {
-  #next = 0;
-  #members = 0;
-  #inTextOrder = true;
+  private next = 0;
+  private members = 0;
+  private inTextOrder = true;
 
-  constructor(private readonly numbers: readonly string[]) {}
+  constructor(private readonly scan: TextScan) {}
 
   /** The value with its numbers restored, or null when the walk cannot vouch for the order. */
-  restore(value: unknown, scan: TextScan): JsonValue | null {
-    const restored = this.#value(value);
-    const complete = this.#next === this.numbers.length && this.#members === scan.members;
-    return this.#inTextOrder && complete ? (restored as JsonValue) : null;
+  restore(value: unknown): JsonValue | null {
+    const restored = typeof value === 'number' ? this.number() : value;
+    if (typeof value === 'object' && value !== null) this.container(value);
+    const complete = this.next === this.scan.numbers.length && this.members === this.scan.members;
+    return this.inTextOrder && complete ? (restored as JsonValue) : null;
   }
 
-  #value(value: unknown): unknown {
-    if (typeof value === 'number') return this.#number();
-    if (typeof value !== 'object' || value === null) return value;
-    if (Array.isArray(value)) this.#array(value);
-    else this.#object(value as Record<string, unknown>);
-    return value;
-  }
-
-  #number(): LosslessNumber {
-    const text = this.numbers[this.#next];
-    this.#next += 1;
+  private number(): LosslessNumber {
+    const text = this.scan.numbers[this.next];
+    this.next += 1;
     // Only when the text holds fewer numbers than the value, which cannot be.
     if (text === undefined) throw new Error('The parsed value has more numbers than its text.');
     return new LosslessNumber(text);
   }
 
-  #array(array: unknown[]): void {
+  private container(value: object): void {
+    if (Array.isArray(value)) this.array(value);
+    else this.object(value as Record<string, unknown>);
+  }
+
+  private array(array: unknown[]): void {
     for (let index = 0; index < array.length; index += 1) {
       const element = array[index];
-      if (typeof element === 'number') array[index] = this.#number();
-      else if (typeof element === 'object' && element !== null) this.#value(element);
+      if (typeof element === 'number') array[index] = this.number();
+      else if (typeof element === 'object' && element !== null) this.container(element);
     }
   }
 
-  #object(object: Record<string, unknown>): void {
-    const names = Object.keys(object);
-    this.#members += names.length;
-    for (const name of names) {
-      if (isDigit(name.charCodeAt(0))) this.#inTextOrder = false;
+  private object(object: Record<string, unknown>): void {
+    // JSON.parse makes every member its own and enumerable; an enumerable member that a
+    // script put on Object.prototype would be counted too, and the count would decline.
+    for (const name in object) {
+      this.members += 1;
+      if (isDigit(name.charCodeAt(0))) this.inTextOrder = false;
       const member = object[name];
       // An own "__proto__" member that JSON.parse made is set here like any other.
-      if (typeof member === 'number') object[name] = this.#number();
-      else if (typeof member === 'object' && member !== null) this.#value(member);
+      if (typeof member === 'number') object[name] = this.number();
+      else if (typeof member === 'object' && member !== null) this.container(member);
     }
   }
 }
@@ -153,6 +156,5 @@ class NumberRestorer {
  */
 export function decodeByNativeParse(text: string): JsonValue | null {
   const parsed: unknown = JSON.parse(text);
-  const scan = scanText(text);
-  return new NumberRestorer(scan.numbers).restore(parsed, scan);
+  return new NumberRestorer(scanText(text)).restore(parsed);
 }
