@@ -41,7 +41,10 @@ export function decodeJson(text: string): JsonValue {
   return decodeByNativeParse(text) ?? decodeJsonLossless(text);
 }
 
-/** Decodes JSON text with the lossless parser alone: the way for text the engine's is not sure of. */
+/**
+ * Decodes JSON text with the lossless parser alone: exact for any text, and the way for text
+ * whose members the engine's parser cannot keep in written order.
+ */
 export function decodeJsonLossless(text: string): JsonValue {
   // Load-bearing: the lossless parser builds each string one character at a time, so a body
   // of megabytes took it a second or more to turn down. The native parser finds bad JSON in
