@@ -40,9 +40,6 @@ function isShortIntegerText(numberText: string): boolean {
  * not a JSON number or the integer part is outside the 64-bit range.
  */
 export function integerPartOf(numberText: string): IntegerPart | null {
-  // Nearly every number of an answer is a short integer, a count or a code: through a double,
-  // which holds it exactly, it is read several times faster than by its digits.
-  if (isShortIntegerText(numberText)) return { value: BigInt(Number(numberText)), whole: true };
   const match = jsonNumber.exec(numberText);
   if (!match) return null;
   const [, sign = '', integerDigits = '', fractionDigits = '', exponentText = '0'] = match;
@@ -59,4 +56,12 @@ export function integerPartOf(numberText: string): IntegerPart | null {
   const value = sign === '-' ? -magnitude : magnitude;
   if (!isInt64(value)) return null;
   return { value, whole: /^0*$/.test(digits.slice(point)) };
+}
+
+/** The integer part of a JSON number, as `integerPartOf` gives it, or null. */
+export function truncatedIntegerOf(numberText: string): bigint | null {
+  // Nearly every number of an answer is a short integer, a count or a code: through a double,
+  // which holds it exactly, it is read several times faster than by its digits.
+  if (isShortIntegerText(numberText)) return BigInt(Number(numberText));
+  return integerPartOf(numberText)?.value ?? null;
 }

@@ -1,6 +1,6 @@
 import { stringify } from 'lossless-json';
 import { consolePrint } from '../../../platform/diagnostics';
-import { integerPartOf, isInt64 } from './exact_integer';
+import { isInt64, truncatedIntegerOf } from './exact_integer';
 import { isJsonObject, isLosslessNumber } from './json_value';
 import type {
   JsonObject,
@@ -153,8 +153,8 @@ function finiteDouble(value: LosslessNumber): number {
 function toInt(value: JsonValue): bigint | undefined {
   if (isLosslessNumber(value)) {
     // Truncated toward zero from the digits, so a fraction never rounds a long id.
-    const integer = integerPartOf(value.value);
-    return integer === null ? outsideInt64(`the number ${value.value}`) : integer.value;
+    const integer = truncatedIntegerOf(value.value);
+    return integer ?? outsideInt64(`the number ${value.value}`);
   }
   if (typeof value === 'string') {
     const trimmed = value.trim();
