@@ -123,7 +123,7 @@ export async function buildRequestPath(setup: BenchSetup): Promise<string> {
       id === `\0${requestPathEntry}`
         ? [
             `export { NetManager } from ${source('src/net_manager/net_manager.ts')};`,
-            `export { decodeJson, isJsonObject } from ${source('src/generated/json/base/json_value.ts')};`,
+            `export { decodeJson, decodeJsonLossless, isJsonObject } from ${source('src/generated/json/base/json_value.ts')};`,
             `export { StoreListModel } from ${source('src/models/stores_model/store_list_model.ts')};`,
           ].join('\n')
         : null,
@@ -146,7 +146,9 @@ export async function buildRequestPath(setup: BenchSetup): Promise<string> {
       ssr: true,
       outDir,
       emptyOutDir: true,
-      target: 'node20',
+      // The module's own target: class fields and private members are lowered as on the
+      // phones, where that lowering doubled the record conversion's time.
+      target: 'es2020',
       rolldownOptions: {
         input: requestPathEntry,
         output: { entryFileNames: 'request_path.mjs' },

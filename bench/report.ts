@@ -9,7 +9,7 @@ import { calibrationLoop } from './calibration';
 import type { FirstPaintFigures } from './first_paint';
 import type { LighthouseFigures, LighthouseRun } from './lighthouse';
 import type { InteractionFigures, Latency } from './interactions';
-import type { RequestPathFigures } from './request_path';
+import type { DecodingFigures, PathFigures, RequestPathFigures } from './request_path';
 import { brotliBytes, entryRoutes, gzipBytes, startupFiles } from './startup_bytes';
 import { formatSpread, markdownTable, spreadOf, verdict } from './stats';
 import type { Spread } from './stats';
@@ -373,11 +373,11 @@ function storeScaleTable(figures: BenchFigures): string {
   );
 }
 
-function requestPathTable(figures: BenchFigures): string {
-  const { module, baseline, calls, pageBytes } = figures.requestPath;
+function requestPathTable(path: PathFigures): string {
+  const { module, baseline, calls, pageBytes, stores } = path;
   const us = (spread: Spread) => formatSpread(spread, 1);
   return [
-    `A real answer of the local back end: ${pageBytes.toLocaleString('en')} bytes, 100 stores; ` +
+    `An answer of ${pageBytes.toLocaleString('en')} bytes, ${stores.toLocaleString('en')} stores; ` +
       `${calls} calls per run, ${module.total.runs} runs, in Node (not throttled).`,
     '',
     markdownTable(
@@ -391,7 +391,7 @@ function requestPathTable(figures: BenchFigures): string {
       ],
       [
         [
-          'Module: `requestParamProcess`, lossless-json decoding, `StoreListModel.fromJson`',
+          'Module: `requestParamProcess`, `decodeJson`, `StoreListModel.fromJson`',
           us(module.envelope),
           us(module.decode),
           us(module.convert),
@@ -409,6 +409,43 @@ function requestPathTable(figures: BenchFigures): string {
       ],
     ),
   ].join('\n');
+}
+
+function decodingTable(decoding: readonly DecodingFigures[]): string {
+  const us = (spread: Spread) => formatSpread(spread, 1);
+  const ratio = (spread: Spread, parse: Spread) => (spread.median / parse.median).toFixed(1);
+  return [
+    'The decoding alone, per call, in Node (not throttled); the three alternate in each run.',
+    '',
+    markdownTable(
+      [
+        'Answer',
+        'Bytes',
+        'Calls per run',
+        '`JSON.parse` (µs)',
+        '`decodeJson` (µs)',
+        'Lossless parser (µs)',
+        '`decodeJson` / `JSON.parse`',
+        'Lossless / `JSON.parse`',
+      ],
+      decoding.map((row) => [
+        row.answer,
+        row.bytes.toLocaleString('en'),
+        String(row.calls),
+        us(row.jsonParse),
+        us(row.native),
+        us(row.lossless),
+        ratio(row.native, row.jsonParse),
+        ratio(row.lossless, row.jsonParse),
+      ]),
+    ),
+  ].join('\n');
+}
+
+/** The request path of every answer size, then the decoding by both ways. */
+export function requestPathSection(figures: RequestPathFigures): string {
+  const { paths, decoding } = figures;
+  return [...paths.map(requestPathTable), decodingTable(decoding)].join('\n\n');
 }
 
 export function benchReport(figures: BenchFigures): string {
@@ -463,7 +500,7 @@ export function benchReport(figures: BenchFigures): string {
     '',
     '## Request path',
     '',
-    requestPathTable(figures),
+    requestPathSection(figures.requestPath),
     '',
     '## Lighthouse',
     '',

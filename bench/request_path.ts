@@ -1,12 +1,17 @@
 /**
  * The request path of one store page, per call, in Node: the module's envelope
- * (`requestParamProcess`), its lossless decoding and its record conversion of a real
- * 100-store answer of the local back end, against the least code that does the same: the
- * same signed envelope by hand, `JSON.parse` and plain objects of the same fields.
+ * (`requestParamProcess`), its decoding and its record conversion of a real 100-store answer
+ * of the local back end, against the least code that does the same: the same signed envelope
+ * by hand, `JSON.parse` and plain objects of the same fields. The same for a 5 MB page of
+ * stores, and the decoding alone, by both of the module's ways (the engine's parser with the
+ * number texts put back, and the lossless parser it falls back on), beside `JSON.parse`, for
+ * a small answer, the 100-store page and the 5 MB page. Steps alternate within each run.
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { pathToFileURL } from 'node:url';
+import { gatewaySuccess } from '../dev/backend/envelopes';
+import { StoreCatalog } from '../dev/backend/data/stores';
 import type { BenchSetup } from './bench_setup';
 import type { Spread } from './stats';
 import { spreadOf } from './stats';
@@ -23,6 +28,7 @@ interface RequestPathModule {
     };
   };
   decodeJson(text: string): unknown;
+  decodeJsonLossless(text: string): unknown;
   isJsonObject(value: unknown): value is Record<string, unknown>;
   StoreListModel: new () => {
     fromJson(map: Record<string, unknown>): { itemList: unknown[] };
@@ -31,6 +37,9 @@ interface RequestPathModule {
 
 const method = 'com.dodero.reriredi.app.store.list';
 const params = { pageSize: 100, isOnline: 1, page: 1, storeName: '' };
+const smallAnswerMethod = 'com.dodero.reriredi.merchant.info';
+/** Stores in the large page: a little over 5 MB of answer. */
+const largePageStores = 51_000;
 
 interface PlainStore {
   storeId: number | undefined;
@@ -81,27 +90,70 @@ function perCallUs(calls: number, call: () => number): number {
   return elapsedNs / 1000 / calls;
 }
 
-export interface RequestPathFigures {
+interface Step {
+  call: () => number;
+  values: number[];
+}
+
+function step(call: () => number): Step {
+  return { call, values: [] };
+}
+
+/**
+ * Runs every step `runs` times, the steps alternating within each run, with as many calls
+ * per run as make about a quarter of a second of the slowest step (at least `minCalls`),
+ * after a warm-up that lets the engine optimise every step. Returns the calls per run.
+ */
+function measureSteps(steps: Record<string, Step>, runs: number, minCalls: number): number {
+  const all = Object.values(steps);
+  const warmUpCalls = Math.max(1, Math.min(200, minCalls));
+  const slowestUs = Math.max(...all.map(({ call }) => perCallUs(warmUpCalls, call)));
+  const calls = Math.max(minCalls, Math.round(250_000 / slowestUs));
+  for (let run = 0; run < runs; run += 1) {
+    for (const { call, values } of all) values.push(perCallUs(calls, call));
+  }
+  return calls;
+}
+
+export interface PathFigures {
   pageBytes: number;
+  stores: number;
   calls: number;
   module: { total: Spread; envelope: Spread; decode: Spread; convert: Spread };
   baseline: { total: Spread; envelope: Spread; parse: Spread; convert: Spread };
 }
 
-export async function measureRequestPath(
-  setup: BenchSetup,
-  bundle: string,
-  runs: number,
-): Promise<RequestPathFigures> {
-  const module = (await import(pathToFileURL(bundle).href)) as RequestPathModule;
-  const manager = module.NetManager.instance;
-  const salt = setup.settings.VITE_SIGNING_SALT;
-  if (manager.requestParamProcess(params, method).sign !== baselineSign(salt)) {
-    throw new Error('The baseline signs differently from the module.');
-  }
+export interface DecodingFigures {
+  answer: string;
+  bytes: number;
+  calls: number;
+  jsonParse: Spread;
+  /** `decodeJson`: the engine's parser with the number texts put back. */
+  native: Spread;
+  /** `decodeJsonLossless`: the lossless parser, for text the native way declines. */
+  lossless: Spread;
+}
 
-  // The real answer of the local back end, signed by the module itself.
-  const envelope = manager.requestParamProcess(params, method);
+export interface RequestPathFigures {
+  /** The real 100-store page, then the 5 MB page. */
+  paths: PathFigures[];
+  decoding: DecodingFigures[];
+}
+
+interface Answers {
+  small: string;
+  page: string;
+  largePage: string;
+}
+
+async function fetchAnswer(
+  setup: BenchSetup,
+  module: RequestPathModule,
+  gatewayMethod: string,
+  gatewayParams: Record<string, string | number>,
+): Promise<string> {
+  const manager = module.NetManager.instance;
+  const envelope = manager.requestParamProcess(gatewayParams, gatewayMethod);
   const query = new URLSearchParams([
     ['method', envelope.method],
     ['content', envelope.content],
@@ -114,7 +166,36 @@ export async function measureRequestPath(
     headers: manager.httpHeaders(),
   });
   const text = await response.text();
+  if (!response.ok || field(JSON.parse(text), 'success') !== true) {
+    throw new Error(`The back end turned down ${gatewayMethod}: ${text}`);
+  }
+  return text;
+}
 
+/** The real answers of the local back end, signed by the module itself, and a 5 MB page. */
+async function answers(setup: BenchSetup, module: RequestPathModule): Promise<Answers> {
+  // The back end serves pages of 100 only; the large page is its catalog's, written as the
+  // back end writes every answer.
+  const largePage = JSON.stringify(
+    gatewaySuccess(
+      new StoreCatalog(largePageStores).page({ storeName: '', page: 1, pageSize: largePageStores }),
+    ),
+  );
+  return {
+    small: await fetchAnswer(setup, module, smallAnswerMethod, {}),
+    page: await fetchAnswer(setup, module, method, params),
+    largePage,
+  };
+}
+
+function measurePath(
+  module: RequestPathModule,
+  salt: string,
+  text: string,
+  runs: number,
+  minCalls: number,
+): PathFigures {
+  const manager = module.NetManager.instance;
   const decode = () => field(module.decodeJson(text), 'data');
   const convert = (data: unknown) => {
     if (!module.isJsonObject(data)) throw new Error('The answer has no data object.');
@@ -122,14 +203,10 @@ export async function measureRequestPath(
   };
   const decoded = decode();
   const parsed: unknown = JSON.parse(text);
-  if (convert(decoded) !== 100 || baselineStores(parsed).length !== 100) {
-    throw new Error('The store page does not hold 100 stores.');
+  const stores = convert(decoded);
+  if (stores === 0 || baselineStores(parsed).length !== stores) {
+    throw new Error('The module and the baseline read different stores.');
   }
-
-  const step = (call: () => number) => {
-    const values: number[] = [];
-    return { call, values };
-  };
   const steps = {
     moduleTotal: step(() => {
       manager.requestParamProcess(params, method);
@@ -145,15 +222,10 @@ export async function measureRequestPath(
     baselineParse: step(() => (JSON.parse(text) === null ? 0 : 1)),
     baselineConvert: step(() => baselineStores(parsed).length),
   };
-  // Enough calls for a run of about a quarter of a second of the slowest step, after a
-  // warm-up that lets the engine optimise every step.
-  for (const { call } of Object.values(steps)) perCallUs(200, call);
-  const calls = Math.max(50, Math.round(250_000 / perCallUs(200, steps.moduleTotal.call)));
-  for (let run = 0; run < runs; run += 1) {
-    for (const { call, values } of Object.values(steps)) values.push(perCallUs(calls, call));
-  }
+  const calls = measureSteps(steps, runs, minCalls);
   return {
     pageBytes: Buffer.byteLength(text),
+    stores,
     calls,
     module: {
       total: spreadOf(steps.moduleTotal.values),
@@ -167,5 +239,75 @@ export async function measureRequestPath(
       parse: spreadOf(steps.baselineParse.values),
       convert: spreadOf(steps.baselineConvert.values),
     },
+  };
+}
+
+function measureDecoding(
+  module: RequestPathModule,
+  answer: string,
+  text: string,
+  runs: number,
+  minCalls: number,
+): DecodingFigures {
+  // Both ways must read the same values; the lossless one is the reference.
+  const nativeText = jsonTextOf(module.decodeJson(text));
+  if (nativeText !== jsonTextOf(module.decodeJsonLossless(text))) {
+    throw new Error(`The two decodings of the ${answer} differ.`);
+  }
+  const steps = {
+    jsonParse: step(() => (JSON.parse(text) === null ? 0 : 1)),
+    native: step(() => (module.decodeJson(text) === null ? 0 : 1)),
+    lossless: step(() => (module.decodeJsonLossless(text) === null ? 0 : 1)),
+  };
+  const calls = measureSteps(steps, runs, minCalls);
+  return {
+    answer,
+    bytes: Buffer.byteLength(text),
+    calls,
+    jsonParse: spreadOf(steps.jsonParse.values),
+    native: spreadOf(steps.native.values),
+    lossless: spreadOf(steps.lossless.values),
+  };
+}
+
+/** A decoded value as text, each number as written. */
+function jsonTextOf(value: unknown): string {
+  return JSON.stringify(value, (_key, member: unknown) =>
+    typeof member === 'object' &&
+    member !== null &&
+    Reflect.get(member, 'isLosslessNumber') === true
+      ? `number ${String(Reflect.get(member, 'value'))}`
+      : member,
+  );
+}
+
+export async function measureRequestPath(
+  setup: BenchSetup,
+  bundle: string,
+  runs: number,
+): Promise<RequestPathFigures> {
+  const module = (await import(pathToFileURL(bundle).href)) as RequestPathModule;
+  const manager = module.NetManager.instance;
+  const salt = setup.settings.VITE_SIGNING_SALT;
+  if (manager.requestParamProcess(params, method).sign !== baselineSign(salt)) {
+    throw new Error('The baseline signs differently from the module.');
+  }
+  const { small, page, largePage } = await answers(setup, module);
+  return {
+    paths: [
+      measurePath(module, salt, page, runs, 50),
+      measurePath(module, salt, largePage, runs, 3),
+    ],
+    decoding: [
+      measureDecoding(module, 'small answer (the basic information)', small, runs, 50),
+      measureDecoding(module, 'page of 100 stores', page, runs, 50),
+      measureDecoding(
+        module,
+        `page of ${largePageStores.toLocaleString('en')} stores`,
+        largePage,
+        runs,
+        3,
+      ),
+    ],
   };
 }

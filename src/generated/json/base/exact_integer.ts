@@ -17,9 +17,22 @@ export interface IntegerPart {
 }
 
 const jsonNumber = /^(-?)([0-9]+)(?:\.([0-9]+))?(?:[eE]([+-]?[0-9]+))?$/;
-
 /** More digits before the point than any 64-bit integer has. */
 const digitsBeyondInt64 = 20;
+/** A double holds every integer of up to 15 digits exactly. */
+const digitsExactInDouble = 15;
+
+/** JSON number text of an integer of at most 15 digits, without fraction or exponent. */
+function isShortIntegerText(numberText: string): boolean {
+  const start = numberText.startsWith('-') ? 1 : 0;
+  const digits = numberText.length - start;
+  if (digits === 0 || digits > digitsExactInDouble) return false;
+  for (let index = start; index < numberText.length; index += 1) {
+    const code = numberText.charCodeAt(index);
+    if (code < 0x30 || code > 0x39) return false;
+  }
+  return true;
+}
 
 /**
  * The integer part of a JSON number, exactly ("2.9" gives 2, "-2.9" gives -2, "1e3" gives
@@ -43,4 +56,12 @@ export function integerPartOf(numberText: string): IntegerPart | null {
   const value = sign === '-' ? -magnitude : magnitude;
   if (!isInt64(value)) return null;
   return { value, whole: /^0*$/.test(digits.slice(point)) };
+}
+
+/** The integer part of a JSON number, as `integerPartOf` gives it, or null. */
+export function truncatedIntegerOf(numberText: string): bigint | null {
+  // Nearly every number of an answer is a short integer, a count or a code: through a double,
+  // which holds it exactly, it is read several times faster than by its digits.
+  if (isShortIntegerText(numberText)) return BigInt(Number(numberText));
+  return integerPartOf(numberText)?.value ?? null;
 }

@@ -9,8 +9,8 @@ import {
   toJsonBySchema,
 } from './json_convert_content';
 import type { RecordSchema } from './json_convert_content';
-import { decodeJson, isJsonObject } from './json_value';
-import type { JsonObject } from './json_value';
+import { decodeJson, decodeJsonLossless, isJsonObject } from './json_value';
+import type { JsonObject, JsonValue } from './json_value';
 
 class ProbeItem extends JsonConvert<ProbeItem> {
   id: bigint | undefined = undefined;
@@ -56,8 +56,8 @@ registerJsonConvert(
   (record) => toJsonBySchema(probeSchema, record),
 );
 
-function objectOf(text: string): JsonObject {
-  const value = decodeJson(text);
+function objectOf(text: string, decode: (text: string) => JsonValue = decodeJson): JsonObject {
+  const value = decode(text);
   if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
   return value;
 }
@@ -68,9 +68,9 @@ const ERROR = 'conversion error';
 type ScalarKind = 'int' | 'text' | 'textOnly' | 'flag';
 
 /** Fills a new probe from {kind: json} and gives the field's value, or ERROR. */
-function convert(kind: ScalarKind, json: string): unknown {
+function convert(kind: ScalarKind, json: string, decode: (text: string) => JsonValue): unknown {
   const probe = new Probe();
-  const map = objectOf(json === MISSING ? '{}' : `{"${kind}": ${json}}`);
+  const map = objectOf(json === MISSING ? '{}' : `{"${kind}": ${json}}`, decode);
   try {
     probe.fromJson(map);
   } catch (error) {
@@ -94,6 +94,11 @@ describe('conversion by kind', () => {
     ['int', '12', 12n],
     ['int', '-7', -7n],
     ['int', '-0', 0n],
+    ['int', '999999999999999', 999999999999999n],
+    ['int', '-999999999999999', -999999999999999n],
+    ['int', '9999999999999999', 9999999999999999n],
+    ['int', '4.0000000000000001', 4n],
+    ['int', '3.9999999999999999', 3n],
     ['int', '9007199254740991', 9007199254740991n],
     ['int', '-9007199254740991', -9007199254740991n],
     // Past 2^53 every digit still counts: a double would give 9007199254740992 for both.
@@ -192,8 +197,10 @@ describe('conversion by kind', () => {
     ['flag', MISSING, undefined],
   ];
 
+  // Through both ways of decoding, which must hand over the same number texts.
   it.each(cases)('%s from %s gives %s', (kind, json, expected) => {
-    expect(convert(kind, json)).toBe(expected);
+    expect(convert(kind, json, decodeJson)).toBe(expected);
+    expect(convert(kind, json, decodeJsonLossless)).toBe(expected);
   });
 
   it('keeps the earlier value of a field whose value it refuses', () => {

@@ -1,6 +1,6 @@
 import { stringify } from 'lossless-json';
 import { consolePrint } from '../../../platform/diagnostics';
-import { integerPartOf, isInt64 } from './exact_integer';
+import { isInt64, truncatedIntegerOf } from './exact_integer';
 import { isJsonObject, isLosslessNumber } from './json_value';
 import type {
   JsonObject,
@@ -118,8 +118,18 @@ function describe(value: JsonValue): string {
   return 'an object';
 }
 
-/** Ends a field's conversion with a `JsonConversionError` for that field. */
-type FailAt = (reason: string, cause?: unknown) => never;
+/**
+ * A field's kind refusing its value. `fromJsonBySchema` turns it into the
+ * `JsonConversionError` that names the record and the key; the conversions of the kinds
+ * need not know either, so that nothing is made for them per field or per record.
+ */
+class FieldRefusal extends Error {
+  override readonly name = 'FieldRefusal';
+}
+
+function refuse(reason: string, cause?: unknown): never {
+  throw new FieldRefusal(reason, cause === undefined ? undefined : { cause });
+}
 
 const integerNumber = /^-?[0-9]+$/;
 const wholeDecimalText = /^[+-]?[0-9]+$/;
@@ -130,29 +140,30 @@ function isIntegerNumber(value: LosslessNumber): boolean {
 }
 
 /** Beyond 64 bits there is no Int to hold it: refuse it rather than store another number. */
-function int64(value: bigint | null, written: string, fail: FailAt): bigint {
-  if (value === null || !isInt64(value)) fail(`${written} is outside the 64-bit integer range`);
-  return value;
+function outsideInt64(written: string): never {
+  return refuse(`${written} is outside the 64-bit integer range`);
 }
 
-function finiteDouble(value: LosslessNumber, fail: FailAt): number {
+function finiteDouble(value: LosslessNumber): number {
   const double = Number(value.value);
-  if (!Number.isFinite(double)) fail(`the number ${value.value} is beyond the range of a double`);
+  if (!Number.isFinite(double)) refuse(`the number ${value.value} is beyond the range of a double`);
   return double;
 }
 
-function toInt(value: JsonValue, fail: FailAt): bigint | undefined {
+function toInt(value: JsonValue): bigint | undefined {
   if (isLosslessNumber(value)) {
     // Truncated toward zero from the digits, so a fraction never rounds a long id.
-    return int64(integerPartOf(value.value)?.value ?? null, `the number ${value.value}`, fail);
+    const integer = truncatedIntegerOf(value.value);
+    return integer ?? outsideInt64(`the number ${value.value}`);
   }
   if (typeof value === 'string') {
     const trimmed = value.trim();
     // Text that is not a whole number clears the field rather than failing the answer.
     if (!wholeDecimalText.test(trimmed)) return undefined;
-    return int64(BigInt(trimmed), `the text ${JSON.stringify(value)}`, fail);
+    const integer = BigInt(trimmed);
+    return isInt64(integer) ? integer : outsideInt64(`the text ${JSON.stringify(value)}`);
   }
-  return fail(`an integer cannot be read from ${describe(value)}`);
+  return refuse(`an integer cannot be read from ${describe(value)}`);
 }
 
 /**
@@ -167,39 +178,39 @@ function doubleText(double: number): string {
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
-function toText(value: JsonValue, fail: FailAt): string {
+function toText(value: JsonValue): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (isLosslessNumber(value)) {
     // BigInt keeps every digit of a long integer and writes -0 as 0.
     if (isIntegerNumber(value)) return BigInt(value.value).toString();
-    return doubleText(finiteDouble(value, fail));
+    return doubleText(finiteDouble(value));
   }
   return jsonText(value);
 }
 
-function toTextOnly(value: JsonValue, fail: FailAt): string {
+function toTextOnly(value: JsonValue): string {
   if (typeof value === 'string') return value;
-  return fail(`only text is accepted, not ${describe(value)}`);
+  return refuse(`only text is accepted, not ${describe(value)}`);
 }
 
-function toFlag(value: JsonValue, fail: FailAt): boolean {
+function toFlag(value: JsonValue): boolean {
   if (typeof value === 'boolean') return value;
-  return fail(`only true or false is accepted, not ${describe(value)}`);
+  return refuse(`only true or false is accepted, not ${describe(value)}`);
 }
 
-function toItemList(value: JsonValue, newItem: () => Convertible, fail: FailAt): Convertible[] {
-  if (!Array.isArray(value)) return fail(`a list of objects is expected, not ${describe(value)}`);
+function toItemList(value: JsonValue, newItem: () => Convertible): Convertible[] {
+  if (!Array.isArray(value)) return refuse(`a list of objects is expected, not ${describe(value)}`);
   return value.map((element, index) => {
     if (!isJsonObject(element)) {
-      return fail(`element ${index} of the list is ${describe(element)}, not an object`);
+      return refuse(`element ${index} of the list is ${describe(element)}, not an object`);
     }
     const item = newItem();
     try {
       item.fromJson(element);
     } catch (error) {
       if (error instanceof JsonConversionError) {
-        return fail(`element ${index} of the list: ${error.message}`, error);
+        return refuse(`element ${index} of the list: ${error.message}`, error);
       }
       throw error;
     }
@@ -207,18 +218,18 @@ function toItemList(value: JsonValue, newItem: () => Convertible, fail: FailAt):
   });
 }
 
-function convertValue<T>(field: FieldSpec<T>, value: JsonValue, fail: FailAt): unknown {
+function convertValue<T>(field: FieldSpec<T>, value: JsonValue): unknown {
   switch (field.kind) {
     case 'int':
-      return toInt(value, fail);
+      return toInt(value);
     case 'text':
-      return toText(value, fail);
+      return toText(value);
     case 'textOnly':
-      return toTextOnly(value, fail);
+      return toTextOnly(value);
     case 'flag':
-      return toFlag(value, fail);
+      return toFlag(value);
     case 'itemList':
-      return toItemList(value, field.newItem, fail);
+      return toItemList(value, field.newItem);
   }
 }
 
@@ -238,15 +249,20 @@ export function fromJsonBySchema<T extends object>(
     if (!Object.hasOwn(map, jsonKey)) continue;
     const value = map[jsonKey];
     if (value === undefined || value === null) continue;
-    const fail: FailAt = (reason, cause) => {
+    let converted: unknown;
+    try {
+      converted = convertValue(field, value);
+    } catch (error) {
+      if (!(error instanceof FieldRefusal)) throw error;
+      const cause: unknown = error.cause;
       throw new JsonConversionError(
         schema.record,
         jsonKey,
-        reason,
+        error.message,
         cause === undefined ? undefined : { cause },
       );
-    };
-    writeField(record, field.key, convertValue(field, value, fail));
+    }
+    writeField(record, field.key, converted);
   }
   return record;
 }

@@ -1,5 +1,6 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import type { LosslessNumber, ParseOptions } from 'lossless-json';
+import { decodeByNativeParse } from './native_decode';
 
 /**
  * A JSON value as decoded from an answer. Numbers stay `LosslessNumber`s, which keep the
@@ -31,8 +32,20 @@ const laterValueWins: ParseOptions = { onDuplicateKey: ({ newValue }) => newValu
 /**
  * Decodes JSON text without losing any number's form; a repeated member name keeps its last
  * value. Throws a SyntaxError on bad JSON.
+ *
+ * The engine's parser does the work (see native_decode.ts); the few texts whose member
+ * order it cannot vouch for (a repeated name, a name that starts with a digit) go to the
+ * lossless parser instead, which is several times slower but exact for any text.
  */
 export function decodeJson(text: string): JsonValue {
+  return decodeByNativeParse(text) ?? decodeJsonLossless(text);
+}
+
+/**
+ * Decodes JSON text with the lossless parser alone: exact for any text, and the way for text
+ * whose members the engine's parser cannot keep in written order.
+ */
+export function decodeJsonLossless(text: string): JsonValue {
   // Load-bearing: the lossless parser builds each string one character at a time, so a body
   // of megabytes took it a second or more to turn down. The native parser finds bad JSON in
   // milliseconds; only text it accepts goes on to the lossless one.
