@@ -1,5 +1,5 @@
 import type { CDPSession, Frame, FrameLocator, Page } from '@playwright/test';
-import { tokenFor } from './back_end';
+import { setScenario, tokenFor } from './back_end';
 import { expect, test } from './fixtures';
 import { HostShell } from './host_shell';
 
@@ -296,4 +296,88 @@ test('fifty host pages on the store selection, opened and left, leave no frame b
 
   report('host pages', start, end);
   expectRendererBack(start, end);
+});
+
+/** How many stores the loaded opening holds: one first page of them, as one answer. */
+const manyStores = 5000;
+const storeListMethod = 'com.dodero.reriredi.app.store.list';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const upper = sorted[middle] ?? Number.NaN;
+  return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] ?? Number.NaN) + upper) / 2;
+}
+
+test('leaving a store selection that loaded thousands of stores gives their heap back', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const shell = new HostShell(page);
+  await shell.goto();
+  // Leaving without loading: the catalog's first page of 100 stores.
+  const fewArgs = storeSelection(tokenFor('leaks', 'few'));
+  const manyToken = tokenFor('leaks', 'many');
+  const manyArgs = storeSelection(manyToken);
+  const list = Array.from({ length: manyStores }, (_, index) => ({
+    storeId: index + 1,
+    storeName: `压力测试门店 ${index + 1} 号`,
+    address: `上海市徐汇区测试路 ${index + 1} 号`,
+  }));
+  await setScenario(page, manyToken, storeListMethod, { data: { count: manyStores, list } });
+  const module = await shell.open(otherRoute.route, otherRoute.args);
+  const frame = await topModuleFrame(shell);
+  const session = await cdpSession(page);
+
+  const showStores = async (args: Record<string, unknown>, firstStore: string) => {
+    await useLauncher(page, '/storeSelect', args, 'launcher-reuse');
+    await expect(row(module, firstStore)).toBeVisible();
+  };
+  const leave = async () => {
+    await useLauncher(page, otherRoute.route, otherRoute.args, 'launcher-reuse');
+    await expect(module.getByRole('heading', { name: otherRoute.args.titleString })).toBeVisible();
+    return (await moduleFootprint(shell, session, frame)).heapBytes;
+  };
+  const few = async () => {
+    await showStores(fewArgs, '青柠坊 徐汇店');
+    return leave();
+  };
+  const many = async () => {
+    await showStores(manyArgs, '压力测试门店 1 号');
+    const loaded = (await moduleFootprint(shell, session, frame)).heapBytes;
+    return { loaded, left: await leave() };
+  };
+
+  // Each kind once before measuring: the route's code, images and caches load once.
+  await few();
+  await many();
+  const leftWithoutLoading: number[] = [];
+  const loaded: number[] = [];
+  const leftAfterLoading: number[] = [];
+  // Side by side, alternating, so that what the renderer does meanwhile falls on both.
+  for (let round = 0; round < 3; round += 1) {
+    const order = round % 2 === 0 ? ['few', 'many'] : ['many', 'few'];
+    for (const kind of order) {
+      if (kind === 'few') leftWithoutLoading.push(await few());
+      else {
+        const figures = await many();
+        loaded.push(figures.loaded);
+        leftAfterLoading.push(figures.left);
+      }
+    }
+  }
+
+  const figures = {
+    leftWithoutLoading: median(leftWithoutLoading),
+    loaded: median(loaded),
+    leftAfterLoading: median(leftAfterLoading),
+  };
+  const addedByLoading = figures.loaded - figures.leftWithoutLoading;
+  const kept = figures.leftAfterLoading - figures.leftWithoutLoading;
+  const description = JSON.stringify({ ...figures, addedByLoading, kept });
+  test.info().annotations.push({ type: 'heap after loading', description });
+  console.log(`heap after loading: ${description}`);
+  // The stores really were on the heap: a measure of nothing would pass the check below.
+  expect(addedByLoading).toBeGreaterThan(manyStores * 100);
+  expect(kept).toBeLessThanOrEqual(0.1 * addedByLoading);
 });

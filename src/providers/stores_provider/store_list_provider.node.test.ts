@@ -596,6 +596,27 @@ describe('StoreListProiver search and load-more', () => {
   });
 });
 
+describe('StoreListProiver leaving', () => {
+  it('keeps nothing that the selection loaded: no store, count, page or preselected id', async () => {
+    const setup = holderWithGateway();
+    setup.holder.startSelection({ allStores: false, storeIds: [2, 7] });
+    await loadFirstPage(setup, [1, 2, 3]);
+    const later = setup.holder.getStoreList(false);
+    await setup.request(1).answer(storePage([4, 5], 250));
+    await later;
+    expect(loadedIds(setup.holder)).toEqual([1n, 2n, 3n, 4n, 5n]);
+
+    setup.holder.endSelection();
+
+    expect(setup.holder.storeListModel.list).toBeUndefined();
+    expect(setup.holder.storeListModel.count).toBeUndefined();
+    expect(setup.holder.preselectedStoreIds).toEqual([]);
+    expect(setup.holder.page).toBe(1);
+    // Nothing left to choose from either: not even the ids the list never held.
+    expect(setup.holder.selectedListModel(false)).toEqual([]);
+  });
+});
+
 describe('StoreListProiver opening and requests', () => {
   it('starts a selection from the opener: forgets the last one and its request, without notifying', async () => {
     const setup = holderWithGateway();
