@@ -597,7 +597,7 @@ describe('StoreListProiver search and load-more', () => {
 });
 
 describe('StoreListProiver leaving', () => {
-  it('keeps nothing that the selection loaded: no store, count, page or preselected id', async () => {
+  it('keeps none of the stores that its pages loaded, nor their count or page', async () => {
     const setup = holderWithGateway();
     setup.holder.startSelection({ allStores: false, storeIds: [2, 7] });
     await loadFirstPage(setup, [1, 2, 3]);
@@ -610,10 +610,12 @@ describe('StoreListProiver leaving', () => {
 
     expect(setup.holder.storeListModel.list).toBeUndefined();
     expect(setup.holder.storeListModel.count).toBeUndefined();
-    expect(setup.holder.preselectedStoreIds).toEqual([]);
     expect(setup.holder.page).toBe(1);
-    // Nothing left to choose from either: not even the ids the list never held.
-    expect(setup.holder.selectedListModel(false)).toEqual([]);
+    // Only the opener's ids are left to choose, as ids without names.
+    expect(setup.holder.selectedListModel(false)).toEqual([
+      { storeId: 2n, storeName: null },
+      { storeId: 7n, storeName: null },
+    ]);
   });
 });
 

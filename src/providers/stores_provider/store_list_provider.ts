@@ -110,17 +110,17 @@ export class StoreListProiver extends ChangeNotifier {
 
   /**
    * For the screen as it leaves, and as it opens: cancels the request in flight and forgets
-   * the loaded stores, their count, their search, the page reached and the opener's ids,
-   * without notifying. No opening ever shows, counts or extends what an earlier one loaded,
-   * and a holder that lives as long as the application keeps none of it on the heap: tens
-   * of thousands of records once loaded are megabytes that a cheap phone wants back.
+   * the loaded stores, their count, their search and the page reached, without notifying.
+   * No opening ever shows, counts or extends what an earlier one loaded, and a holder that
+   * lives as long as the application keeps none of it on the heap: tens of thousands of
+   * records once loaded are megabytes that a cheap phone wants back. The opener's ids stay:
+   * in a warm WebView the old screen leaves after the new one has started its selection.
    */
   endSelection(): void {
     this.#cancellationToken.cancel('dispose');
     this.#storeListModel = new StoreListModel();
     this.#page = 1;
     this.#listSearchText = '';
-    this.#preselectedStoreIds = [];
   }
 
   /**
