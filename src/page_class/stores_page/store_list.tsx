@@ -11,6 +11,11 @@ import type { SearchTextController } from './search_text';
 import { StoreListItemWidget } from './store_list_item_widget';
 import styles from './store_list.module.css';
 
+/** Every row is 64 units high (its divider is drawn inside it). */
+const rowHeight = 64;
+/** The next page is asked for ten rows, about a screen, before the end. */
+const rowsLoadedAhead = 10;
+
 /** Load-more is offered while the server reports more stores than are loaded. */
 function _enablePullUp(holder: StoreListProiver): boolean {
   return (holder.storeListModel.count ?? 0) > holder.storeListModel.itemList.length;
@@ -54,8 +59,8 @@ export function StoreListWidget({ searchText }: { searchText: SearchTextControll
         onLoading={onLoading}
         totalCount={stores.length}
         itemContent={itemContent}
-        // Every row is 64 units high (its divider is drawn inside it).
-        fixedItemHeight={cw(64)}
+        fixedItemHeight={cw(rowHeight)}
+        loadAheadDistance={cw(rowHeight * rowsLoadedAhead)}
       />
     </div>
   );

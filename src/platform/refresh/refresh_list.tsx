@@ -51,6 +51,12 @@ export interface RefreshListProps {
    * measuring each one, which keeps long flings smooth.
    */
   fixedItemHeight?: number;
+  /**
+   * How far before the end, in px, the next page is asked for: the rows that far below the
+   * view are laid out ahead, and the last of them reaching the list asks for more, so a
+   * merchant scrolling down seldom waits at the end for the round trip. 0 waits for the end.
+   */
+  loadAheadDistance?: number;
 }
 
 /** Runs a handler; a failure it throws or rejects with ends in `onFailure` and a console line. */
@@ -111,9 +117,12 @@ function useFooterFiller(
 /** Within this distance of the bottom, the end of the list counts as in view. */
 const endSlackPx = 4;
 
-function endInView(scroller: HTMLElement | null): boolean {
+/** Whether the end of the list is within `distance` px below the view. */
+function endWithin(scroller: HTMLElement | null, distance: number): boolean {
   if (!scroller) return false;
-  return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= endSlackPx;
+  return (
+    scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= distance + endSlackPx
+  );
 }
 
 /**
@@ -130,6 +139,7 @@ export function RefreshList({
   itemContent,
   computeItemKey,
   fixedItemHeight,
+  loadAheadDistance = 0,
 }: RefreshListProps) {
   const configuration = useRefreshConfiguration();
   const status = useRefreshStatus(controller);
@@ -159,10 +169,10 @@ export function RefreshList({
     startRefresh,
     requestLoading,
   });
-  // The end may come into view while the footer still keeps its loading look, when the
-  // list ignores it; once the footer is idle again, a load that brought rows and left the
-  // end in view asks for the next page. A load that brought nothing waits for the next
-  // pull, so a failing page is not asked for again and again. Whether the end is in view
+  // The end may come near while the footer still keeps its loading look, when the list
+  // ignores it; once the footer is idle again, a load that brought rows and left the end
+  // near asks for the next page. A load that brought nothing waits for the next
+  // pull, so a failing page is not asked for again and again. Whether the end is near
   // is read from the scroller a frame later: the list's own at-the-end report still holds
   // its value from before the new rows were laid out, and trusting it loaded page after
   // page from a single scroll.
@@ -177,12 +187,17 @@ export function RefreshList({
     // Kept until the frame comes, so a redraw in between checks again instead of forgetting.
     const frame = requestAnimationFrame(() => {
       rowsAtLoadRef.current = null;
-      if (endInView(scrollerRef.current)) requestLoading();
+      if (endWithin(scrollerRef.current, loadAheadDistance)) requestLoading();
     });
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [status.footer, totalCount, requestLoading, scrollerRef]);
+  }, [status.footer, totalCount, requestLoading, scrollerRef, loadAheadDistance]);
+  // Laid out ahead below the view only: above it, rows scrolled past are not wanted again soon.
+  const increaseViewportBy = useMemo(
+    () => ({ top: 0, bottom: loadAheadDistance }),
+    [loadAheadDistance],
+  );
 
   const filler = useFooterFiller(
     scrollerRef,
@@ -235,6 +250,7 @@ export function RefreshList({
           itemContent={itemContent}
           {...(computeItemKey ? { computeItemKey } : {})}
           {...(fixedItemHeight === undefined ? {} : { fixedItemHeight })}
+          increaseViewportBy={increaseViewportBy}
           endReached={requestLoading}
           totalListHeightChanged={filler.onListHeight}
           components={listComponents}
