@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  e2ePortsFrom,
   localModuleSettings,
   moduleSettingNames,
   optionalModuleSettingNames,
@@ -71,5 +72,26 @@ describe('build settings', () => {
       ...moduleSettingNames,
       ...optionalModuleSettingNames,
     ]);
+  });
+});
+
+describe("the browser tests' ports", () => {
+  it.each<[base: string | undefined, module: number]>([
+    [undefined, 4173],
+    ['4800', 4800],
+    ['5997', 5997],
+    ['6001', 6001],
+  ])('from E2E_PORT_BASE %s start at %i', (base, module) => {
+    expect(e2ePortsFrom(base)).toEqual({ module, host: module + 1, backend: module + 2 });
+  });
+
+  it.each<[base: string, message: RegExp]>([
+    ['6000', /port 6000, which browsers refuse/],
+    ['5998', /port 6000, which browsers refuse/],
+    ['10078', /port 10080, which browsers refuse/],
+    ['80', /must be a port number/],
+    ['ports', /must be a port number/],
+  ])('refuse E2E_PORT_BASE %s', (base, message) => {
+    expect(() => e2ePortsFrom(base)).toThrow(message);
   });
 });

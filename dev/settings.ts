@@ -23,18 +23,34 @@ export interface LocalPorts {
 export const developmentPorts: LocalPorts = { module: 5173, host: 5174, backend: 5175 };
 
 /**
- * The browser tests' ports: 4173 to 4175, or three from `E2E_PORT_BASE` on, so that
- * several runs (each with its own build, see `buildDirectories`) can share a machine.
+ * Ports above 1023 that browsers refuse to fetch from (the Fetch standard's bad ports):
+ * a run on one of them would fail every browser test with a page that never loads.
  */
-export const e2ePorts: LocalPorts = e2ePortsFrom(process.env.E2E_PORT_BASE);
+const browserBlockedPorts = new Set([
+  1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669,
+  6679, 6697, 10080,
+]);
 
-function e2ePortsFrom(base: string | undefined): LocalPorts {
+export function e2ePortsFrom(base: string | undefined): LocalPorts {
   const first = base ? Number.parseInt(base, 10) : 4173;
   if (!Number.isInteger(first) || first < 1024 || first > 65000) {
     throw new Error(`E2E_PORT_BASE must be a port number, not ${JSON.stringify(base)}.`);
   }
-  return { module: first, host: first + 1, backend: first + 2 };
+  const ports = { module: first, host: first + 1, backend: first + 2 };
+  const blocked = Object.values(ports).find((port) => browserBlockedPorts.has(port));
+  if (blocked !== undefined) {
+    throw new Error(
+      `E2E_PORT_BASE ${first} would use port ${blocked}, which browsers refuse to load from; choose another base.`,
+    );
+  }
+  return ports;
 }
+
+/**
+ * The browser tests' ports: 4173 to 4175, or three from `E2E_PORT_BASE` on, so that
+ * several runs (each with its own build, see `buildDirectories`) can share a machine.
+ */
+export const e2ePorts: LocalPorts = e2ePortsFrom(process.env.E2E_PORT_BASE);
 
 /** Where the builds go: a run on its own ports has its own builds. */
 export function buildDirectories(mode: string): { module: string; host: string } {
