@@ -43,26 +43,33 @@ describe('decodeByNativeParse', () => {
   });
 });
 
-/** Milliseconds of one call, the median of several, each way in turn. */
-function medianTimes(ways: readonly (() => unknown)[], runs: number): number[] {
-  const times = ways.map(() => [] as number[]);
+/**
+ * Milliseconds of one call by each way, the fastest of several, each way in turn after a
+ * few calls to warm the compilers: a busy machine only ever adds time to a call, so the
+ * fastest is the one that shows the way's own cost.
+ */
+function fastestTimes(ways: readonly (() => unknown)[], runs: number): number[] {
+  for (let warmUp = 0; warmUp < 3; warmUp += 1) {
+    for (const way of ways) way();
+  }
+  const fastest = ways.map(() => Infinity);
   for (let run = 0; run < runs; run += 1) {
     ways.forEach((way, index) => {
       const started = performance.now();
       way();
-      times[index]?.push(performance.now() - started);
+      fastest[index] = Math.min(fastest[index] ?? Infinity, performance.now() - started);
     });
   }
-  return times.map((values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0);
+  return fastest;
 }
 
 describe('decodeJson on a large answer', () => {
   // The lossless parser alone took six to thirteen times as long as JSON.parse; a page of
   // stores must now cost about twice JSON.parse. The bound leaves room for a busy machine:
-  // the ways alternate, and each is judged by its median.
+  // the ways alternate, and each is judged by its fastest call.
   it('takes less than four times as long as JSON.parse', () => {
     const text = storePage(10_000);
-    const [parse = 0, decode = 0] = medianTimes(
+    const [parse = 0, decode = 0] = fastestTimes(
       [() => JSON.parse(text) as unknown, () => decodeJson(text)],
       9,
     );
