@@ -1,7 +1,7 @@
 import type { ComponentChildren, Key } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Virtuoso } from 'react-virtuoso';
-import type { ContextProp } from 'react-virtuoso';
+import type { ContextProp, ListProps } from 'react-virtuoso';
 import { consolePrint } from '../diagnostics';
 import { designUnits } from '../screen_adaptation';
 import { LoadMoreFooter } from './load_more_footer';
@@ -33,7 +33,32 @@ function ListFooter({ context }: ContextProp<FooterContext>) {
   );
 }
 
-const listComponents = { Footer: ListFooter };
+/**
+ * The list's own item list, but with its bottom padding (the rows below those laid out)
+ * never below zero. At the end it should be zero, yet fractional row heights summed over many
+ * rows leave a remainder a hair below it, and a negative padding is not valid CSS: the browser
+ * ignores it and keeps the padding from before, thousands of px, which leaves the footer that
+ * far below the last row, out of reach.
+ */
+function ItemList({ style, children, ref, 'data-testid': testId }: ListProps) {
+  return (
+    <div ref={ref ?? null} style={withBottomPaddingAtLeastZero(style)} data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+function withBottomPaddingAtLeastZero(style: ListProps['style']): ListProps['style'] {
+  if (typeof style !== 'object' || !('paddingBottom' in style)) return style;
+  const { paddingBottom } = style;
+  // Copied with Object.assign: the style type is drawn from the DOM's style declaration,
+  // which is iterable, so a spread reads to the linter as spreading an iterable.
+  return typeof paddingBottom === 'number' && paddingBottom < 0
+    ? Object.assign({}, style, { paddingBottom: 0 })
+    : style;
+}
+
+const listComponents = { Footer: ListFooter, List: ItemList };
 
 export interface RefreshListProps {
   controller: RefreshController;

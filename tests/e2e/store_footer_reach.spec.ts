@@ -1,0 +1,52 @@
+import { expect, test } from './fixtures';
+import type { FrameLocator } from '@playwright/test';
+import { clearScenarios, requestsOf, setScenario, tokenFor } from './back_end';
+import { HostShell } from './host_shell';
+
+const storeListMethod = 'com.dodero.reriredi.app.store.list';
+
+test('after one jump to the end and a failed page, the footer is on screen and a tap retries', async ({
+  page,
+}) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  const token = tokenFor('store-footer-reach', 'jump');
+  const module: FrameLocator = await shell.open('/storeSelect', {
+    environment: '1',
+    accessToken: token,
+  });
+  await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true })).toBeVisible();
+  const requests = async () => (await requestsOf(page, token, storeListMethod)).length;
+  await setScenario(page, token, storeListMethod, {
+    status: 502,
+    contentType: 'text/html',
+    rawBody: '<html><body>502 Bad Gateway</body></html>',
+  });
+
+  // One jump, as a fling or a bench does, not a scroll in steps.
+  const scroller = module.getByTestId('virtuoso-scroller');
+  await scroller.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect.poll(requests).toBe(2);
+  await expect
+    .poll(async () => (await requestsOf(page, token, storeListMethod))[1]?.outcome)
+    .toBe('sent');
+  const footer = module.getByRole('button', { name: '点击或上拉加载更多' });
+  await expect(footer).toBeVisible();
+
+  // On screen: inside the part of the scroller the merchant sees, not far below it.
+  await expect
+    .poll(async () => {
+      const view = await scroller.boundingBox();
+      const box = await footer.boundingBox();
+      if (!view || !box) return false;
+      return box.y >= view.y && box.y + box.height <= view.y + view.height + 1;
+    })
+    .toBe(true);
+
+  await clearScenarios(page, token);
+  await footer.tap();
+  await expect.poll(requests).toBe(3);
+  await expect(scroller.locator('[data-index="100"]')).toBeAttached();
+});
