@@ -131,16 +131,15 @@ async function extremeScroll(frame: Frame): Promise<ScrollFigures> {
 }
 
 /**
- * Fast flings as a person makes them: ten strokes of 2,500 px at 5,000 px/s from the top,
+ * Fast flings as a person makes them: five strokes of 2,500 px at 5,000 px/s from the top,
  * scrolled by the browser from input, not by script. Synthesized touch strokes scroll
  * nothing in this headless Chromium (not even a plain page), so the strokes are the
  * browser's synthetic smooth scroll of a mouse wheel, which takes the same compositor path.
  */
 const flings = { count: 5, distancePx: 2500, speedPxPerS: 5000, pauseMs: 100 };
 
-async function realisticFlings(bench: BenchPage, frame: Frame): Promise<ScrollFigures> {
-  await scrollToTop(frame);
-  const startAt = await frame.evaluate(() => window.benchProbe?.now() ?? 0);
+/** One set of strokes down the list, as a merchant flings it: the same for every measure. */
+async function flingDown(bench: BenchPage): Promise<void> {
   await bench.session.send('Input.synthesizeScrollGesture', {
     x: 187,
     y: 450,
@@ -150,6 +149,12 @@ async function realisticFlings(bench: BenchPage, frame: Frame): Promise<ScrollFi
     repeatCount: flings.count - 1,
     repeatDelayMs: flings.pauseMs,
   });
+}
+
+async function realisticFlings(bench: BenchPage, frame: Frame): Promise<ScrollFigures> {
+  await scrollToTop(frame);
+  const startAt = await frame.evaluate(() => window.benchProbe?.now() ?? 0);
+  await flingDown(bench);
   const endAt = await frame.evaluate(() => window.benchProbe?.now() ?? 0);
   return longTaskFigures(frame, startAt, endAt, await scrollTop(frame));
 }
@@ -167,15 +172,7 @@ async function countsWhileMoving(
   await frame.evaluate(() => {
     window.benchProbe?.startCounting('[data-item-index]');
   });
-  await bench.session.send('Input.synthesizeScrollGesture', {
-    x: 187,
-    y: 450,
-    yDistance: -flings.distancePx,
-    speed: flings.speedPxPerS,
-    gestureSourceType: 'mouse',
-    repeatCount: flings.count - 1,
-    repeatDelayMs: flings.pauseMs,
-  });
+  await flingDown(bench);
   const counted = await frame.evaluate(() => ({
     during: window.benchProbe?.stopCounting(),
     after: {
