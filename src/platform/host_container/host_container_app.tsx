@@ -1,4 +1,4 @@
-import type { TargetedPointerEvent, VNode } from 'preact';
+import type { Ref, TargetedPointerEvent, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ChangeNotifier } from '../change_notifier';
 import { screenAdaptation } from '../screen_adaptation';
@@ -10,6 +10,8 @@ import type { AppBuilder } from './types';
 
 /** Length of a slide, in and out; the style sheet's transitions use the same. */
 const slideMs = 350;
+/** One display frame at 60 Hz, in ms. */
+const frameMs = 1000 / 60;
 /** How far from a page's left edge, in px, a back swipe may start. */
 const swipeEdgePx = 20;
 /** How far, in px, the finger must move sideways before the page follows it. */
@@ -32,8 +34,11 @@ function startsWith(pages: readonly ContainerPage[], prefix: readonly ContainerP
 
 interface Layer {
   page: ContainerPage;
-  /** Slides in from the right when it mounts (a page pushed onto a shown stack). */
-  enters: boolean;
+  /**
+   * For a page pushed onto a shown stack, which slides in from the right: when it was
+   * pushed (performance.now), the moment its slide counts from. Null: shown in place.
+   */
+  pushedAt: number | null;
   /** Popped: slides out to the right, then goes. */
   leaving: boolean;
 }
@@ -51,7 +56,7 @@ class StackLayers extends ChangeNotifier {
   constructor(container: HostContainer) {
     super();
     this.#container = container;
-    this.#layers = container.pages.map((page) => ({ page, enters: false, leaving: false }));
+    this.#layers = container.pages.map((page) => ({ page, pushedAt: null, leaving: false }));
   }
 
   get layers(): readonly Layer[] {
@@ -87,9 +92,14 @@ class StackLayers extends ChangeNotifier {
         ? shown.slice(pages.length).map((layer) => ({ ...layer, leaving: true }))
         : [];
     const stillLeaving = sameStack ? this.#layers.filter((layer) => layer.leaving) : [];
+    const now = performance.now();
     const next = pages.map(
       (page) =>
-        shown.find((layer) => layer.page === page) ?? { page, enters: animate, leaving: false },
+        shown.find((layer) => layer.page === page) ?? {
+          page,
+          pushedAt: animate ? now : null,
+          leaving: false,
+        },
     );
     this.#layers = [...next, ...stillLeaving, ...popped];
     for (const layer of popped) this.#removeAfterSlide(layer);
@@ -240,7 +250,6 @@ function useBackSwipe(topKey: string | undefined, pop: () => void) {
 function layerClass(layer: Layer, depth: number, followsFinger: boolean): string {
   const classes = [styles.layer];
   if (layer.leaving) classes.push(styles.raised);
-  if (layer.enters) classes.push(styles.entering);
   if (layer.leaving) classes.push(styles.leaving);
   else if (depth === 1) classes.push(styles.covered);
   else if (depth > 1) classes.push(styles.buried);
@@ -277,6 +286,41 @@ function useInertAfterSlide(hidden: boolean): boolean {
   return hidden && slidOver;
 }
 
+/**
+ * Slides a pushed page in. The slide counts from the push, not from the first frame that
+ * draws the page: drawing the new screen takes the rest of the tap's task, and a slide that
+ * began only then would show the page's first frame still wholly off to the right. So the
+ * first frame that draws the page shows it on its way in (a frame's worth at least, even
+ * when that frame's clock is older than the push), and the slide is over a slide's length
+ * after the tap.
+ */
+function useSlideIn(pushedAt: number | null): Ref<HTMLDivElement> {
+  const layerRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = layerRef.current;
+    // The test DOM has no animations; a browser always does.
+    if (pushedAt === null || !element || typeof element.animate !== 'function') return;
+    const slide = element.animate(
+      [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+      { duration: slideMs, easing: 'ease-out', fill: 'backwards' },
+    );
+    slide.startTime = pushedAt - frameMs;
+    // A frame that began before the tap's task ended runs on the clock of its start, which
+    // may be older than the push: that frame still gets the page a frame along.
+    const firstFrame = requestAnimationFrame(() => {
+      const frameTime = document.timeline.currentTime;
+      if (typeof frameTime === 'number' && frameTime < pushedAt) {
+        slide.startTime = frameTime - frameMs;
+      }
+    });
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      slide.cancel();
+    };
+  }, [pushedAt]);
+  return layerRef;
+}
+
 interface PageLayerProps {
   layer: Layer;
   depth: number;
@@ -290,8 +334,10 @@ function PageLayer({ layer, depth, navigator, drag, swipeHandlers }: PageLayerPr
   const inert = useInertAfterSlide(hidden);
   const followsFinger = drag !== null && !layer.leaving && depth <= 1;
   const dimmed = !layer.leaving && depth === 1;
+  const layerRef = useSlideIn(layer.pushedAt);
   return (
     <div
+      ref={layerRef}
       class={layerClass(layer, depth, followsFinger)}
       style={followsFinger ? dragStyle(depth, drag.progress) : undefined}
       inert={inert}
