@@ -184,9 +184,23 @@ export class NetManager {
   #overlay: LoadingOverlay = silentOverlay;
   #timeouts: NetTimeouts = defaultNetTimeouts;
   #fetch: typeof fetch = platformFetch;
+  /** Requests under way, and whoever waits for there to be none. */
+  #inFlight = 0;
+  #onQuiet: (() => void)[] = [];
 
   private constructor() {
     // Made once, on first use of `instance`; `configure` hands it the application's overlay.
+  }
+
+  /**
+   * Completes once no request of either back end is under way (at once when none is): the
+   * moment for work that must not compete with a screen's requests.
+   */
+  whenQuiet(): Promise<void> {
+    if (this.#inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.#onQuiet.push(resolve);
+    });
   }
 
   /** Sets the overlay, time-outs and transport; whatever is left out gets its default. */
@@ -344,6 +358,7 @@ export class NetManager {
     let timer = setTimeout(() => {
       abort('connectTimeout');
     }, this.#timeouts.connectTimeoutMs);
+    this.#inFlight += 1;
     try {
       let response: Response;
       let text: string;
@@ -375,7 +390,15 @@ export class NetManager {
       token.signal.removeEventListener('abort', onCancel);
       // Releases the connection of an answer whose body was never read (a bad status).
       controller.abort();
+      this.#inFlight -= 1;
+      if (this.#inFlight === 0) this.#quiet();
     }
+  }
+
+  #quiet(): void {
+    const waiting = this.#onQuiet;
+    this.#onQuiet = [];
+    for (const resolve of waiting) resolve();
   }
 }
 
