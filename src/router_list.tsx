@@ -1,9 +1,13 @@
 import type { VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { readHostSession } from './host_session';
 import { takeGatewaySession } from './net_manager/api';
+import { NetManager } from './net_manager/net_manager';
 import type { RouteArguments } from './platform/host_bridge/messages';
 import { PageCache } from './platform/host_container/page_cache';
+import type { LazyScreen } from './platform/lazy_screen';
 import type { PageRoute, RouteFactory, RouteSettings } from './platform/host_container/types';
+import { whenPaintedAndIdle } from './platform/when_painted_and_idle';
 import { routeTable } from './routes';
 import type { ModuleRouteEntry, ModuleRouteName, ModuleRoutes } from './routes';
 
@@ -24,6 +28,42 @@ function makeScreen<Inputs extends object>(
   return <Screen {...entry.inputs(args, session)} />;
 }
 
+const noPushes: readonly ModuleRouteName[] = [];
+
+/**
+ * Fetches the code of the pages the screen may push, so that a tap finds it in: once the
+ * screen's own code is in, its requests have been answered and the frame that shows their
+ * answers has been painted, when nothing else is going on. A fetch that fails is tried
+ * again by the push.
+ */
+function PushedCodeAhead({
+  screen,
+  pushes,
+}: {
+  screen: Pick<LazyScreen<never>, 'preload'>;
+  pushes: readonly ModuleRouteName[];
+}): null {
+  useEffect(() => {
+    if (pushes.length === 0) return;
+    let cancel: (() => void) | null = null;
+    let shown = true;
+    void screen
+      .preload()
+      .then(() => NetManager.instance.whenQuiet())
+      .then(() => {
+        if (!shown) return;
+        cancel = whenPaintedAndIdle(() => {
+          for (const name of pushes) void routeTable[name].screen.preload();
+        });
+      });
+    return () => {
+      shown = false;
+      cancel?.();
+    };
+  }, [screen, pushes]);
+  return null;
+}
+
 /**
  * Every route makes the same kind of page: the container's page cache holding the screen.
  * The screen's code is asked for right away, while the container still draws the page.
@@ -38,7 +78,13 @@ function pageRoute<Inputs extends object>(
   return {
     settings,
     content: (
-      <PageCache uniqueId={uniqueId ?? ''} builder={() => makeScreen(entry, settings.arguments)} />
+      <>
+        <PageCache
+          uniqueId={uniqueId ?? ''}
+          builder={() => makeScreen(entry, settings.arguments)}
+        />
+        <PushedCodeAhead screen={entry.screen} pushes={entry.pushes ?? noPushes} />
+      </>
     ),
   };
 }

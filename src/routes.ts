@@ -90,6 +90,8 @@ export interface ModuleRouteEntry<Inputs extends object> {
   readonly session?: SessionRule;
   /** The screen's inputs, from the arguments and the session read from them (null: none). */
   readonly inputs: (args: RouteArguments | null, session: HostSession | null) => Inputs;
+  /** The module routes the screen may push: their code is fetched ahead of the tap. */
+  readonly pushes?: readonly ModuleRouteName[];
 }
 
 /** A key's text; absent when the key is, or holds something else. */
@@ -115,6 +117,7 @@ export const routeTable: {
     session: { screen: 'MerchListPage', withUid: true },
     // Opened without a map, the menu sends uid 0.
     inputs: (_args, session) => ({ uid: session === null ? 0n : (session.uid ?? null) }),
+    pushes: ['/userInfo', '/merchanFee'],
   },
   '/userInfo': {
     screen: lazyScreen(() =>
@@ -152,6 +155,8 @@ export const routeTable: {
       title: documentText(args, 'titleString'),
       htmlString: documentText(args, 'htmlString'),
     }),
+    // Its links open web pages.
+    pushes: ['/webInfoPage'],
   },
   '/webInfoPage': {
     screen: lazyScreen(() =>
