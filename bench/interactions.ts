@@ -131,13 +131,15 @@ function card(frame: Frame, title: string) {
 const pushedAppBar = { selector: 'header', index: 1 };
 
 /**
- * "基本信息" pushes a module page: until its app bar is on the screen (the slide has begun to
- * show it), then until the slide has brought it wholly into place.
+ * A card that pushes a module page ("基本信息" unless told): until its app bar is on the
+ * screen (the slide has begun to show it), then until the slide has brought it wholly into
+ * place.
  */
-async function modulePageCard(
+export async function modulePageCard(
   bench: BenchPage,
   frame: Frame,
   repetitions: number,
+  title = '基本信息',
 ): Promise<Latency[]> {
   const results: Latency[] = [];
   for (let round = 0; round < repetitions; round += 1) {
@@ -149,7 +151,7 @@ async function modulePageCard(
           { kind: 'inViewport', ...pushedAppBar, whole: false },
           { kind: 'inViewport', ...pushedAppBar, whole: true },
         ],
-        card(frame, '基本信息'),
+        card(frame, title),
       ),
     );
     await frame.waitForTimeout(settleMs);
