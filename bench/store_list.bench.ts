@@ -272,7 +272,11 @@ const pageSize = 100;
  * Searches, one after the other, for `count` names that no store has: as many requests as
  * load-more makes, each answered with no store, so that leaving keeps nothing of them.
  */
-async function searchesThatFindNothing(bench: BenchPage, frame: Frame, count: number) {
+async function searchesThatFindNothing(
+  bench: BenchPage,
+  frame: Frame,
+  count: number,
+): Promise<void> {
   const gateway = bench.setup.settings.VITE_GATEWAY_PRODUCTION_URL;
   const field = frame.locator('input[type="search"]');
   await field.focus();
