@@ -177,11 +177,14 @@ export interface Servers {
   stop(): void;
 }
 
-/** The back end with the large catalog, the module and the host shell (dev/serve_e2e.ts). */
-export async function startServers(setup: BenchSetup): Promise<Servers> {
+/**
+ * The back end with the large catalog (of `stores` stores), the module and the host shell
+ * (dev/serve_e2e.ts).
+ */
+export async function startServers(setup: BenchSetup, stores = storeCount): Promise<Servers> {
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'dev/serve_e2e.ts'], {
     cwd: projectRoot,
-    env: { ...process.env, BACKEND_STORE_COUNT: String(storeCount) },
+    env: { ...process.env, BACKEND_STORE_COUNT: String(stores) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   let stopping = false;

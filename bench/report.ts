@@ -14,6 +14,7 @@ import { brotliBytes, entryRoutes, gzipBytes, startupFiles } from './startup_byt
 import { formatSpread, markdownTable, spreadOf, verdict } from './stats';
 import type { Spread } from './stats';
 import type { ScrollFigures, StoreScaleRun } from './store_list.bench';
+import { compareHeapSummaries, describeHeapComparison } from './heap_snapshot';
 import { flingDescription } from './store_list.bench';
 
 export interface BenchFigures {
@@ -316,13 +317,12 @@ function storeScaleTable(figures: BenchFigures): string {
   const loaded = spreadOf(runs.map((run) => run.heapLoadedMb));
   const left = spreadOf(runs.map((run) => run.heapLeftMb));
   const unloaded = spreadOf(runs.map((run) => run.heapLeftUnloadedMb));
-  // Measured against leaving without loading, so that the route's code and the engine's
-  // data about it, which stay whatever the list held, do not count as the list's.
-  const fallsBack = runs.every(
-    (run) =>
-      run.heapLeftMb - run.heapLeftUnloadedMb <=
-      heapKeptShare * (run.heapLoadedMb - run.heapOpenedMb),
-  );
+  const objectFigures = runs.map(heapObjectFigures);
+  // Judged on the heap snapshots' objects (every kind but code and the scripts' source
+  // texts), against leaving after as many requests that loaded no store: the machine code
+  // that scrolling and the list's hot paths leave behind, and the test tool's scripts, stay
+  // whatever the list held (see docs/decisions.md, "Heap after leaving").
+  const fallsBack = objectFigures.every(({ kept, added }) => kept <= heapKeptShare * added);
   const flings = runs.flatMap((run) => run.flings);
   const extreme = runs.flatMap((run) => (run.extreme === null ? [] : [run.extreme]));
   const extremeRows = extreme.map((run) => [
@@ -351,9 +351,11 @@ function storeScaleTable(figures: BenchFigures): string {
       [
         'JS heap, MiB: opened (first page) / all loaded / after leaving / after leaving without loading',
         `${formatSpread(opened, 1)} / ${formatSpread(loaded, 1)} / ${formatSpread(left, 1)} / ` +
-          formatSpread(unloaded, 1),
-        `falls back (after leaving, keeps ≤ ${heapKeptShare * 100} % of what loading added, ` +
-          'beyond leaving without loading)',
+          `${formatSpread(unloaded, 1)}; the heap snapshots' objects: loading added ` +
+          `${formatSpread(spreadOf(objectFigures.map((run) => run.added / 2 ** 20)), 2)} MiB, ` +
+          `leaving kept ${formatSpread(spreadOf(objectFigures.map((run) => run.kept / 2 ** 10)), 0)} KiB`,
+        `falls back (after leaving, the objects keep ≤ ${heapKeptShare * 100} % of what loading ` +
+          'added, beyond leaving without loading)',
         verdict(fallsBack),
       ],
       [
@@ -371,6 +373,55 @@ function storeScaleTable(figures: BenchFigures): string {
       ],
     ],
   );
+}
+
+/** How many of the groups that changed most each snapshot comparison names. */
+const heapGroupsNamed = 6;
+
+/**
+ * In bytes, from the heap snapshots' objects: what loading every store added to the opened
+ * screen, and what leaving kept beyond leaving without loading.
+ */
+export function heapObjectFigures(run: Pick<StoreScaleRun, 'heapSnapshots'>): {
+  added: number;
+  kept: number;
+} {
+  const { leftUnloaded, opened, loaded, left } = run.heapSnapshots;
+  return {
+    added: compareHeapSummaries(opened, loaded, 0).objectByteChange,
+    kept: compareHeapSummaries(leftUnloaded, left, 0).objectByteChange,
+  };
+}
+
+/**
+ * Per opening: the heap figures after GC, and what the heap snapshots show loading added
+ * and leaving kept, by kind and by the groups that changed most.
+ */
+export type HeapMeasure = Pick<
+  StoreScaleRun,
+  'heapOpenedMb' | 'heapLoadedMb' | 'heapLeftMb' | 'heapLeftUnloadedMb' | 'heapSnapshots'
+>;
+
+export function heapMeasureLines(runs: readonly HeapMeasure[]): string[] {
+  const mib = (value: number) => value.toFixed(2);
+  const kib = (bytes: number) => (bytes / 1024).toFixed(0);
+  return runs.map((run, index) => {
+    const { leftUnloaded, opened, loaded, left } = run.heapSnapshots;
+    const objects = heapObjectFigures(run);
+    return [
+      `- Opening ${index + 1}: JS heap ${mib(run.heapOpenedMb)} opened, ${mib(run.heapLoadedMb)} ` +
+        `loaded, ${mib(run.heapLeftMb)} left, ${mib(run.heapLeftUnloadedMb)} left without ` +
+        `loading (MiB): loading added ${mib(run.heapLoadedMb - run.heapOpenedMb)}, leaving ` +
+        `kept ${mib(run.heapLeftMb - run.heapLeftUnloadedMb)}. The snapshots' objects: ` +
+        `loading added ${kib(objects.added)} KiB, leaving kept ${kib(objects.kept)} KiB ` +
+        `(${((100 * objects.kept) / objects.added).toFixed(1)} %; falls back: ` +
+        `${verdict(objects.kept <= heapKeptShare * objects.added)}).`,
+      `  - Loading, snapshot with every store against the opened screen: ` +
+        describeHeapComparison(compareHeapSummaries(opened, loaded, heapGroupsNamed)),
+      `  - Leaving, snapshot after leaving against leaving without loading: ` +
+        describeHeapComparison(compareHeapSummaries(leftUnloaded, left, heapGroupsNamed)),
+    ].join('\n');
+  });
 }
 
 function requestPathTable(path: PathFigures): string {
@@ -497,6 +548,8 @@ export function benchReport(figures: BenchFigures): string {
       'openings of the store selection (each loads every store, which takes a minute or more).',
     '',
     storeScaleTable(figures),
+    '',
+    ...heapMeasureLines(figures.storeScale),
     '',
     '## Request path',
     '',

@@ -25,6 +25,7 @@ import {
   launchChromium,
   projectRoot,
   startServers,
+  storeCount,
 } from './bench_setup';
 import { calibrate } from './calibration';
 import { measureFirstPaint } from './first_paint';
@@ -99,6 +100,7 @@ async function main(): Promise<void> {
         const first = opening === 0;
         storeScale.push(
           await measureStoreScale(bench, {
+            stores: storeCount,
             extremeScroll: first,
             flingRuns: first ? repetitions : 1,
             switchTaps: first ? repetitions : 0,

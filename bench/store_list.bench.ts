@@ -1,13 +1,16 @@
 /**
  * The store selection with the whole catalog (20,000 stores) loaded through load-more in
  * pages of 100: rows mounted, DOM elements, the JS heap after loading and after leaving the
- * screen, the long tasks while scrolling, and the all-stores switch with everything loaded.
- * Run as part of bench/run.ts.
+ * screen (with heap snapshots that say what it holds), the long tasks while scrolling, and
+ * the all-stores switch with everything loaded. Run as part of bench/run.ts, and its heap
+ * measure alone by bench/heap_after_leaving.ts.
  */
 import type { Frame } from '@playwright/test';
 import type { BenchPage } from './bench_page';
 import { setThrottle } from './bench_page';
-import { cpuThrottle, storeCount } from './bench_setup';
+import { cpuThrottle } from './bench_setup';
+import { parseHeapSnapshot, summariseHeapSnapshot, takeHeapSnapshot } from './heap_snapshot';
+import type { HeapSummary } from './heap_snapshot';
 import { openModuleScreen, switchTaps } from './interactions';
 import type { Latency } from './interactions';
 import type { ElementCounts } from './in_page/probe_types';
@@ -15,7 +18,7 @@ import type { ElementCounts } from './in_page/probe_types';
 const scrollerSelector = '[data-testid="virtuoso-scroller"]';
 
 /** Scrolls to the end until load-more is gone; gives the time it took, in ms. */
-async function loadEveryStore(frame: Frame): Promise<number> {
+async function loadEveryStore(frame: Frame, stores: number): Promise<number> {
   const started = Date.now();
   for (;;) {
     const footerShown = await frame.evaluate((selector) => {
@@ -42,8 +45,8 @@ async function loadEveryStore(frame: Frame): Promise<number> {
     );
     return Math.max(...indexes);
   }, scrollerSelector);
-  if (lastIndex !== storeCount - 1) {
-    throw new Error(`The list ends at row ${lastIndex + 1}, not at ${storeCount}.`);
+  if (lastIndex !== stores - 1) {
+    throw new Error(`The list ends at row ${lastIndex + 1}, not at ${stores}.`);
   }
   return Date.now() - started;
 }
@@ -192,6 +195,28 @@ async function heapMb(bench: BenchPage): Promise<number> {
   return usage.usedSize / 2 ** 20;
 }
 
+/**
+ * The heap snapshot's summary, at full CPU speed (a snapshot of a few megabytes takes
+ * seconds at 4×, and the heap does not depend on the speed). `keep` gets the snapshot's
+ * text, for a closer look than the summary gives.
+ */
+async function heapSummary(
+  bench: BenchPage,
+  moment: HeapMoment,
+  keep: StoreScaleOptions['keepSnapshot'],
+): Promise<HeapSummary> {
+  await setThrottle(bench, 1);
+  try {
+    const snapshot = await takeHeapSnapshot(bench.session);
+    keep?.(moment, snapshot);
+    return summariseHeapSnapshot(parseHeapSnapshot(snapshot));
+  } finally {
+    await setThrottle(bench, cpuThrottle);
+  }
+}
+
+export type HeapMoment = 'leftUnloaded' | 'opened' | 'loaded' | 'left';
+
 export interface StoreScaleRun {
   /** At full speed: loading is the way to the state measured, not a measure. */
   loadMs: number;
@@ -203,8 +228,17 @@ export interface StoreScaleRun {
   heapOpenedMb: number;
   heapLoadedMb: number;
   heapLeftMb: number;
-  /** Opened and left at once, in a frame of its own: the floor of `heapLeftMb`. */
+  /**
+   * Opened, as many store requests made as loading every store takes but none loading a
+   * store, and left, in a frame of its own: the floor of `heapLeftMb`.
+   */
   heapLeftUnloadedMb: number;
+  /**
+   * What the heap held by kind and name: after leaving without loading, as the loaded
+   * opening opened (first page), with every store loaded (just before leaving) and after
+   * leaving it.
+   */
+  heapSnapshots: Record<HeapMoment, HeapSummary>;
   flings: ScrollFigures[];
   /** Only when asked for: top to bottom takes minutes while each step is a long task. */
   extreme: ScrollFigures | null;
@@ -214,9 +248,13 @@ export interface StoreScaleRun {
 export const flingDescription = `${flings.count} input-driven strokes of ${flings.distancePx} px at ${flings.speedPxPerS} px/s`;
 
 export interface StoreScaleOptions {
+  /** How many stores the back end serves. */
+  stores: number;
   extremeScroll: boolean;
   flingRuns: number;
   switchTaps: number;
+  /** Gets each heap snapshot's text, named by the moment it was taken. */
+  keepSnapshot?: (moment: HeapMoment, snapshot: string) => void;
 }
 
 async function leave(bench: BenchPage, frame: Frame): Promise<void> {
@@ -227,13 +265,43 @@ async function leave(bench: BenchPage, frame: Frame): Promise<void> {
   await frame.waitForTimeout(1000);
 }
 
+/** Stores per page of the store list; the loaded opening asks for every page but the first. */
+const pageSize = 100;
+
 /**
- * The heap after opening the store selection and leaving it at once, without loading more:
- * what leaving keeps whatever the list held (the code of the route and the engine's own
- * data about it), to tell apart from what the loaded list may leave behind.
+ * Searches, one after the other, for `count` names that no store has: as many requests as
+ * load-more makes, each answered with no store, so that leaving keeps nothing of them.
  */
-async function heapLeftUnloadedMb(bench: BenchPage): Promise<number> {
+async function searchesThatFindNothing(
+  bench: BenchPage,
+  frame: Frame,
+  count: number,
+): Promise<void> {
+  const gateway = bench.setup.settings.VITE_GATEWAY_PRODUCTION_URL;
+  const field = frame.locator('input[type="search"]');
+  await field.focus();
+  for (let round = 0; round < count; round += 1) {
+    const answered = bench.page.waitForResponse(
+      (response) => response.url().startsWith(gateway) && response.request().method() === 'POST',
+    );
+    await field.fill(`无此门店 ${round + 1}`);
+    await answered;
+  }
+  await frame.waitForFunction(() => document.querySelectorAll('[data-item-index]').length === 0);
+}
+
+/**
+ * The heap after opening the store selection, making as many store requests as loading
+ * every store does, none of which loads a store, and leaving: what leaving keeps whatever
+ * the list held (the code of the route and of the request path, the engine's data about
+ * it, the browser's records of the requests), to tell apart from what the loaded list may
+ * leave behind.
+ */
+async function heapLeftUnloadedMb(bench: BenchPage, stores: number): Promise<number> {
   const frame = await openModuleScreen(bench, '/storeSelect');
+  await setThrottle(bench, 1);
+  await searchesThatFindNothing(bench, frame, Math.ceil(stores / pageSize) - 1);
+  await setThrottle(bench, cpuThrottle);
   await leave(bench, frame);
   return heapMb(bench);
 }
@@ -243,11 +311,14 @@ export async function measureStoreScale(
   bench: BenchPage,
   options: StoreScaleOptions,
 ): Promise<StoreScaleRun> {
-  const heapLeftUnloaded = await heapLeftUnloadedMb(bench);
+  const keep = options.keepSnapshot;
+  const heapLeftUnloaded = await heapLeftUnloadedMb(bench, options.stores);
+  const leftUnloadedSummary = await heapSummary(bench, 'leftUnloaded', keep);
   const frame = await openModuleScreen(bench, '/storeSelect');
   const heapOpenedMb = await heapMb(bench);
+  const openedSummary = await heapSummary(bench, 'opened', keep);
   await setThrottle(bench, 1);
-  const loadMs = await loadEveryStore(frame);
+  const loadMs = await loadEveryStore(frame, options.stores);
   await setThrottle(bench, cpuThrottle);
   await scrollToTop(frame);
   const { rows, elements } = await frame.evaluate(() => ({
@@ -263,9 +334,12 @@ export async function measureStoreScale(
   const extreme = options.extremeScroll ? await extremeScroll(frame) : null;
   await scrollToTop(frame);
   const switches = await switchTaps(bench, frame, options.switchTaps);
+  // After the timed measures, so that none of them follows a snapshot's collection.
+  const loadedSummary = await heapSummary(bench, 'loaded', keep);
 
   await leave(bench, frame);
   const heapLeftMb = await heapMb(bench);
+  const leftSummary = await heapSummary(bench, 'left', keep);
   return {
     loadMs,
     rowsMounted: rows,
@@ -275,6 +349,12 @@ export async function measureStoreScale(
     heapLoadedMb,
     heapLeftMb,
     heapLeftUnloadedMb: heapLeftUnloaded,
+    heapSnapshots: {
+      leftUnloaded: leftUnloadedSummary,
+      opened: openedSummary,
+      loaded: loadedSummary,
+      left: leftSummary,
+    },
     flings: realistic,
     extreme,
     switchTaps: switches,
