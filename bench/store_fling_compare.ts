@@ -51,8 +51,8 @@ async function open(browser: Browser, base: number): Promise<Opened> {
   const frameElement = await page
     .locator('[data-testid="host-page"][data-top="true"] iframe')
     .elementHandle();
-  const frame = await frameElement?.contentFrame();
-  if (!frameElement || !frame) throw new Error(`The module frame of ${base} did not open.`);
+  const frame = await frameElement.contentFrame();
+  if (!frame) throw new Error(`The module frame of ${base} did not open.`);
   await frame.getByRole('checkbox').first().waitFor();
   const sessions = [await page.context().newCDPSession(page)];
   try {
@@ -89,7 +89,7 @@ async function loadEveryStore(frame: Frame): Promise<void> {
       return document.body.textContent.includes('加载');
     }, scrollerSelector);
     if (!footerShown) break;
-    if (Date.now() - started > 600_000) throw new Error('Loading every store took too long.');
+    if (Date.now() - started > 300_000) throw new Error('Loading every store took too long.');
     await frame.waitForTimeout(50);
   }
 }
@@ -166,16 +166,22 @@ async function calibrationLine(browser: Browser): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs],
+  });
   try {
     console.log(await calibrationLine(browser));
     const opened: Opened[] = [];
     for (const base of bases) {
       const one = await open(browser, base);
       await loadEveryStore(one.frame);
+      console.log(`${base}: every store loaded`);
       opened.push(one);
     }
-    console.log(`${storeCount} stores, ${cpuThrottle}× throttle, strokes ${JSON.stringify(strokes)}`);
+    console.log(
+      `${storeCount} stores, ${cpuThrottle}× throttle, strokes ${JSON.stringify(strokes)}`,
+    );
     console.log('| round | base | long tasks | longest ms | total ms | rows | elements | px |');
     const figures = new Map<number, FlingFigures[]>(bases.map((base) => [base, []]));
     for (let round = 0; round < rounds; round += 1) {

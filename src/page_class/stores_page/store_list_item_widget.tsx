@@ -115,7 +115,7 @@ export function StoreRowPlaceholder({ index, height }: FastScrollPlaceholderProp
     <div
       class={index > 0 ? `${styles.row} ${styles.dividerAbove}` : styles.row}
       style={{ height: `${height}px` }}
-      data-store-placeholder=""
+      data-store-placeholder={index}
       aria-hidden="true"
     />
   );
