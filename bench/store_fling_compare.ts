@@ -4,7 +4,7 @@
  * `E2E_PORT_BASE=<base> BACKEND_STORE_COUNT=<n> npx tsx dev/serve_e2e.ts`), both are opened
  * in one browser with every store loaded, and the strokes of the bench's store measure
  * (five of 2,500 px at 5,000 px/s from the top, scrolled by the browser from input) run on
- * one build and then the other, in turns, at a 4× CPU throttle. Per round it prints the
+ * one build and then the other, in turns, at a 4× CPU throttle and a device scale of 2. Per round it prints the
  * long tasks (count, longest, total), and per build the most rows mounted and elements in
  * any frame of one set of strokes and the medians; first and last, the calibration loop.
  *
@@ -41,7 +41,11 @@ interface Opened {
 }
 
 async function open(browser: Browser, base: number): Promise<Opened> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 760 }, hasTouch: true });
+  const page = await browser.newPage({
+    viewport: { width: 1100, height: 760 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
   await page.goto(`http://127.0.0.1:${base + 1}/`);
   await page.getByTestId('launcher-route').selectOption('/storeSelect');
   await page
@@ -101,6 +105,8 @@ interface FlingFigures {
   mostRows: number;
   mostElements: number;
   distancePx: number;
+  /** A tenth of the calibration loop, timed in the list's frame just before the strokes. */
+  loopMs: number;
 }
 
 async function fling(opened: Opened): Promise<FlingFigures> {
@@ -125,6 +131,13 @@ async function fling(opened: Opened): Promise<FlingFigures> {
     };
     requestAnimationFrame(count);
   })()`);
+  // The same loop as the calibration, in the list's own frame: the throttle is seen to hold.
+  const loopMs = await frame.evaluate(`(() => {
+    const started = performance.now();
+    let value = 0;
+    for (let index = 0; index < 2000000; index += 1) value = (value * 31 + index) % 1000003;
+    return value < 0 ? -1 : performance.now() - started;
+  })()`);
   const [pageSession] = opened.sessions;
   if (!pageSession) throw new Error('No session.');
   await pageSession.send('Input.synthesizeScrollGesture', {
@@ -137,7 +150,7 @@ async function fling(opened: Opened): Promise<FlingFigures> {
     repeatDelayMs: strokes.pauseMs,
   });
   await frame.waitForTimeout(300);
-  return frame.evaluate((selector) => {
+  const figures = await frame.evaluate((selector) => {
     const watch = (
       window as unknown as {
         flingWatch: { durations: number[]; rows: number; elements: number; counting: boolean };
@@ -153,6 +166,7 @@ async function fling(opened: Opened): Promise<FlingFigures> {
       distancePx: document.querySelector(selector)?.scrollTop ?? 0,
     };
   }, scrollerSelector);
+  return { ...figures, loopMs: Number(loopMs) };
 }
 
 function median(values: number[]): number {
@@ -182,7 +196,9 @@ async function main(): Promise<void> {
     console.log(
       `${storeCount} stores, ${cpuThrottle}× throttle, strokes ${JSON.stringify(strokes)}`,
     );
-    console.log('| round | base | long tasks | longest ms | total ms | rows | elements | px |');
+    console.log(
+      '| round | base | long tasks | longest ms | total ms | rows | elements | px | loop ms |',
+    );
     const figures = new Map<number, FlingFigures[]>(bases.map((base) => [base, []]));
     for (let round = 0; round < rounds; round += 1) {
       for (const one of round % 2 === 0 ? opened : [...opened].reverse()) {
@@ -192,7 +208,7 @@ async function main(): Promise<void> {
         await setThrottle(one, 1);
         figures.get(one.base)?.push(result);
         console.log(
-          `| ${round + 1} | ${one.base} | ${result.longTasks} | ${result.longestMs.toFixed(0)} | ${result.totalMs.toFixed(0)} | ${result.mostRows} | ${result.mostElements} | ${result.distancePx.toFixed(0)} |`,
+          `| ${round + 1} | ${one.base} | ${result.longTasks} | ${result.longestMs.toFixed(0)} | ${result.totalMs.toFixed(0)} | ${result.mostRows} | ${result.mostElements} | ${result.distancePx.toFixed(0)} | ${result.loopMs.toFixed(0)} |`,
         );
       }
     }
