@@ -4,9 +4,10 @@
  * `E2E_PORT_BASE=<base> BACKEND_STORE_COUNT=<n> npx tsx dev/serve_e2e.ts`), both are opened
  * in one browser with every store loaded, and the strokes of the bench's store measure
  * (five of 2,500 px at 5,000 px/s from the top, scrolled by the browser from input) run on
- * one build and then the other, in turns, at a 4× CPU throttle and a device scale of 2. Per round it prints the
- * long tasks (count, longest, total), and per build the most rows mounted and elements in
- * any frame of one set of strokes and the medians; first and last, the calibration loop.
+ * one build and then the other, in turns, at a 4× CPU throttle and a device scale of 2. Per
+ * round it prints the long tasks (count, longest, total), the most rows mounted and elements
+ * in any frame of the strokes and a throttled loop timed in the list's frame; per build the
+ * medians; first and last, the calibration loop.
  *
  *   npx tsx bench/store_fling_compare.ts --bases 4926,4920 --stores 20000 --rounds 5
  */
