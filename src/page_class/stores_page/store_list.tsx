@@ -8,7 +8,7 @@ import { useRefreshController } from '../../platform/refresh/refresh_controller'
 import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
 import { useBasePage } from '../common_page/base_page';
 import type { SearchTextController } from './search_text';
-import { StoreListItemWidget } from './store_list_item_widget';
+import { StoreListItemWidget, StoreRowPlaceholder } from './store_list_item_widget';
 import styles from './store_list.module.css';
 
 /** Every row is 64 units high (its divider is drawn inside it). */
@@ -61,6 +61,7 @@ export function StoreListWidget({ searchText }: { searchText: SearchTextControll
         itemContent={itemContent}
         fixedItemHeight={cw(rowHeight)}
         loadAheadDistance={cw(rowHeight * rowsLoadedAhead)}
+        fastScrollPlaceholder={StoreRowPlaceholder}
       />
     </div>
   );

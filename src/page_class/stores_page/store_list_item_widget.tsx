@@ -1,6 +1,7 @@
 import type { JSX, TargetedKeyboardEvent } from 'preact';
 import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { FastScrollPlaceholderProps } from '../../platform/refresh/refresh_list';
 import type { StoreItemtModel } from '../../models/stores_model/store_list_model';
 import { useHolder, useHolderRegistry } from '../../platform/holder_registry';
 import { hideKeyboard } from '../../platform/keyboard';
@@ -104,3 +105,18 @@ export const StoreListItemWidget = memo(function StoreListItemWidget({
     </div>
   );
 });
+
+/**
+ * A row's stand-in while the list is flung: the same white row and divider, without the
+ * mark and the texts, whose layout and painting are what a fling cannot afford.
+ */
+export function StoreRowPlaceholder({ index, height }: FastScrollPlaceholderProps): JSX.Element {
+  return (
+    <div
+      class={index > 0 ? `${styles.row} ${styles.dividerAbove}` : styles.row}
+      style={{ height: `${height}px` }}
+      data-store-placeholder={index}
+      aria-hidden="true"
+    />
+  );
+}

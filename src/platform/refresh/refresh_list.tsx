@@ -1,7 +1,7 @@
-import type { ComponentChildren, Key } from 'preact';
+import type { ComponentChildren, JSX, Key } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Virtuoso } from 'react-virtuoso';
-import type { ContextProp, ListProps } from 'react-virtuoso';
+import type { ContextProp, ListProps, ScrollSeekConfiguration } from 'react-virtuoso';
 import { consolePrint } from '../diagnostics';
 import { designUnits } from '../screen_adaptation';
 import { LoadMoreFooter } from './load_more_footer';
@@ -60,6 +60,25 @@ function withBottomPaddingAtLeastZero(style: ListProps['style']): ListProps['sty
 
 const listComponents = { Footer: ListFooter, List: ItemList };
 
+/** What a row's stand-in is given while the list moves very fast. */
+export interface FastScrollPlaceholderProps {
+  index: number;
+  /** The row's own height, in px. */
+  height: number;
+}
+
+/*
+ * The list's speed is the distance scrolled between two of its samples, taken a tenth of a
+ * second apart, so 300 is about 3,000 px/s (four screens a second), faster than anyone reads;
+ * below 100 (1,000 px/s) the rows are readable again and come back. At rest the speed is 0.
+ */
+const fastScrollEnterSpeed = 300;
+const fastScrollExitSpeed = 100;
+const fastScrollConfiguration: ScrollSeekConfiguration = {
+  enter: (velocity) => Math.abs(velocity) > fastScrollEnterSpeed,
+  exit: (velocity) => Math.abs(velocity) < fastScrollExitSpeed,
+};
+
 export interface RefreshListProps {
   controller: RefreshController;
   /** Pull down at the top to refresh; without it a pull only over-scrolls. */
@@ -82,6 +101,12 @@ export interface RefreshListProps {
    * merchant scrolling down seldom waits at the end for the round trip. 0 waits for the end.
    */
   loadAheadDistance?: number;
+  /**
+   * Drawn in place of each row while the list moves faster than anyone reads: laying out a
+   * screenful of real rows every frame of a fling costs more than a frame on a slow phone.
+   * It must be as high as the row it stands for. None keeps the real rows at any speed.
+   */
+  fastScrollPlaceholder?: (props: FastScrollPlaceholderProps) => JSX.Element;
 }
 
 /** Runs a handler; a failure it throws or rejects with ends in `onFailure` and a console line. */
@@ -165,6 +190,7 @@ export function RefreshList({
   computeItemKey,
   fixedItemHeight,
   loadAheadDistance = 0,
+  fastScrollPlaceholder,
 }: RefreshListProps) {
   const configuration = useRefreshConfiguration();
   const status = useRefreshStatus(controller);
@@ -247,6 +273,13 @@ export function RefreshList({
     }),
     [enablePullUp, status.footer, configuration.footer, filler.fillerHeight, requestLoading],
   );
+  const components = useMemo(
+    () =>
+      fastScrollPlaceholder
+        ? { ...listComponents, ScrollSeekPlaceholder: fastScrollPlaceholder }
+        : listComponents,
+    [fastScrollPlaceholder],
+  );
   const Header = configuration.header.builder;
   // Where configured, the list stands still until the completed header has closed.
   const scrollLocked =
@@ -278,7 +311,8 @@ export function RefreshList({
           increaseViewportBy={increaseViewportBy}
           endReached={requestLoading}
           totalListHeightChanged={filler.onListHeight}
-          components={listComponents}
+          components={components}
+          {...(fastScrollPlaceholder ? { scrollSeekConfiguration: fastScrollConfiguration } : {})}
           context={footerContext}
         />
       </div>
