@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../platform/change_notifier';
+import { beforeNextPaint } from '../../../platform/frame_batch';
 import { useNotifier } from '../../../platform/use_notifier';
 
 /**
@@ -6,9 +7,17 @@ import { useNotifier } from '../../../platform/use_notifier';
  * region subscribed to this hook draws again, never the screen around it.
  */
 export class RedrawHook extends ChangeNotifier {
+  /**
+   * Draws the region again before the next paint: the regions that two answers of one
+   * frame redraw are drawn together, once each.
+   */
   redraw(): void {
-    this.notifyListeners();
+    beforeNextPaint(this.#notifyListeners);
   }
+
+  readonly #notifyListeners = (): void => {
+    this.notifyListeners();
+  };
 }
 
 /**

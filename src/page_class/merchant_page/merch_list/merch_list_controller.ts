@@ -11,6 +11,7 @@ import { sendOwnRequests } from '../../../net_manager/page_requests';
 import type { AdoptedRequests } from '../../../net_manager/page_requests';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { consolePrint } from '../../../platform/diagnostics';
+import { beforeNextPaint } from '../../../platform/frame_batch';
 import { defaultQuestionnaireLink } from './merch_list_links';
 import { sendMerchListRequests } from './merch_list_requests';
 import type { MerchListRequests } from './merch_list_requests';
@@ -146,10 +147,18 @@ export class MerchListController extends ChangeNotifier {
     });
   }
 
+  /**
+   * The view changes at once; the menu is told before the next paint, so that the two
+   * answers, when they come in one frame, draw it once.
+   */
   #redraw(changes: Partial<Omit<MerchListView, 'drawSerial'>>): void {
     this.#view = { ...this.#view, ...changes, drawSerial: this.#view.drawSerial + 1 };
-    this.notifyListeners();
+    beforeNextPaint(this.#notifyListeners);
   }
+
+  readonly #notifyListeners = (): void => {
+    this.notifyListeners();
+  };
 }
 
 function copyOf<T extends object>(make: () => T, record: T): T {
