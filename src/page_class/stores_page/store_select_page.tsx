@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { CustomAppBar } from '../../customs/back_button';
 import { sendOwnRequests } from '../../net_manager/page_requests';
 import type { PageRequests } from '../../net_manager/page_requests';
@@ -45,8 +45,10 @@ export function StoreSelectPage({ jsonString, requests }: StoreSelectPageProps):
   const height = useSteadyHeight();
 
   // Ends the selection, without notifying: the screen is going, and the next opening
-  // starts empty. A later opening's selection is not this token's to end.
-  useLayoutEffect(
+  // starts empty. A later opening's selection is not this token's to end. In a passive
+  // effect, as before: ended from a layout effect's cleanup, the heap kept a left
+  // selection's thousands of stores (the leak check of the browser tests shows it).
+  useEffect(
     () => () => {
       opening.token.cancel('dispose');
     },

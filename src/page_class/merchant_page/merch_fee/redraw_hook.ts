@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../../platform/change_notifier';
-import { beforeNextPaint } from '../../../platform/frame_batch';
 import { useNotifier } from '../../../platform/use_notifier';
 
 /**
@@ -12,12 +11,8 @@ export class RedrawHook extends ChangeNotifier {
    * frame redraw are drawn together, once each.
    */
   redraw(): void {
-    beforeNextPaint(this.#notifyListeners);
+    this.notifyListenersBeforePaint();
   }
-
-  readonly #notifyListeners = (): void => {
-    this.notifyListeners();
-  };
 }
 
 /**

@@ -11,7 +11,6 @@ import { sendOwnRequests } from '../../../net_manager/page_requests';
 import type { AdoptedRequests } from '../../../net_manager/page_requests';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { consolePrint } from '../../../platform/diagnostics';
-import { beforeNextPaint } from '../../../platform/frame_batch';
 import { defaultQuestionnaireLink } from './merch_list_links';
 import { sendMerchListRequests } from './merch_list_requests';
 import type { MerchListRequests } from './merch_list_requests';
@@ -153,12 +152,8 @@ export class MerchListController extends ChangeNotifier {
    */
   #redraw(changes: Partial<Omit<MerchListView, 'drawSerial'>>): void {
     this.#view = { ...this.#view, ...changes, drawSerial: this.#view.drawSerial + 1 };
-    beforeNextPaint(this.#notifyListeners);
+    this.notifyListenersBeforePaint();
   }
-
-  readonly #notifyListeners = (): void => {
-    this.notifyListeners();
-  };
 }
 
 function copyOf<T extends object>(make: () => T, record: T): T {
