@@ -2,7 +2,7 @@ import { render } from 'preact';
 import './global.css';
 import { createAppBuilder } from './app_builder';
 import { getAppInfo, MyApp } from './my_app';
-import { routeFactory } from './router_list';
+import { moduleRouteFactory } from './router_list';
 import { NetManager } from './net_manager/net_manager';
 import { timeoutsFromSettings } from './net_manager/timeout_settings';
 import { selectHostBridge } from './platform/host_bridge/select_host_bridge';
@@ -29,16 +29,18 @@ function preferencesStore(): PreferencesStore {
 }
 
 /**
- * Start-up, once per WebView: the host container with its bridge comes first, since it
- * follows the host's page; then the state holders, the gateway client with its version,
- * the application builder (which silences the debug-print hook), then the root.
+ * Start-up, once per WebView: the state holders first, which the routes read as they make
+ * pages; the host container with its bridge, which follows the host's page; the gateway
+ * client with its version, the application builder (which silences the debug-print hook),
+ * then the root. The container hears from the host only once it is started, at the end.
  */
 function main(): void {
+  // The holders before the container: the routes' starters read them as pages are made.
+  const registry = new HolderRegistry(providerList());
   const container = new HostContainer(
     selectHostBridge(window, import.meta.env.VITE_HOST_ORIGIN),
-    routeFactory,
+    moduleRouteFactory(registry),
   );
-  const registry = new HolderRegistry(providerList());
   // The browser tests' leak checks read the holders' listener counts; the mode is a
   // constant at build time, so every other build drops the probe and its module.
   if (import.meta.env.MODE === 'e2e') installHolderProbe(window, registry);

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../dev/backend/backend';
 import type { RunningBackend } from '../dev/backend/types';
-import { routeFactory } from './router_list';
+import { moduleRouteFactory } from './router_list';
 import { Api } from './net_manager/api';
 import { localBackendAddresses } from './testing/net_testing';
 import type { RouteArguments } from './platform/host_bridge/messages';
@@ -31,9 +31,14 @@ afterAll(async () => {
 });
 
 function show(name: string, args: RouteArguments | null) {
-  const route = routeFactory({ name, arguments: args }, `page-${name}`);
-  if (!route) throw new Error(`${name} is not a module route`);
-  return renderScreen(route.content, { fetch: globalThis.fetch });
+  return renderScreen(
+    (holders) => {
+      const route = moduleRouteFactory(holders)({ name, arguments: args }, `page-${name}`);
+      if (!route) throw new Error(`${name} is not a module route`);
+      return route.content;
+    },
+    { fetch: globalThis.fetch },
+  );
 }
 
 describe('the routes of the basic information and fee screens', () => {

@@ -5,9 +5,13 @@ import type { RouteArguments } from './platform/host_bridge/messages';
 import { NavigatorContext } from './platform/host_container/navigator_context';
 import type { ContainerNavigator } from './platform/host_container/types';
 import { providerList } from './providers/provider_list';
-import { routeFactory, routerMap } from './router_list';
+import { NetManager } from './net_manager/net_manager';
+import { HolderRegistry } from './platform/holder_registry';
+import { moduleRouteFactory, routerMap } from './router_list';
 import type { ModuleRouteName } from './routes';
 import { renderScreen } from './testing/render_screen';
+
+const routeFactory = moduleRouteFactory(new HolderRegistry(providerList()));
 
 function fakeNavigator(): ContainerNavigator {
   return { kind: 'container', canPop: () => false, push: vi.fn(), pop: vi.fn() };
@@ -114,11 +118,13 @@ describe("the host's session", () => {
       const settings = { name, arguments: { environment: '3', accessToken: 'tk-host' } };
       // The container asks without a page id only to learn whether the name is a route.
       expect(routeFactory(settings)).not.toBeNull();
-      const route = routeFactory(settings, 'page-1');
       expect([Api.kEnvironment, Api.accessToken]).toEqual(['DominEnvironmentFormal', 'tk-before']);
-      if (!route) throw new Error(`${name} is not a module route`);
 
-      // Taken as the page is drawn, whether or not the screen's code is in yet.
+      // Taken as the page is made, before its first requests and before its screen's code.
+      NetManager.instance.configure({ fetch: silentGateway });
+      const route = routeFactory(settings, 'page-1');
+      expect([Api.kEnvironment, Api.accessToken]).toEqual([environment, token]);
+      if (!route) throw new Error(`${name} is not a module route`);
       renderScreen(route.content, { holders: providerList(), fetch: silentGateway });
       expect([Api.kEnvironment, Api.accessToken]).toEqual([environment, token]);
     },

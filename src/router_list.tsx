@@ -1,31 +1,34 @@
-import type { VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { readHostSession } from './host_session';
 import { takeGatewaySession } from './net_manager/api';
 import { NetManager } from './net_manager/net_manager';
-import type { RouteArguments } from './platform/host_bridge/messages';
+import { PageRequests } from './net_manager/page_requests';
+import type { HolderRegistry } from './platform/holder_registry';
 import { PageCache } from './platform/host_container/page_cache';
 import type { LazyScreen } from './platform/lazy_screen';
 import type { PageRoute, RouteFactory, RouteSettings } from './platform/host_container/types';
 import { whenPaintedAndIdle } from './platform/when_painted_and_idle';
 import { routeTable } from './routes';
-import type { ModuleRouteEntry, ModuleRouteName, ModuleRoutes } from './routes';
+import type { ModuleRouteEntry, ModuleRouteName, ModuleRoutes, StartedRequestsOf } from './routes';
 
-type RouteMaker = (settings: RouteSettings, uniqueId: string | undefined) => PageRoute;
+type RouteMaker = (settings: RouteSettings, uniqueId: string, holders: HolderRegistry) => PageRoute;
 
-/**
- * Makes a route's screen, once per page: the host's session first, for a route that
- * carries one, so that every request from here on (the screen's first ones too) goes with
- * it; then the screen with its inputs.
- */
-function makeScreen<Inputs extends object>(
-  entry: ModuleRouteEntry<Inputs>,
-  args: RouteArguments | null,
-): VNode {
-  const session = entry.session ? readHostSession(args, entry.session) : null;
-  if (session) takeGatewaySession(session);
-  const Screen = entry.screen;
-  return <Screen {...entry.inputs(args, session)} />;
+/** Ends the page's own requests with the page, unless its screen has taken them over. */
+function RoutePage<Requests>({
+  requests,
+  children,
+}: {
+  requests: PageRequests<Requests> | undefined;
+  children: ComponentChildren;
+}): ComponentChildren {
+  useLayoutEffect(
+    () => () => {
+      requests?.end();
+    },
+    [requests],
+  );
+  return children;
 }
 
 const noPushes: readonly ModuleRouteName[] = [];
@@ -65,26 +68,39 @@ function PushedCodeAhead({
 }
 
 /**
- * Every route makes the same kind of page: the container's page cache holding the screen.
- * The screen's code is asked for right away, while the container still draws the page.
+ * Makes a route's page, in the task that opens it: the screen's code is asked for first;
+ * then the host's session is taken, for a route that carries one, so that every request
+ * from here on goes with it; then the route's starter sends the screen's first requests,
+ * while the code is still on its way. The screen, once drawn, adopts them. They end with
+ * the page if the screen never took them over: the page closed first, or its code failed.
  */
-function pageRoute<Inputs extends object>(
-  entry: ModuleRouteEntry<Inputs>,
+function pageRoute<Inputs extends object, Requests>(
+  entry: ModuleRouteEntry<Inputs, Requests>,
   settings: RouteSettings,
-  uniqueId: string | undefined,
+  uniqueId: string,
+  holders: HolderRegistry,
 ): PageRoute {
-  // Nothing waits for the code here: the screen shows when it is in, or says it failed.
-  void entry.screen.preload();
+  const loading = entry.screen.preload();
+  const args = settings.arguments;
+  const session = entry.session ? readHostSession(args, entry.session) : null;
+  if (session) takeGatewaySession(session);
+  const inputs = entry.inputs(args, session);
+  const starter = entry.starter;
+  const requests = starter
+    ? new PageRequests((token) => starter(inputs, token, holders))
+    : undefined;
+  // A screen whose code did not come shows that it failed: nothing will adopt its requests.
+  void loading.then(() => {
+    if (!entry.screen.hasLoaded()) requests?.end();
+  });
+  const Screen = entry.screen;
   return {
     settings,
     content: (
-      <>
-        <PageCache
-          uniqueId={uniqueId ?? ''}
-          builder={() => makeScreen(entry, settings.arguments)}
-        />
+      <RoutePage requests={requests}>
+        <PageCache uniqueId={uniqueId} builder={() => <Screen {...inputs} requests={requests} />} />
         <PushedCodeAhead screen={entry.screen} pushes={entry.pushes ?? noPushes} />
-      </>
+      </RoutePage>
     ),
   };
 }
@@ -93,8 +109,8 @@ function pageRoute<Inputs extends object>(
 // any route's, and its screen could not be made with its inputs.
 // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- see above
 function routeMaker<N extends ModuleRouteName>(name: N): RouteMaker {
-  const entry: ModuleRouteEntry<ModuleRoutes[N]['inputs']> = routeTable[name];
-  return (settings, uniqueId) => pageRoute(entry, settings, uniqueId);
+  const entry: ModuleRouteEntry<ModuleRoutes[N]['inputs'], StartedRequestsOf<N>> = routeTable[name];
+  return (settings, uniqueId, holders) => pageRoute(entry, settings, uniqueId, holders);
 }
 
 let routes: ReadonlyMap<string, RouteMaker> | undefined;
@@ -107,8 +123,20 @@ export function routerMap(): ReadonlyMap<string, RouteMaker> {
   return routes;
 }
 
-/** The page route for a module route, or null: the name is then a page of the host. */
-export const routeFactory: RouteFactory = (settings, uniqueId) => {
-  const make = routerMap().get(settings.name);
-  return make ? make(settings, uniqueId) : null;
-};
+/** A page route that makes no page: for a factory asked only whether a name is a route. */
+function nameOnly(settings: RouteSettings): PageRoute {
+  return { settings, content: <></> };
+}
+
+/**
+ * The route factory of the module's routes, whose starters read the state holders of
+ * `holders`: the page route for a module route, or null, the name then being a page of
+ * the host. Asked without a page id, it only tells which: no page is made, nothing sent.
+ */
+export function moduleRouteFactory(holders: HolderRegistry): RouteFactory {
+  return (settings, uniqueId) => {
+    const make = routerMap().get(settings.name);
+    if (!make) return null;
+    return uniqueId === undefined ? nameOnly(settings) : make(settings, uniqueId, holders);
+  };
+}

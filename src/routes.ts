@@ -7,9 +7,21 @@
 
 import { hasArguments } from './host_session';
 import type { HostSession, SessionRule } from './host_session';
+import type { CancelToken } from './net_manager/cancel_token';
+import type { PageRequests } from './net_manager/page_requests';
+import { sendMerchFeeRequests } from './page_class/merchant_page/merch_fee/merch_fee_requests';
+import type { MerchFeeRequests } from './page_class/merchant_page/merch_fee/merch_fee_requests';
+import { sendMerchInfoRequests } from './page_class/merchant_page/merch_info/merch_info_requests';
+import type { MerchInfoRequests } from './page_class/merchant_page/merch_info/merch_info_requests';
+import { sendMerchListRequests } from './page_class/merchant_page/merch_list/merch_list_requests';
+import type { MerchListRequests } from './page_class/merchant_page/merch_list/merch_list_requests';
+import { sendStoreSelectRequests } from './page_class/stores_page/store_select_requests';
+import type { StoreSelectRequests } from './page_class/stores_page/store_select_requests';
 import type { StoreSelectResult } from './page_class/stores_page/store_select_result';
+import type { HolderRegistry } from './platform/holder_registry';
 import type { RouteArguments } from './platform/host_bridge/messages';
 import { lazyScreen } from './platform/lazy_screen';
+import { StoreListProiver } from './providers/stores_provider/store_list_provider';
 import type { LazyScreen } from './platform/lazy_screen';
 
 /** What the host passes an entry route: the server environment ("0" to "3") and the token. */
@@ -79,10 +91,28 @@ declare module './customs/back_button' {
 
 export type ModuleRouteName = keyof ModuleRoutes;
 
+/** What each route's starter sends as the page is made, for the routes that have one. */
+interface StartedRequests {
+  '/mainPage': MerchListRequests;
+  '/userInfo': MerchInfoRequests;
+  '/storeSelect': StoreSelectRequests;
+  '/merchanFee': MerchFeeRequests;
+}
+
+/** The requests a route's starter sends (undefined: it has no starter). */
+export type StartedRequestsOf<N extends ModuleRouteName> = N extends keyof StartedRequests
+  ? StartedRequests[N]
+  : undefined;
+
+/** A screen's properties: its inputs, and the requests its page sent for it, if any. */
+export type ScreenProps<Inputs extends object, Requests> = Inputs & {
+  readonly requests?: PageRequests<Requests> | undefined;
+};
+
 /** How a module route comes to its screen. One object per route, so that it can grow. */
-export interface ModuleRouteEntry<Inputs extends object> {
+export interface ModuleRouteEntry<Inputs extends object, Requests = undefined> {
   /** The screen; its code loads the first time the route is shown. */
-  readonly screen: LazyScreen<Inputs>;
+  readonly screen: LazyScreen<ScreenProps<Inputs, Requests>>;
   /**
    * For a route the host opens with its session: read from the arguments, and handed to the
    * gateway client, when the route's page is made, before the screen's first request.
@@ -92,6 +122,12 @@ export interface ModuleRouteEntry<Inputs extends object> {
   readonly inputs: (args: RouteArguments | null, session: HostSession | null) => Inputs;
   /** The module routes the screen may push: their code is fetched ahead of the tap. */
   readonly pushes?: readonly ModuleRouteName[];
+  /**
+   * Sends the screen's first requests as the route's page is made (after the session is
+   * taken), while the screen's code is still loading; the screen adopts them when it is
+   * drawn. Only reads what it needs and sends: nothing of the screen's own code.
+   */
+  readonly starter?: (inputs: Inputs, token: CancelToken, holders: HolderRegistry) => Requests;
 }
 
 /** A key's text; absent when the key is, or holds something else. */
@@ -106,7 +142,10 @@ function documentText(args: RouteArguments | null, key: string): string | undefi
 }
 
 export const routeTable: {
-  readonly [N in ModuleRouteName]: ModuleRouteEntry<ModuleRoutes[N]['inputs']>;
+  readonly [N in ModuleRouteName]: ModuleRouteEntry<
+    ModuleRoutes[N]['inputs'],
+    StartedRequestsOf<N>
+  >;
 } = {
   '/mainPage': {
     screen: lazyScreen(() =>
@@ -118,6 +157,7 @@ export const routeTable: {
     // Opened without a map, the menu sends uid 0.
     inputs: (_args, session) => ({ uid: session === null ? 0n : (session.uid ?? null) }),
     pushes: ['/userInfo', '/merchanFee'],
+    starter: ({ uid }, token) => sendMerchListRequests(token, uid),
   },
   '/userInfo': {
     screen: lazyScreen(() =>
@@ -128,6 +168,7 @@ export const routeTable: {
     session: { screen: 'MerchInfoPage' },
     // The host opens it with a map, for the short user view; the home menu without one.
     inputs: (args) => ({ fromHost: hasArguments(args) }),
+    starter: (_inputs, token) => sendMerchInfoRequests(token),
   },
   '/storeSelect': {
     screen: lazyScreen(() =>
@@ -135,6 +176,8 @@ export const routeTable: {
     ),
     session: { screen: 'StoreSelectPage' },
     inputs: (args) => ({ jsonString: textArgument(args, 'jsonString') }),
+    starter: ({ jsonString }, token, holders) =>
+      sendStoreSelectRequests(token, holders.read(StoreListProiver), jsonString),
   },
   '/merchanFee': {
     screen: lazyScreen(() =>
@@ -144,6 +187,7 @@ export const routeTable: {
     ),
     // Opened from the home menu, on the session the menu took: any arguments are ignored.
     inputs: () => ({}),
+    starter: (_inputs, token) => sendMerchFeeRequests(token),
   },
   '/htmlInfoPage': {
     screen: lazyScreen(() =>

@@ -1,3 +1,5 @@
+import { beforeNextPaint } from './frame_batch';
+
 /** One subscription: its own entry, so subscribing the same function twice gives two. */
 interface Subscription {
   readonly listener: () => void;
@@ -46,6 +48,19 @@ export class ChangeNotifier {
       if (this.#subscriptions.has(subscription)) subscription.listener();
     }
   }
+
+  /**
+   * Notifies just before the next frame is painted, once however often it is asked for
+   * until then: changes that come in separate tasks of one frame (two answers) are drawn
+   * in one redraw, and no later than that frame.
+   */
+  protected notifyListenersBeforePaint(): void {
+    beforeNextPaint(this.#notifyListeners);
+  }
+
+  readonly #notifyListeners = (): void => {
+    this.notifyListeners();
+  };
 
   dispose(): void {
     this.#disposed = true;

@@ -10,6 +10,8 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
    * business of the screen that waits for it, so this never fails.
    */
   preload(): Promise<void>;
+  /** Whether the code is in: after a completed `preload`, false means it failed to load. */
+  hasLoaded(): boolean;
 }
 
 /**
@@ -79,5 +81,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       // more to report here.
       () => undefined,
     );
+  LazyScreen.hasLoaded = (): boolean => loaded !== undefined;
   return LazyScreen;
 }

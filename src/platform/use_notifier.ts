@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ChangeNotifier } from './change_notifier';
 
 /**
@@ -19,7 +19,10 @@ export function useNotifier<N extends ChangeNotifier, T>(notifier: N, read: (not
     if (!Object.is(value, read(notifier))) redraw((count) => count + 1);
   }, [notifier, value, read]);
 
-  useEffect(() => {
+  // Subscribed as the caller is drawn, not after the paint: a change that comes right after
+  // the draw (an answer already in when a screen adopts it) is then drawn before that paint
+  // instead of a frame later.
+  useLayoutEffect(() => {
     const check = () => {
       const shown = latestRef.current;
       if (!Object.is(shown.value, shown.read(notifier))) redraw((count) => count + 1);

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
+import type { HolderRegistry } from '../platform/holder_registry';
 import type { RouteArguments } from '../platform/host_bridge/messages';
-import { routeFactory } from '../router_list';
+import { moduleRouteFactory } from '../router_list';
 import { routeTable } from '../routes';
 import type { ModuleRouteName } from '../routes';
 import { renderScreen } from './render_screen';
@@ -15,13 +16,18 @@ export function loadRouteScreen(name: ModuleRouteName): Promise<void> {
   return routeTable[name].screen.preload();
 }
 
-/** The page of a module route, as the host container shows it: the route table's own. */
+/**
+ * The page of a module route, as the host container makes it, with the route table's own
+ * starter: making it takes the host's session and sends the screen's first requests, so
+ * make it once the gateway client is set up (in `renderScreen`'s function form).
+ */
 export function routePage(
   name: ModuleRouteName,
   args: RouteArguments | null,
+  holders: HolderRegistry,
   uniqueId = `page-${name}`,
 ): VNode {
-  const route = routeFactory({ name, arguments: args }, uniqueId);
+  const route = moduleRouteFactory(holders)({ name, arguments: args }, uniqueId);
   if (!route) throw new Error(`${name} is not a module route`);
   return route.content;
 }
@@ -35,5 +41,5 @@ export function renderRoute(
   args: RouteArguments | null,
   options: ScreenHarnessOptions = {},
 ): ScreenHarness {
-  return renderScreen(routePage(name, args), options);
+  return renderScreen((holders) => routePage(name, args, holders), options);
 }

@@ -46,8 +46,12 @@ const unexpectedFetch: typeof fetch = (input) => {
   return Promise.reject(new Error(`The test did not expect a request to ${address}.`));
 };
 
+/**
+ * Renders `screen`; given as a function, it is made once the harness is set up, with its
+ * holders: a route's page sends its first requests as it is made.
+ */
 export function renderScreen(
-  screen: ComponentChildren,
+  screen: ComponentChildren | ((registry: HolderRegistry) => ComponentChildren),
   options: ScreenHarnessOptions = {},
 ): ScreenHarness {
   const navigator = {
@@ -66,7 +70,9 @@ export function renderScreen(
     <HolderRegistryContext.Provider value={registry}>
       <PreferencesContext.Provider value={preferences}>
         <LoadingOverlayContext.Provider value={overlay}>
-          <NavigatorContext.Provider value={navigator}>{screen}</NavigatorContext.Provider>
+          <NavigatorContext.Provider value={navigator}>
+            {typeof screen === 'function' ? screen(registry) : screen}
+          </NavigatorContext.Provider>
         </LoadingOverlayContext.Provider>
       </PreferencesContext.Provider>
     </HolderRegistryContext.Provider>,

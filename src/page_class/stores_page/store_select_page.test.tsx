@@ -7,6 +7,7 @@ import { startBackend } from '../../../dev/backend/backend';
 import type { RunningBackend } from '../../../dev/backend/types';
 import { Api, DominEnvironment } from '../../net_manager/api';
 import { localBackendAddresses } from '../../testing/net_testing';
+import type { HolderRegistry } from '../../platform/holder_registry';
 import type { RouteArguments } from '../../platform/host_bridge/messages';
 import { screenAdaptation } from '../../platform/screen_adaptation';
 import { providerList } from '../../providers/provider_list';
@@ -35,7 +36,7 @@ function session(extra: RouteArguments = {}): RouteArguments {
 }
 
 function openPage(routeArguments: RouteArguments | null) {
-  return openPageWith(routePage('/storeSelect', routeArguments));
+  return openPageWith((holders) => routePage('/storeSelect', routeArguments, holders));
 }
 
 interface Opening {
@@ -51,12 +52,15 @@ function openInWarmWebView(first: RouteArguments) {
   let reopen: (next: Opening) => void = () => {
     throw new Error('the WebView has not been drawn yet');
   };
-  function WarmWebView() {
-    const [opening, setOpening] = useState<Opening>({ key: 'first', routeArguments: first });
-    reopen = setOpening;
-    return routePage('/storeSelect', opening.routeArguments, opening.key);
+  // Each opening makes its page once, as the container does, not at every drawing.
+  function WarmWebView({ holders }: { holders: HolderRegistry }) {
+    const [page, setPage] = useState(() => routePage('/storeSelect', first, holders, 'first'));
+    reopen = (next) => {
+      setPage(routePage('/storeSelect', next.routeArguments, holders, next.key));
+    };
+    return page;
   }
-  const harness = openPageWith(<WarmWebView />);
+  const harness = openPageWith((holders) => <WarmWebView holders={holders} />);
   return {
     ...harness,
     reopen: async (routeArguments: RouteArguments) => {
@@ -67,11 +71,13 @@ function openInWarmWebView(first: RouteArguments) {
   };
 }
 
-function openPageWith(page: JSX.Element) {
+function openPageWith(page: (holders: HolderRegistry) => JSX.Element) {
   const harness = renderScreen(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 320, itemHeight: 64 }}>
-      {page}
-    </VirtuosoMockContext.Provider>,
+    (holders) => (
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 320, itemHeight: 64 }}>
+        {page(holders)}
+      </VirtuosoMockContext.Provider>
+    ),
     { holders: providerList(), fetch: globalThis.fetch },
   );
   return {

@@ -19,8 +19,9 @@ export interface PageRoute {
 
 /**
  * Maps a route to a page route, or to null when the name is not a module route (the name
- * is then a page of the host). Called without a unique id only to test a name; making a
- * route has no side effect, since screens are made when the route is shown.
+ * is then a page of the host). Called with a unique id, it makes the page, which may start
+ * the screen's first requests at once; called without one only to test a name, it makes
+ * nothing.
  */
 export type RouteFactory = (settings: RouteSettings, uniqueId?: string) => PageRoute | null;
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { jsonText } from '../../generated/json/base/json_convert_content';
 import { decodeJson } from '../../generated/json/base/json_value';
 import type { NetResult } from '../../net_manager/api';
-import type { CancelToken } from '../../net_manager/cancel_token';
+import { CancelToken } from '../../net_manager/cancel_token';
 import { StoreListProiver } from './store_list_provider';
 
 interface PendingRequest {
@@ -593,6 +593,46 @@ describe('StoreListProiver search and load-more', () => {
     // The next list starts from the unfiltered first page, not from the forgotten search.
     void setup.holder.getStoreList(false);
     expect(setup.request(2)).toMatchObject({ page: 1, storeName: '' });
+  });
+});
+
+describe('StoreListProiver selection owned by a page', () => {
+  it("ends with its page's token: the request in flight is cancelled and the stores forgotten", async () => {
+    const setup = holderWithGateway();
+    const page = new CancelToken();
+    setup.holder.startSelection({ allStores: false, storeIds: [2] }, page);
+    await loadFirstPage(setup, [1, 2]);
+    const later = setup.holder.getStoreList(false);
+    setup.notified.mockClear();
+
+    page.cancel('dispose');
+
+    expect(setup.request(1).token.reason).toBe('dispose');
+    expect(loadedIds(setup.holder)).toEqual([]);
+    await setup.request(1).answer(storePage([3], 250));
+    await later;
+    expect(loadedIds(setup.holder)).toEqual([]);
+    expect(setup.notified).not.toHaveBeenCalled();
+  });
+
+  it("is not ended by the page before it: a warm WebView's old page ends after the new one began", async () => {
+    const setup = holderWithGateway();
+    const oldPage = new CancelToken();
+    setup.holder.startSelection({ allStores: false, storeIds: [] }, oldPage);
+    const newPage = new CancelToken();
+    setup.holder.startSelection({ allStores: false, storeIds: [2] }, newPage);
+    const first = setup.holder.getStoreList(true);
+
+    oldPage.cancel('dispose');
+
+    expect(setup.request(0).token.isCancelled).toBe(false);
+    await setup.request(0).answer(storePage([1, 2], 250));
+    await first;
+    expect(loadedIds(setup.holder)).toEqual([1n, 2n]);
+    expect(setup.holder.storeListModel.itemList.map((store) => store.isSelected)).toEqual([
+      false,
+      true,
+    ]);
   });
 });
 

@@ -51,6 +51,8 @@ export class StoreListProiver extends ChangeNotifier {
   readonly #requestPage: StorePageRequest;
   /** The search that the loaded list belongs to: later pages extend this one. */
   #listSearchText = '';
+  /** The token of the page whose selection this is; null when none gave one. */
+  #selectionOwner: CancelToken | null = null;
   /** The first-page request in flight, while it is the one in place. */
   #pendingFirstPage: { token: CancelToken; handle: Promise<void> } | null = null;
 
@@ -95,17 +97,28 @@ export class StoreListProiver extends ChangeNotifier {
   }
 
   /**
-   * For the screen as it opens: forgets what an earlier opening loaded (as `endSelection`
+   * For the page as it opens: forgets what an earlier opening loaded (as `endSelection`
    * does) and takes the opener's choice as the preselection, the switch and the choice for
-   * the stores to come. Without notifying: it runs while the screen first draws.
+   * the stores to come. Without notifying: it runs before the screen first draws. With an
+   * `owner`, cancelling that token ends this selection, while it is still the current one:
+   * in a warm WebView the old page ends after the new one has started its selection, and
+   * must not end the new one's.
    */
-  startSelection(choice: OpenerChoice): void {
+  startSelection(choice: OpenerChoice, owner: CancelToken | null = null): void {
     this.endSelection();
     this.#isPreselectAll = choice.allStores;
     this.#isAllSelected = choice.allStores;
     this.#selectAllOnLoad = choice.allStores;
     // A copy: the opener's list is not ours to keep.
     this.#preselectedStoreIds = [...choice.storeIds];
+    this.#selectionOwner = owner;
+    owner?.signal.addEventListener(
+      'abort',
+      () => {
+        if (this.#selectionOwner === owner) this.endSelection();
+      },
+      { once: true },
+    );
   }
 
   /**
@@ -117,6 +130,7 @@ export class StoreListProiver extends ChangeNotifier {
    * in a warm WebView the old screen leaves after the new one has started its selection.
    */
   endSelection(): void {
+    this.#selectionOwner = null;
     this.#cancellationToken.cancel('dispose');
     this.#storeListModel = new StoreListModel();
     this.#page = 1;

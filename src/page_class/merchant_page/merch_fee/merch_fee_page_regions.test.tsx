@@ -59,6 +59,8 @@ function heldAnswers() {
     await act(async () => {
       send(body);
       await new Promise((resolve) => setTimeout(resolve, 20));
+      // The regions an answer redraws are drawn before the next paint.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
     });
   };
   return { fetch, answer };

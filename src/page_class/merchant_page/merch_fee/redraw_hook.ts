@@ -6,8 +6,12 @@ import { useNotifier } from '../../../platform/use_notifier';
  * region subscribed to this hook draws again, never the screen around it.
  */
 export class RedrawHook extends ChangeNotifier {
+  /**
+   * Draws the region again before the next paint: the regions that two answers of one
+   * frame redraw are drawn together, once each.
+   */
   redraw(): void {
-    this.notifyListeners();
+    this.notifyListenersBeforePaint();
   }
 }
 

@@ -1,16 +1,20 @@
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { CustomAppBar } from '../../../customs/back_button';
 import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../../generated/json/base/json_value';
 import { MerchInfoNewModelEntity } from '../../../models/merchant_model/merch_info_new_model_entity';
-import { Api } from '../../../net_manager/api';
-import { CancelToken } from '../../../net_manager/cancel_token';
+import type { NetResult } from '../../../net_manager/api';
+import type { CancelToken } from '../../../net_manager/cancel_token';
+import { sendOwnRequests } from '../../../net_manager/page_requests';
+import type { PageRequests } from '../../../net_manager/page_requests';
 import { consolePrint } from '../../../platform/diagnostics';
 import { useNavigator } from '../../../platform/host_container/navigator_context';
 import type { ContainerNavigator } from '../../../platform/host_container/types';
 import { useLoadingOverlay } from '../../../platform/overlay/overlay_context';
 import layout from '../../common_page/page_layout.module.css';
+import { sendMerchInfoRequests } from './merch_info_requests';
+import type { MerchInfoRequests } from './merch_info_requests';
 import { auditBanner, merchantInfoLines, userInfoLines } from './merch_info_rows';
 import styles from './merch_info_page.module.css';
 import { infoLines } from './merch_info_widgets';
@@ -23,19 +27,22 @@ interface MerchInfoPageProps {
    * user view.
    */
   fromHost: boolean;
+  /** The query the route sent with the page; absent, the screen sends it. */
+  requests?: PageRequests<MerchInfoRequests> | undefined;
 }
 
 /**
- * Sends the merchant-information query; `onFilled` runs once an answer has filled the
+ * Waits for the merchant-information answer; `onFilled` runs once it has filled the
  * record. A failure was already shown as a toast, and an answer after closing, or one
  * that does not convert, changes nothing.
  */
 function _getMerchantAuthenticationInfo(
   token: CancelToken,
+  pending: Promise<NetResult>,
   info: MerchInfoNewModelEntity,
   onFilled: () => void,
 ): void {
-  void Api.getMerchantInfo(token).then((answer) => {
+  void pending.then((answer) => {
     if (token.isCancelled || !isJsonObject(answer)) return;
     try {
       info.fromJson(answer);
@@ -75,15 +82,16 @@ function _merchantAduitStatus(
 }
 
 /** The merchant's basic information: the user view for the host, the merchant view otherwise. */
-export function MerchInfoPage({ fromHost }: MerchInfoPageProps): JSX.Element {
+export function MerchInfoPage({ fromHost, requests }: MerchInfoPageProps): JSX.Element {
   const navigator = useNavigator();
   const overlay = useLoadingOverlay();
   const [info] = useState(() => new MerchInfoNewModelEntity());
   const [waiting, setWaiting] = useState(true);
 
-  useEffect(() => {
-    const token = new CancelToken();
-    _getMerchantAuthenticationInfo(token, info, () => {
+  // While the screen first draws: an answer already in is drawn before that frame's paint.
+  useLayoutEffect(() => {
+    const { token, requests: sent } = requests?.adopt() ?? sendOwnRequests(sendMerchInfoRequests);
+    _getMerchantAuthenticationInfo(token, sent.info, info, () => {
       setWaiting(false);
     });
     return () => {
@@ -91,7 +99,7 @@ export function MerchInfoPage({ fromHost }: MerchInfoPageProps): JSX.Element {
       token.cancel('dispose');
     };
     // The page cache makes the screen once per page, so this runs once per opening.
-  }, [info, overlay]);
+  }, [info, overlay, requests]);
 
   const appBar = _appbar(fromHost, navigator);
   if (waiting) {

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NetResult } from '../../../net_manager/api';
+import { CancelToken } from '../../../net_manager/cancel_token';
 import { MerchListController } from './merch_list_controller';
 import { defaultQuestionnaireLink } from './merch_list_links';
 
@@ -21,5 +23,57 @@ describe('MerchListController', () => {
       defaultQuestionnaireLink(opening.intermediatePageUrl, opening.openedAtMs),
     );
     expect(controller.view.drawSerial).toBe(0);
+  });
+});
+
+/** An answer that comes when the test says. */
+function heldAnswer() {
+  const held: { resolve: (answer: NetResult) => void } = { resolve: () => undefined };
+  const promise = new Promise<NetResult>((resolve) => {
+    held.resolve = resolve;
+  });
+  return {
+    promise,
+    resolve: (answer: NetResult) => {
+      held.resolve(answer);
+    },
+  };
+}
+
+describe('MerchListController answers', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('tells the menu once for two answers that come in separate tasks of one frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const answers = { weichat: heldAnswer(), authentication: heldAnswer() };
+    const controller = new MerchListController(1n, {
+      intermediatePageUrl: 'https://example.test/wx',
+      openedAtMs: 0,
+    });
+    const told = vi.fn();
+    controller.subscribe(told);
+    controller.open({
+      token: new CancelToken(),
+      requests: {
+        weichat: answers.weichat.promise,
+        authentication: answers.authentication.promise,
+      },
+    });
+
+    answers.weichat.resolve({ authStatus: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answers.authentication.resolve({});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).not.toHaveBeenCalled();
+    expect(controller.view.drawSerial).toBe(2);
+
+    for (const frame of frames.splice(0)) frame(performance.now());
+    expect(told).toHaveBeenCalledOnce();
   });
 });

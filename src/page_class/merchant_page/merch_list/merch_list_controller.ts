@@ -6,10 +6,14 @@ import { MerchAuthenticationModelEntity } from '../../../models/merchant_model/m
 import { MerchWeichatAuthorModel } from '../../../models/merchant_model/merch_weichat_author_model';
 import { Api } from '../../../net_manager/api';
 import type { NetResult } from '../../../net_manager/api';
-import { CancelToken } from '../../../net_manager/cancel_token';
+import type { CancelToken } from '../../../net_manager/cancel_token';
+import { sendOwnRequests } from '../../../net_manager/page_requests';
+import type { AdoptedRequests } from '../../../net_manager/page_requests';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { consolePrint } from '../../../platform/diagnostics';
 import { defaultQuestionnaireLink } from './merch_list_links';
+import { sendMerchListRequests } from './merch_list_requests';
+import type { MerchListRequests } from './merch_list_requests';
 import { openingRowMap, rowsAfterAuthentication } from './merch_list_rows';
 import type { RowMap } from './merch_list_rows';
 import type { MerchListRecords } from './merch_list_status';
@@ -67,12 +71,17 @@ export class MerchListController extends ChangeNotifier {
     return this.#weichatFailure;
   }
 
-  /** Starts both queries, on the session the route has taken from the host. */
-  open(): void {
-    this.#token = new CancelToken();
+  /**
+   * Takes over both queries that the route sent as it made the page, or, without them,
+   * sends both itself, on the session the route has taken from the host.
+   */
+  open(adopted: AdoptedRequests<MerchListRequests> | null = null): void {
+    const { token, requests } =
+      adopted ?? sendOwnRequests((own) => sendMerchListRequests(own, this.#uid));
+    this.#token = token;
     this.#isOpen = true;
-    this._getWeiChatStatus();
-    this._getMerchantAuthenticationInfo();
+    this.#listenToWeichat(requests.weichat);
+    this.#listenToAuthentication(requests.authentication);
   }
 
   close(): void {
@@ -83,17 +92,25 @@ export class MerchListController extends ChangeNotifier {
   _getWeiChatStatus(): void {
     const token = this.#token;
     if (!token) return;
-    // Failures arrive as results, never as rejections; the answer is handled in place.
-    void Api.getMerchantWeichatAuthor(token, this.#uid).then((result) => {
-      this.#onWeichatAnswer(result);
-    });
+    this.#listenToWeichat(Api.getMerchantWeichatAuthor(token, this.#uid));
   }
 
   _getMerchantAuthenticationInfo(): void {
     const token = this.#token;
     if (!token) return;
+    this.#listenToAuthentication(Api.getMerchantAuthenticationInfo(token));
+  }
+
+  #listenToWeichat(answer: Promise<NetResult>): void {
+    // Failures arrive as results, never as rejections; the answer is handled in place.
+    void answer.then((result) => {
+      this.#onWeichatAnswer(result);
+    });
+  }
+
+  #listenToAuthentication(answer: Promise<NetResult>): void {
     // As above: the request manager reports failures itself and completes without data.
-    void Api.getMerchantAuthenticationInfo(token).then((result) => {
+    void answer.then((result) => {
       this.#onAuthenticationAnswer(result);
     });
   }
@@ -129,9 +146,13 @@ export class MerchListController extends ChangeNotifier {
     });
   }
 
+  /**
+   * The view changes at once; the menu is told before the next paint, so that the two
+   * answers, when they come in one frame, draw it once.
+   */
   #redraw(changes: Partial<Omit<MerchListView, 'drawSerial'>>): void {
     this.#view = { ...this.#view, ...changes, drawSerial: this.#view.drawSerial + 1 };
-    this.notifyListeners();
+    this.notifyListenersBeforePaint();
   }
 }
 
