@@ -108,13 +108,14 @@ test.describe('requests beside the code', () => {
     page,
   }) => {
     const token = tokenFor('beside', 'push');
+    // Held from the start: the menu fetches the code of the pages it pushes ahead of a tap.
+    const code = await holdScreenCode(page, 'merch_fee_page');
     const shell = new HostShell(page);
     await shell.goto();
     const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
     await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({
       timeout: 15_000,
     });
-    const code = await holdScreenCode(page, 'merch_fee_page');
 
     await module.getByRole('button', { name: /^签约信息/ }).click();
     const keys = [feeMethod, agreementListKey];

@@ -4,7 +4,8 @@
  * describes them for the native side; keep the two in step.
  */
 
-import { parse, stringify } from 'lossless-json';
+import { parse } from 'lossless-json';
+import { jsonText } from '../json_text';
 
 export const bridgeChannel = 'merchant-profile/host-bridge';
 export const bridgeVersion = 1;
@@ -91,7 +92,7 @@ export function decodeHostJson(text: string): unknown {
  * as 64-bit integers and which neither `JSON.stringify` nor WebKit's object bridge can carry.
  */
 export function encodeModuleMessage(message: ModuleToHostMessage): string {
-  return stringify(message) ?? 'null';
+  return jsonText(message);
 }
 
 /**

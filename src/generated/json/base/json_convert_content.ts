@@ -1,5 +1,5 @@
-import { stringify } from 'lossless-json';
 import { consolePrint } from '../../../platform/diagnostics';
+import { jsonText } from '../../../platform/json_text';
 import { isInt64, truncatedIntegerOf } from './exact_integer';
 import { isJsonObject, isLosslessNumber } from './json_value';
 import type {
@@ -105,10 +105,8 @@ function writeField(record: object, key: string, value: unknown): void {
   (record as Record<string, unknown>)[key] = value;
 }
 
-/** Compact JSON text with every number as it was written and every bigint in full. */
-export function jsonText(value: JsonValue | PlainJson): string {
-  return stringify(value) ?? 'null';
-}
+// Compact JSON text with every number as it was written and every bigint in full.
+export { jsonText };
 
 function describe(value: JsonValue): string {
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
