@@ -20,6 +20,10 @@
  *               on the screen (the bench's measure), --runs times, the first tap loading
  *               the page's code; the traced tap runs from just before the tap until the
  *               probe saw the app bar
+ * --baseline    also trace one opening of the plain-DOM baseline page per route, beside the
+ *               module's (its files are built into the module's build folder)
+ * --load-more   also trace a scroll to the end of the store list until the first row of the
+ *               next page is on the screen (the bench's load-more measure), on a fresh screen
  * --save DIR    also write <route>.trace.json and <route>.cpuprofile to DIR
  */
 import { execFileSync } from 'node:child_process';
@@ -38,7 +42,15 @@ import {
   openBenchPage,
   openInFrame,
 } from './bench_page';
-import { benchSetup, inPageScript, launchChromium, projectRoot, startServers } from './bench_setup';
+import {
+  baselinePath,
+  benchSetup,
+  buildBaseline,
+  inPageScript,
+  launchChromium,
+  projectRoot,
+  startServers,
+} from './bench_setup';
 import { entryScreen } from './entry_screens';
 import { openModuleScreen, tapToPaint } from './interactions';
 
@@ -52,6 +64,8 @@ const { values: options } = parseArgs({
     'skip-build': { type: 'boolean', default: false },
     'no-trace': { type: 'boolean', default: false },
     taps: { type: 'boolean', default: false },
+    baseline: { type: 'boolean', default: false },
+    'load-more': { type: 'boolean', default: false },
     save: { type: 'string' },
   },
 });
@@ -110,9 +124,19 @@ interface Opening {
   syncAt: number;
 }
 
-async function openOnce(bench: BenchPage, route: string): Promise<Opening> {
+type Target = 'module' | 'baseline';
+
+async function openOnce(
+  bench: BenchPage,
+  route: string,
+  target: Target = 'module',
+): Promise<Opening> {
   const screen = entryScreen(route);
-  const frame = await openInFrame(bench, `${bench.setup.moduleOrigin}/`, route, screen.args, {
+  const url =
+    target === 'module'
+      ? `${bench.setup.moduleOrigin}/`
+      : `${bench.setup.moduleOrigin}${baselinePath}`;
+  const frame = await openInFrame(bench, url, route, screen.args, {
     condition: screen.meaningful,
     timeoutMs: 20_000,
   });
@@ -290,9 +314,25 @@ function summariseTrace(
   const requests = events
     .filter((event) => event.name === 'ResourceSendRequest' && inWindow(event))
     .sort((a, b) => a.ts - b.ts);
-  lines.push('', 'Requests sent after openRoute (ms)', '');
+  const requestEvent = (name: string, id: unknown) =>
+    events.find((event) => event.name === name && event.args?.data?.requestId === id);
+  const at = (event: TraceEvent | undefined) =>
+    event === undefined ? '—' : `+${ms(event.ts - fromUs)}`;
+  lines.push('', 'Requests sent after openRoute (ms: sent, answer began, answer done)', '');
   for (const request of requests) {
-    lines.push(`- +${ms(request.ts - fromUs)} ${shortUrl(request.args?.data?.url)}`);
+    const id = request.args?.data?.requestId;
+    lines.push(
+      `- ${at(request)}, ${at(requestEvent('ResourceReceiveResponse', id))}, ${at(requestEvent('ResourceFinish', id))} ${shortUrl(request.args?.data?.url)}`,
+    );
+  }
+  const scripts = thread
+    .filter((event) => event.name === 'v8.evaluateModule' || event.name === 'EvaluateScript')
+    .sort((a, b) => a.ts - b.ts);
+  lines.push('', 'Scripts run after openRoute (ms: start, duration)', '');
+  for (const script of scripts) {
+    lines.push(
+      `- +${ms(script.ts - fromUs)} for ${ms(script.dur ?? 0)} ${script.name} ${shortUrl(script.args?.data?.url)}`,
+    );
   }
   lines.push('', `Paints at (ms): ${paints.map((event) => ms(event.ts - fromUs)).join(', ')}`);
   return { lines, fromUs, untilUs };
@@ -375,16 +415,20 @@ async function traced<T>(
   return { result, events: trace.traceEvents, profile, traceText };
 }
 
-async function tracedOpening(bench: BenchPage, route: string): Promise<string[]> {
+async function tracedOpening(
+  bench: BenchPage,
+  route: string,
+  target: Target = 'module',
+): Promise<string[]> {
   const {
     result: opening,
     events,
     profile,
     traceText,
-  } = await traced(bench, () => openOnce(bench, route));
+  } = await traced(bench, () => openOnce(bench, route, target));
   if (options.save !== undefined) {
     mkdirSync(options.save, { recursive: true });
-    const name = route.replace(/^\//, '');
+    const name = `${route.replace(/^\//, '')}${target === 'baseline' ? '.baseline' : ''}`;
     writeFileSync(join(options.save, `${name}.trace.json`), traceText);
     writeFileSync(join(options.save, `${name}.cpuprofile`), JSON.stringify(profile));
   }
@@ -449,9 +493,58 @@ async function measureTaps(bench: BenchPage): Promise<string> {
   return lines.join('\n');
 }
 
+/**
+ * Mirrors the bench's load-more measure on a fresh store selection: from the scroll to the
+ * end of the list until the first row of the next page is seen.
+ */
+async function tracedLoadMore(bench: BenchPage): Promise<string> {
+  const frame = await openModuleScreen(bench, '/storeSelect');
+  const nextRow = { kind: 'selector', selector: '[data-item-index="100"]' } as const;
+  await arm(frame, [nextRow]);
+  const { result, events, profile, traceText } = await traced(bench, async () => {
+    const startAt = await frame.evaluate(() => {
+      const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
+      if (!scroller) throw new Error('The store list has no scroller.');
+      const at = window.benchProbe?.now() ?? 0;
+      scroller.scrollTop = scroller.scrollHeight;
+      return at;
+    });
+    const [seen] = await armed(frame);
+    if (seen === undefined) throw new Error('The next page of stores was not seen.');
+    return { startAt, paintAt: seen.at, syncAt: await syncMark(frame) };
+  });
+  if (options.save !== undefined) {
+    mkdirSync(options.save, { recursive: true });
+    writeFileSync(join(options.save, 'loadMore.trace.json'), traceText);
+    writeFileSync(join(options.save, 'loadMore.cpuprofile'), JSON.stringify(profile));
+  }
+  const opening: Opening = {
+    fromOpenMs: 0,
+    fromOpenRouteMs: result.paintAt - result.startAt,
+    openRouteAt: result.startAt,
+    paintAt: result.paintAt,
+    longTasks: 0,
+    longestTaskMs: 0,
+    syncAt: result.syncAt,
+  };
+  const summary = summariseTrace(events, profile, opening);
+  await bench.page.evaluate(() => {
+    window.benchHost?.removeFrame();
+  });
+  return [
+    '',
+    '## load-more (times from the scroll)',
+    '',
+    ...summary.lines,
+    '',
+    ...summariseProfile(profile, summary.fromUs, summary.untilUs, 30),
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
   const setup = benchSetup();
   if (!options['skip-build']) build();
+  if (options.baseline) await buildBaseline(setup);
   const scripts = {
     probe: await inPageScript('probe.ts'),
     host: await inPageScript('bench_host.ts'),
@@ -480,8 +573,13 @@ async function main(): Promise<void> {
         for (const route of routes) {
           console.log('', `## ${route}`, '');
           console.log((await tracedOpening(bench, route)).join('\n'));
+          if (options.baseline) {
+            console.log('', `## ${route}, the baseline page`, '');
+            console.log((await tracedOpening(bench, route, 'baseline')).join('\n'));
+          }
         }
       }
+      if (options['load-more']) console.log(await tracedLoadMore(bench));
       await bench.close();
     } finally {
       await browser.close();
