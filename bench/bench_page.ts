@@ -5,7 +5,12 @@
 import type { Browser, CDPSession, Frame, Page } from '@playwright/test';
 import type { BenchSetup } from './bench_setup';
 import { cpuThrottle } from './bench_setup';
-import type { BenchExpectation, PaintCondition, Sighting } from './in_page/probe_types';
+import type {
+  BenchExpectation,
+  PaintCondition,
+  SentRequest,
+  Sighting,
+} from './in_page/probe_types';
 
 export interface InPageScripts {
   probe: string;
@@ -141,6 +146,12 @@ export async function markNow(frame: Frame): Promise<Sighting> {
  */
 export async function framesAfter(frame: Frame): Promise<void> {
   await frame.evaluate(() => window.benchProbe?.presentedAfter(60_000));
+}
+
+export async function sentRequests(frame: Frame): Promise<SentRequest[]> {
+  const requests = await frame.evaluate(() => window.benchProbe?.sentRequests());
+  if (requests === undefined) throw new Error(`The frame at ${frame.url()} has no probe.`);
+  return requests;
 }
 
 export async function longTasksBetween(

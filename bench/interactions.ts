@@ -7,6 +7,7 @@
  * measure starts from a screen that has settled, and puts it back afterwards.
  */
 import type { Frame, Locator } from '@playwright/test';
+import { backEndMsOf, isStoreSearch } from './back_end_time';
 import type { BenchPage } from './bench_page';
 import {
   arm,
@@ -16,6 +17,7 @@ import {
   markNow,
   meaningful,
   openInFrame,
+  sentRequests,
 } from './bench_page';
 import { entryScreen } from './entry_screens';
 import { clockOf, firstInput, shownAfter, testToolEvents, traced } from './frame_trace';
@@ -30,6 +32,11 @@ export interface Latency {
   nextPaintMs: number | null;
   longTasks: number;
   longestTaskMs: number;
+  /**
+   * The back end's own time (its `Server-Timing`) for the request whose answer the outcome
+   * waited for; null for a measure that names none.
+   */
+  backEndMs: number | null;
 }
 
 const tapEvents = ['touchstart', 'pointerdown'];
@@ -48,6 +55,8 @@ interface Measure {
   inputTypes: readonly string[] | null;
   /** Gives the start in epoch ms when it is not an input event. */
   act: () => Promise<number | null>;
+  /** Picks, by its address, the request whose answer the outcome waits for, if any. */
+  awaitedRequest?: (url: string) => boolean;
 }
 
 async function latency(bench: BenchPage, measure: Measure): Promise<Latency> {
@@ -72,12 +81,18 @@ async function latency(bench: BenchPage, measure: Measure): Promise<Latency> {
   const [outcomeAt, ...laterAt] = seen.map((sighting) => shownAfter(events, sighting));
   if (outcomeAt === undefined) throw new Error('The measure has no outcome.');
   const tasks = await longTasksBetween(inputFrame, startAt, outcomeAt);
+  const { awaitedRequest } = measure;
+  const backEndMs =
+    awaitedRequest === undefined
+      ? null
+      : backEndMsOf(await sentRequests(outcomeFrame), awaitedRequest, startAt, outcomeAt);
   return {
     ms: outcomeAt - startAt,
     laterMs: laterAt.map((at) => at - startAt),
     nextPaintMs: input?.nextPaintMs ?? null,
     longTasks: tasks.count,
     longestTaskMs: tasks.longestMs,
+    backEndMs,
   };
 }
 
@@ -217,6 +232,7 @@ async function searchKeystrokes(
           await bench.page.keyboard.insertText(text);
           return null;
         },
+        awaitedRequest: (url) => isStoreSearch(url, text),
       }),
     );
     await frame.waitForTimeout(settleMs);

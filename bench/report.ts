@@ -250,6 +250,27 @@ function laterRow(name: string, results: Latency[]): string[] {
   return [...latencyRow(name, later, false).slice(0, 3), '', '', ''];
 }
 
+/**
+ * A wait that hangs on the back end, judged without the back end's own time (which the
+ * local stand-in's speed sets, not the module's), and shown as measured beside it.
+ */
+function lessBackEndRows(name: string, results: Latency[]): string[][] {
+  const backEndMs = results.map(({ backEndMs: ms }) => {
+    if (ms === null) throw new Error(`${name}: no back end time was measured.`);
+    return ms;
+  });
+  const less = results.map((result, index) => ({
+    ...result,
+    ms: result.ms - (backEndMs[index] ?? 0),
+  }));
+  const backEnd = formatSpread(spreadOf(backEndMs), 1, ' ms');
+  const asMeasured = `${name}, as measured (the back end's own time in it: ${backEnd})`;
+  return [
+    latencyRow(`${name}, less the back end's own time (Server-Timing)`, less),
+    [...latencyRow(asMeasured, results, false).slice(0, 3), '', '', ''],
+  ];
+}
+
 function interactionTable(figures: BenchFigures): string {
   const { interactions } = figures;
   const switchTaps = figures.storeScale.flatMap((run) => run.switchTaps);
@@ -284,7 +305,7 @@ function interactionTable(figures: BenchFigures): string {
         'Home card "门店管理" (host page: the host has painted it)',
         interactions.hostPageCard,
       ),
-      latencyRow('Search text committed (the rows show only matches)', interactions.search),
+      ...lessBackEndRows('Search text committed (the rows show only matches)', interactions.search),
       latencyRow('Store row (its mark shows it chosen)', interactions.storeRow),
       ...switchRows,
       latencyRow('Load-more: scroll to the end → first new row shown', interactions.loadMore),

@@ -13,6 +13,7 @@ import type {
   FetchedFile,
   LongTaskSpan,
   PaintCondition,
+  SentRequest,
   Sighting,
 } from './probe_types';
 import { textsCheck } from './text_watch';
@@ -20,6 +21,15 @@ import { textsCheck } from './text_watch';
 const bridgeChannel = 'merchant-profile/host-bridge';
 /** How long a frame may wait for its `openRoute` before the first paint counts as failed. */
 const openRouteWaitMs = 60_000;
+/** Resource Timing's names for what a page's own code sends, as against the files it loads. */
+const requestInitiators = ['fetch', 'xmlhttprequest', 'beacon'];
+
+function resourceEntries(): PerformanceResourceTiming[] {
+  return [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ].filter((entry) => entry instanceof PerformanceResourceTiming);
+}
 
 function now(): number {
   return performance.timeOrigin + performance.now();
@@ -260,18 +270,27 @@ function installProbe(): BenchProbe {
     longTasksBetween: (fromAt, toAt) =>
       longTasks.filter((task) => task.startAt < toAt && task.startAt + task.durationMs > fromAt),
     fetchedFiles(): FetchedFile[] {
-      const requests = ['fetch', 'xmlhttprequest', 'beacon'];
-      return [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ]
-        .filter((entry) => entry instanceof PerformanceResourceTiming)
-        .filter((entry) => !requests.includes(entry.initiatorType))
+      return resourceEntries()
+        .filter((entry) => !requestInitiators.includes(entry.initiatorType))
         .map((entry) => ({
           path: new URL(entry.name).pathname,
           endAt: performance.timeOrigin + entry.responseEnd,
           // Nothing crossed the network when the cache gave the file without asking.
           fromServer: entry.transferSize > 0,
+        }));
+    },
+    sentRequests(): SentRequest[] {
+      // A cross-origin answer's server timing is empty unless it allows this origin to read it.
+      return resourceEntries()
+        .filter((entry) => requestInitiators.includes(entry.initiatorType))
+        .map((entry) => ({
+          url: entry.name,
+          startAt: performance.timeOrigin + entry.startTime,
+          endAt: performance.timeOrigin + entry.responseEnd,
+          serverTiming: entry.serverTiming.map((metric) => ({
+            name: metric.name,
+            durationMs: metric.duration,
+          })),
         }));
     },
   };

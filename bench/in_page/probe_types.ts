@@ -58,6 +58,23 @@ export interface FetchedFile {
   fromServer: boolean;
 }
 
+/** One metric of an answer's `Server-Timing` header, as Resource Timing gives it. */
+export interface ServerTimingMetric {
+  name: string;
+  durationMs: number;
+}
+
+/**
+ * A request the frame's own code sent (fetch, XHR, beacon): its address, when it started
+ * and when its answer's last byte arrived, and the server's figures for it.
+ */
+export interface SentRequest {
+  url: string;
+  startAt: number;
+  endAt: number;
+  serverTiming: ServerTimingMetric[];
+}
+
 /** The bench's extra field on `openRoute`: what the opened screen shows once it is there. */
 export interface BenchExpectation {
   condition: PaintCondition;
@@ -92,6 +109,8 @@ export interface BenchProbe {
   longTasksBetween(fromAt: number, toAt: number): LongTaskSpan[];
   /** The files loaded so far. */
   fetchedFiles(): FetchedFile[];
+  /** The requests sent so far, in the order they started. */
+  sentRequests(): SentRequest[];
 }
 
 /** One message the host page got from the module frame. */

@@ -12,6 +12,7 @@ import { jsonContentType, padJsonObjectText, sendAnswer } from './answer';
 import type { Answer, AnswerTiming } from './answer';
 import { controlMethods, controlPrefix, handleControl } from './control';
 import { scenarioFor } from './scenario_scope';
+import { serverClock, serverTimingHeaders } from './server_timing';
 import type { ControlState } from './control';
 import { corsHeaders, gatewayAllowedHeaders, preflightHeaders, serverGroupHeader } from './cors';
 import { signedAgreements } from './data/agreements';
@@ -150,6 +151,7 @@ class LocalBackend {
   }
 
   async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const readAt = serverClock();
     const { path, rawQuery } = splitUrl(request.url ?? '/');
     if (request.method === 'OPTIONS') {
       const isControl = path.startsWith(controlPrefix);
@@ -172,12 +174,12 @@ class LocalBackend {
     request.resume();
     const gatewayGroup = gatewayPath.exec(path)?.[1] as ServerGroup | undefined;
     if (gatewayGroup !== undefined) {
-      await this.#answerChecked(request, response, path, rawQuery, gatewayGroup, 'gateway');
+      await this.#answerChecked(request, response, path, rawQuery, gatewayGroup, 'gateway', readAt);
       return;
     }
     const adminGroup = adminProtocolListPath.exec(path)?.[1] as ServerGroup | undefined;
     if (adminGroup !== undefined) {
-      await this.#answerChecked(request, response, path, rawQuery, adminGroup, 'admin');
+      await this.#answerChecked(request, response, path, rawQuery, adminGroup, 'admin', readAt);
       return;
     }
     if (path === intermediatePagePath && request.method === 'GET') {
@@ -213,6 +215,7 @@ class LocalBackend {
     rawQuery: string,
     group: ServerGroup,
     site: 'gateway' | 'admin',
+    readAt: number,
   ): Promise<void> {
     const headers = lowerCaseHeaders(request);
     const query = parseFormQuery(rawQuery);
@@ -237,11 +240,12 @@ class LocalBackend {
     if (!verdict.ok) {
       // A refused request gets its refusal at once: scenarios shape accepted requests only.
       const refusal = site === 'gateway' ? gatewayFailure : adminFailure;
+      const body = JSON.stringify(refusal(verdict.rejection));
       record.outcome = await sendAnswer(response, {
         status: 200,
         contentType: jsonContentType,
-        body: JSON.stringify(refusal(verdict.rejection)),
-        headers: answerHeaders,
+        body,
+        headers: { ...answerHeaders, ...serverTimingHeaders(request, readAt) },
       });
       return;
     }
@@ -250,11 +254,9 @@ class LocalBackend {
       verdict.scenarioKey,
       accessTokenOf(headers),
     );
-    record.outcome = await sendAnswer(
-      response,
-      scenarioAnswer(scenario, verdict.data, envelopeOf, answerHeaders),
-      this.#timing(scenario),
-    );
+    const answer = scenarioAnswer(scenario, verdict.data, envelopeOf, answerHeaders);
+    answer.headers = { ...answer.headers, ...serverTimingHeaders(request, readAt) };
+    record.outcome = await sendAnswer(response, answer, this.#timing(scenario));
   }
 
   /** The scenario's timing for this request: with `delaysMs`, the next wait in turn. */
