@@ -29,6 +29,7 @@ import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Frame, Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../dev/chromium';
 import { waitForServer } from './bench_setup';
+import { loadEveryStore } from './load_every_store';
 
 const portBase = 4480;
 const storeCount = 20_000;
@@ -113,42 +114,6 @@ async function sessionsFor(page: Page, frame: Frame): Promise<CDPSession[]> {
     // Not an out-of-process frame: the page's session covers it.
   }
   return sessions;
-}
-
-/**
- * Scrolls to the end until load-more is gone. Unthrottled: only the scrolling is measured,
- * and 200 pages at 4× take minutes.
- */
-async function loadEveryStore(frame: Frame): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    const footerShown = await frame.evaluate(() => {
-      const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
-      // Reaching the end while the footer still shows the last load asks for nothing; a
-      // person then taps the footer, and so does this script.
-      const idleFooter = [...document.querySelectorAll('button')].find(
-        (button) => button.textContent === '点击或上拉加载更多',
-      );
-      idleFooter?.click();
-      return document.body.textContent.includes('加载');
-    });
-    if (!footerShown) break;
-    if (Date.now() - started > 600_000) throw new Error('Loading every store took too long.');
-    await frame.waitForTimeout(50);
-  }
-  const lastIndex = await frame.evaluate(async () => {
-    const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-    await new Promise((done) => setTimeout(done, 300));
-    const indexes = [...document.querySelectorAll('[data-item-index]')].map((item) =>
-      Number(item.getAttribute('data-item-index')),
-    );
-    return Math.max(...indexes);
-  });
-  if (lastIndex !== storeCount - 1) {
-    throw new Error(`The list ends at row ${lastIndex + 1}, not at ${storeCount}.`);
-  }
 }
 
 interface ScrollFigures {
@@ -385,7 +350,8 @@ async function measure(print: (...lines: string[]) => void): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1100, height: 760 }, hasTouch: true });
     const frame = await openStoreSelect(page);
-    await loadEveryStore(frame);
+    // Unthrottled: only the scrolling is measured, and 200 pages at 4× take minutes.
+    await loadEveryStore(frame, storeCount, 600_000);
     const sessions = await sessionsFor(page, frame);
     for (const session of sessions) {
       await session.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });

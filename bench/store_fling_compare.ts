@@ -17,6 +17,7 @@ import type { Browser, CDPSession, Frame, Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../dev/chromium';
 import { calibrate } from './calibration';
 import { cpuThrottle } from './bench_setup';
+import { loadEveryStore, storeScrollerSelector } from './load_every_store';
 
 const { values: options } = parseArgs({
   options: {
@@ -30,7 +31,7 @@ const bases = options.bases.split(',').map((text) => Number.parseInt(text, 10));
 const storeCount = Number.parseInt(options.stores, 10);
 const rounds = Number.parseInt(options.rounds, 10);
 const strokes = { count: 5, distancePx: 2500, speedPxPerS: 5000, pauseMs: 100 };
-const scrollerSelector = '[data-testid="virtuoso-scroller"]';
+const scrollerSelector = storeScrollerSelector;
 
 interface Opened {
   base: number;
@@ -77,25 +78,6 @@ async function open(browser: Browser, base: number): Promise<Opened> {
 async function setThrottle(opened: Opened, rate: number): Promise<void> {
   for (const session of opened.sessions) {
     await session.send('Emulation.setCPUThrottlingRate', { rate });
-  }
-}
-
-/** Scrolls to the end until load-more is gone, tapping an idle footer as a person would. */
-async function loadEveryStore(frame: Frame): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    const footerShown = await frame.evaluate((selector) => {
-      const scroller = document.querySelector(selector);
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
-      const idleFooter = [...document.querySelectorAll('button')].find(
-        (button) => button.textContent === '点击或上拉加载更多',
-      );
-      idleFooter?.click();
-      return document.body.textContent.includes('加载');
-    }, scrollerSelector);
-    if (!footerShown) break;
-    if (Date.now() - started > 300_000) throw new Error('Loading every store took too long.');
-    await frame.waitForTimeout(50);
   }
 }
 
@@ -190,7 +172,7 @@ async function main(): Promise<void> {
     const opened: Opened[] = [];
     for (const base of bases) {
       const one = await open(browser, base);
-      await loadEveryStore(one.frame);
+      await loadEveryStore(one.frame, storeCount);
       console.log(`${base}: every store loaded`);
       opened.push(one);
     }

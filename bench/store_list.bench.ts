@@ -9,47 +9,14 @@ import type { Frame } from '@playwright/test';
 import type { BenchPage } from './bench_page';
 import { setThrottle } from './bench_page';
 import { cpuThrottle } from './bench_setup';
+import { loadEveryStore, storeScrollerSelector } from './load_every_store';
 import { parseHeapSnapshot, summariseHeapSnapshot, takeHeapSnapshot } from './heap_snapshot';
 import type { HeapSummary } from './heap_snapshot';
 import { openModuleScreen, switchTaps } from './interactions';
 import type { Latency } from './interactions';
 import type { ElementCounts } from './in_page/probe_types';
 
-const scrollerSelector = '[data-testid="virtuoso-scroller"]';
-
-/** Scrolls to the end until load-more is gone; gives the time it took, in ms. */
-async function loadEveryStore(frame: Frame, stores: number): Promise<number> {
-  const started = Date.now();
-  for (;;) {
-    const footerShown = await frame.evaluate((selector) => {
-      const scroller = document.querySelector(selector);
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
-      // Reaching the end while the footer still shows the last load asks for nothing; a
-      // person then taps the footer (or pulls up), and so does the bench.
-      const idleFooter = [...document.querySelectorAll('button')].find(
-        (button) => button.textContent === '点击或上拉加载更多',
-      );
-      idleFooter?.click();
-      return document.body.textContent.includes('加载');
-    }, scrollerSelector);
-    if (!footerShown) break;
-    if (Date.now() - started > 300_000) throw new Error('Loading every store took too long.');
-    await frame.waitForTimeout(50);
-  }
-  const lastIndex = await frame.evaluate(async (selector) => {
-    const scroller = document.querySelector(selector);
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-    await new Promise((done) => setTimeout(done, 300));
-    const indexes = [...document.querySelectorAll('[data-item-index]')].map((item) =>
-      Number(item.getAttribute('data-item-index')),
-    );
-    return Math.max(...indexes);
-  }, scrollerSelector);
-  if (lastIndex !== stores - 1) {
-    throw new Error(`The list ends at row ${lastIndex + 1}, not at ${stores}.`);
-  }
-  return Date.now() - started;
-}
+const scrollerSelector = storeScrollerSelector;
 
 export interface ScrollFigures {
   longTasks: number;
