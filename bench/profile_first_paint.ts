@@ -474,16 +474,7 @@ async function measureTaps(bench: BenchPage): Promise<string> {
       if (seen === undefined) throw new Error('The pushed page was not seen.');
       return { startAt, paintAt: seen.at, syncAt: await syncMark(frame) };
     });
-    const opening: Opening = {
-      fromOpenMs: 0,
-      fromOpenRouteMs: result.paintAt - result.startAt,
-      openRouteAt: result.startAt,
-      paintAt: result.paintAt,
-      longTasks: 0,
-      longestTaskMs: 0,
-      syncAt: result.syncAt,
-    };
-    const summary = summariseTrace(events, profile, opening);
+    const summary = summariseTrace(events, profile, measuredInteraction(result));
     lines.push('', '## tap 基本信息 (times from the input event)', '', ...summary.lines);
     await settle();
   }
@@ -491,6 +482,26 @@ async function measureTaps(bench: BenchPage): Promise<string> {
     window.benchHost?.removeFrame();
   });
   return lines.join('\n');
+}
+
+/**
+ * A traced interaction as an opening, so that its trace reads like one: its start stands
+ * where `openRoute` would, and the time to the outcome where the time to the paint would.
+ */
+function measuredInteraction(result: {
+  startAt: number;
+  paintAt: number;
+  syncAt: number;
+}): Opening {
+  return {
+    fromOpenMs: 0,
+    fromOpenRouteMs: result.paintAt - result.startAt,
+    openRouteAt: result.startAt,
+    paintAt: result.paintAt,
+    longTasks: 0,
+    longestTaskMs: 0,
+    syncAt: result.syncAt,
+  };
 }
 
 /**
@@ -518,16 +529,7 @@ async function tracedLoadMore(bench: BenchPage): Promise<string> {
     writeFileSync(join(options.save, 'loadMore.trace.json'), traceText);
     writeFileSync(join(options.save, 'loadMore.cpuprofile'), JSON.stringify(profile));
   }
-  const opening: Opening = {
-    fromOpenMs: 0,
-    fromOpenRouteMs: result.paintAt - result.startAt,
-    openRouteAt: result.startAt,
-    paintAt: result.paintAt,
-    longTasks: 0,
-    longestTaskMs: 0,
-    syncAt: result.syncAt,
-  };
-  const summary = summariseTrace(events, profile, opening);
+  const summary = summariseTrace(events, profile, measuredInteraction(result));
   await bench.page.evaluate(() => {
     window.benchHost?.removeFrame();
   });
