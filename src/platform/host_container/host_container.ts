@@ -79,8 +79,16 @@ export class HostContainer extends ChangeNotifier {
     },
   };
 
-  /** `now` is the clock of the tap and back bursts (milliseconds; tests hand in their own). */
-  constructor(bridge: HostBridge, routeFactory: RouteFactory, now: () => number = Date.now) {
+  /**
+   * `now` is the clock of the tap and back bursts, in milliseconds (tests hand in their own).
+   * A monotonic one: the phone's wall clock may be set back at any time, and a burst that
+   * ends by it would then last until it catches up.
+   */
+  constructor(
+    bridge: HostBridge,
+    routeFactory: RouteFactory,
+    now: () => number = () => performance.now(),
+  ) {
     super();
     this.#bridge = bridge;
     this.#routeFactory = routeFactory;
