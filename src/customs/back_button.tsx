@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import type { RouteArguments } from '../platform/host_bridge/messages';
-import { useNavigator } from '../platform/host_container/navigator_context';
+import { useNavigator, usePageBackAction } from '../platform/host_container/navigator_context';
 import type { ContainerNavigator } from '../platform/host_container/types';
 import { isIOSDevice } from '../platform/device_os';
 import styles from './back_button.module.css';
@@ -100,6 +100,8 @@ export function BackButton({ onPress }: BackButtonProps): VNode {
     if (onPress) onPress();
     else defaultBackAction(navigator);
   };
+  // The system's back (the host's `goBack`) does what a tap here does.
+  usePageBackAction(press);
   return (
     <button
       type="button"
