@@ -42,8 +42,8 @@ export type PushArguments<N extends RouteName> =
 /**
  * A push's outcome: what the opened page closes with (undefined when it closes with
  * nothing), or null when the push was dropped as a further tap of a burst that has already
- * opened a page. Nothing opened then, so there is nothing to wait for and the caller must
- * do nothing either.
+ * opened a page, or came while the host page closes. Nothing opened then, so there is
+ * nothing to wait for and the caller must do nothing either.
  */
 export type PushResult<N extends RouteName> = Promise<RouteResultOf<N> | undefined> | null;
 

@@ -132,7 +132,7 @@ export class HostContainer extends ChangeNotifier {
   goBack(): void {
     const top = this.#entries.at(-1);
     if (!top || this.#closed) {
-      consolePrint('Host container: system back with no page shown; nothing to go back from.');
+      consolePrint('Host container: system back with no page open; nothing to go back from.');
       return;
     }
     // The back burst is for a finger's second tap landing on the page below; a second
@@ -213,7 +213,11 @@ export class HostContainer extends ChangeNotifier {
   pop(result?: unknown): void {
     const top = this.#entries.at(-1);
     if (!top || this.#closed) {
-      consolePrint('Host container: pop with no page shown; nothing to close.');
+      consolePrint(
+        top
+          ? 'Host container: pop while the host page closes; nothing more to close.'
+          : 'Host container: pop with no page shown; nothing to close.',
+      );
       return;
     }
     const now = this.#now();
