@@ -3,6 +3,7 @@ import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
 import {
   contentSecurityPolicy,
+  hostFramingMiddleware,
   moduleFramingHeaders,
   serverOrigins,
   styleHashSource,
@@ -130,5 +131,23 @@ describe('moduleFramingHeaders', () => {
     expect(moduleFramingHeaders('https://host.example:8443')).toEqual({
       'Content-Security-Policy': 'frame-ancestors https://host.example:8443',
     });
+  });
+});
+
+describe('hostFramingMiddleware', () => {
+  it.each<[url: string, guarded: boolean]>([
+    ['/', true],
+    ['/index.html?route=x', true],
+    ['/assets/index-AbCd1234.js', true],
+    ['/sample_web_page.html', false],
+    ['/sample_web_page.html?x=1#end', false],
+  ])('for %s sends frame-ancestors: %s', (url, guarded) => {
+    const setHeader = vi.fn();
+    const next = vi.fn();
+    hostFramingMiddleware(['/sample_web_page.html'])({ url }, { setHeader }, next);
+    expect(setHeader.mock.calls).toEqual(
+      guarded ? [['Content-Security-Policy', "frame-ancestors 'self'"]] : [],
+    );
+    expect(next).toHaveBeenCalledOnce();
   });
 });

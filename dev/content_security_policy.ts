@@ -150,3 +150,42 @@ export function contentSecurityPolicyPlugin(settings: ServerSettings): Plugin {
     },
   };
 }
+
+/** What every page of a web host sends: only pages of its own origin may frame it. */
+export const hostFramingPolicy = "frame-ancestors 'self'";
+
+type Middleware = (
+  request: { url?: string | undefined },
+  response: { setHeader(name: string, value: string): unknown },
+  next: () => void,
+) => void;
+
+/**
+ * Gives every response of the host shell `hostFramingPolicy`, except the paths in
+ * `framable`. A page at the host's origin inside the module's web view would be
+ * same-origin with the host window, and a foreign page's redirect can take a frame there,
+ * whatever sandbox it was loaded with: with the header the browser refuses to show it.
+ */
+export function hostFramingMiddleware(framable: readonly string[]): Middleware {
+  return (request, response, next) => {
+    const pathname = new URL(request.url ?? '/', 'http://host').pathname;
+    if (!framable.includes(pathname)) {
+      response.setHeader('Content-Security-Policy', hostFramingPolicy);
+    }
+    next();
+  };
+}
+
+/** `hostFramingMiddleware` on the host shell's development and preview servers. */
+export function hostFramingPlugin(framable: readonly string[]): Plugin {
+  const middleware = hostFramingMiddleware(framable);
+  return {
+    name: 'host-framing',
+    configureServer(server) {
+      server.middlewares.use(middleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+  };
+}

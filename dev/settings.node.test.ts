@@ -7,9 +7,19 @@ import {
   resolveModuleSettings,
 } from './settings';
 
-const complete = Object.fromEntries(
-  moduleSettingNames.map((name) => [name, `value of ${name}`]),
-) as Record<string, string>;
+/** A production build's settings, each in its documented form. */
+const complete: Record<(typeof moduleSettingNames)[number], string> = {
+  VITE_GATEWAY_PRODUCTION_URL: 'https://gw.example.com/newgateway',
+  VITE_GATEWAY_BETA_URL: 'https://gw-beta.example.com/newgateway',
+  VITE_GATEWAY_TEST_URL: 'http://10.0.0.7:8080/newgateway',
+  VITE_ADMIN_PRODUCTION_URL: 'https://admin.example.com/',
+  VITE_ADMIN_BETA_URL: 'https://admin-beta.example.com/v2/',
+  VITE_ADMIN_TEST_URL: 'http://10.0.0.7:8081/',
+  VITE_SIGNING_SALT: 'Ab3dEf9Z',
+  VITE_WXAUTH_INTERMEDIATE_URL:
+    'https://open.example.com/open-platform/wxauth/open-platform-intermediate.html',
+  VITE_HOST_ORIGIN: 'https://host.example.com:8443',
+};
 
 describe('build settings', () => {
   it('fail a production build, naming every missing setting', () => {
@@ -72,6 +82,52 @@ describe('build settings', () => {
       ...moduleSettingNames,
       ...optionalModuleSettingNames,
     ]);
+  });
+});
+
+describe('the forms a production build takes its settings in', () => {
+  it.each<[name: keyof typeof complete, value: string, form: string]>([
+    ['VITE_HOST_ORIGIN', 'https://host.example.com/app', 'no path'],
+    ['VITE_HOST_ORIGIN', 'https://host.example.com/', 'no trailing "/"'],
+    ['VITE_HOST_ORIGIN', '*', 'no "*"'],
+    ['VITE_HOST_ORIGIN', 'javascript:alert(1)', 'an http or https origin'],
+    ['VITE_HOST_ORIGIN', 'HTTPS://Host.example.com', 'an http or https origin'],
+    ['VITE_SIGNING_SALT', 'Ab3dEf9', 'exactly 8 ASCII letters and digits'],
+    ['VITE_SIGNING_SALT', 'Ab3dEf9Z1', 'exactly 8 ASCII letters and digits'],
+    ['VITE_SIGNING_SALT', 'Ab3d-f9Z', 'exactly 8 ASCII letters and digits'],
+    ['VITE_SIGNING_SALT', 'Ab3dÉf9Z', 'exactly 8 ASCII letters and digits'],
+    ['VITE_ADMIN_PRODUCTION_URL', 'https://admin.example.com/v2', 'ending in "/"'],
+    ['VITE_ADMIN_BETA_URL', 'https://admin.example.com', 'ending in "/"'],
+    ['VITE_ADMIN_TEST_URL', 'https://admin.example.com/?x=1', 'ending in "/"'],
+    ['VITE_ADMIN_TEST_URL', 'ftp://admin.example.com/', 'an http or https base address'],
+    ['VITE_GATEWAY_PRODUCTION_URL', 'https://gw.example.com/gateway', 'whose path is /newgateway'],
+    ['VITE_GATEWAY_BETA_URL', 'https://gw.example.com/newgateway/', 'whose path is /newgateway'],
+    ['VITE_GATEWAY_TEST_URL', 'https://gw.example.com/api/newgateway', 'whose path is /newgateway'],
+    ['VITE_GATEWAY_TEST_URL', 'https://gw.example.com/newgateway?v=1', 'whose path is /newgateway'],
+    ['VITE_WXAUTH_INTERMEDIATE_URL', 'javascript:alert(1)', 'an http or https address'],
+    ['VITE_WXAUTH_INTERMEDIATE_URL', '/open-platform/wxauth/x.html', 'an http or https address'],
+  ])('refuse %s %j, naming the form it needs', (name, value, form) => {
+    const build = () => resolveModuleSettings('production', { ...complete, [name]: value });
+    expect(build).toThrow(`${name} must be `);
+    expect(build).toThrow(form);
+    expect(build).toThrow(JSON.stringify(value));
+  });
+
+  it('names every misshapen setting at once, and only those', () => {
+    const build = () =>
+      resolveModuleSettings('production', {
+        ...complete,
+        VITE_HOST_ORIGIN: 'https://host.example.com/',
+        VITE_SIGNING_SALT: 'short',
+      });
+    expect(build).toThrow(/VITE_SIGNING_SALT must be .*\n.*VITE_HOST_ORIGIN must be /);
+    expect(build).not.toThrow(/VITE_GATEWAY|VITE_ADMIN|VITE_WXAUTH/);
+  });
+
+  it('check the forms in production builds only: the local defaults serve every other mode', () => {
+    expect(() =>
+      resolveModuleSettings('e2e', { VITE_ADMIN_TEST_URL: 'http://127.0.0.1:1/admin' }),
+    ).not.toThrow();
   });
 });
 

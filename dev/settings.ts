@@ -132,7 +132,84 @@ function productionSettings(env: Record<string, string>): ModuleSettings {
   for (const name of [...moduleSettingNames, ...optionalModuleSettingNames]) {
     settings[name] = env[name] ?? '';
   }
+  const misshapen = settingFormProblems(settings);
+  if (misshapen.length > 0) {
+    throw new Error(
+      `A production build needs these settings in another form:\n${misshapen.map((problem) => `  ${problem}`).join('\n')}\n` +
+        'See docs/settings.md.',
+    );
+  }
   return settings;
+}
+
+/** An http or https address, or null for anything else (a relative text, `javascript:`, …). */
+function webAddress(text: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+}
+
+/** What each form asks of a setting's value: a description, and the check. */
+interface SettingForm {
+  readonly form: string;
+  readonly holds: (value: string) => boolean;
+}
+
+const gatewayForm: SettingForm = {
+  form: 'an http or https address whose path is /newgateway, with nothing after it',
+  holds: (value) => {
+    const url = webAddress(value);
+    return url !== null && value === `${url.origin}/newgateway`;
+  },
+};
+
+const adminForm: SettingForm = {
+  form: 'an http or https base address ending in "/", with nothing after it',
+  holds: (value) => {
+    const url = webAddress(value);
+    return url !== null && url.pathname.endsWith('/') && value === `${url.origin}${url.pathname}`;
+  },
+};
+
+/**
+ * The form of every required setting, as docs/settings.md gives it. The module builds on
+ * these forms: it appends the admin site's paths to its base address, and it compares the
+ * host origin with origins exactly, so that a host origin with a trailing "/" would match
+ * no page and the web view would let pages of the host's origin keep that origin.
+ */
+const settingForms: Record<(typeof moduleSettingNames)[number], SettingForm> = {
+  VITE_GATEWAY_PRODUCTION_URL: gatewayForm,
+  VITE_GATEWAY_BETA_URL: gatewayForm,
+  VITE_GATEWAY_TEST_URL: gatewayForm,
+  VITE_ADMIN_PRODUCTION_URL: adminForm,
+  VITE_ADMIN_BETA_URL: adminForm,
+  VITE_ADMIN_TEST_URL: adminForm,
+  VITE_SIGNING_SALT: {
+    form: 'exactly 8 ASCII letters and digits',
+    holds: (value) => /^[A-Za-z0-9]{8}$/.test(value),
+  },
+  VITE_WXAUTH_INTERMEDIATE_URL: {
+    form: 'an http or https address',
+    holds: (value) => webAddress(value) !== null,
+  },
+  VITE_HOST_ORIGIN: {
+    form: 'an http or https origin such as "https://host.example", with no path, no trailing "/" and no "*"',
+    holds: (value) => webAddress(value)?.origin === value,
+  },
+};
+
+/** One line per setting whose value is not in its form, naming the setting and the form. */
+export function settingFormProblems(settings: ModuleSettings): string[] {
+  return moduleSettingNames.flatMap((name) => {
+    const shape = settingForms[name];
+    const value = settings[name];
+    if (shape.holds(value)) return [];
+    return [`${name} must be ${shape.form}, not ${JSON.stringify(value)}.`];
+  });
 }
 
 /** `define` entries that put the settings into `import.meta.env` of the bundle. */

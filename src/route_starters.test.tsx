@@ -99,7 +99,9 @@ describe('a route that starts its requests with its page', () => {
   it('sends them while the code is held, and cancels them when the page closes first', async () => {
     const { held, overlay } = openPage('/mainPage', menuArgs);
     expect(held.map((request) => request.name)).toEqual([weichat, authentication]);
-    expect(screen.queryByRole('heading', { name: '商户信息' })).toBeNull();
+    // The page shows its app bar at once; the menu itself waits for its code.
+    expect(screen.getByRole('heading', { name: '商户信息' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^门店管理/ })).toBeNull();
 
     // The host page closes: the page goes before its screen's code came.
     cleanup();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/preact';
+import { render, screen, waitFor } from '@testing-library/preact';
 import { Api } from './net_manager/api';
 import type { RouteArguments } from './platform/host_bridge/messages';
 import { NavigatorContext } from './platform/host_container/navigator_context';
@@ -23,6 +23,15 @@ function show(name: string, args: RouteArguments | null) {
   return render(
     <NavigatorContext.Provider value={fakeNavigator()}>{route.content}</NavigatorContext.Provider>,
   );
+}
+
+/** The markup of the document screen's document, once its code is in and it is drawn. */
+async function documentShown(): Promise<string> {
+  return waitFor(() => {
+    const shown = document.querySelector('[class*="document"]');
+    if (!shown) throw new Error('the document screen is not drawn yet');
+    return shown.innerHTML;
+  });
 }
 
 describe('route table', () => {
@@ -49,15 +58,14 @@ describe('route table', () => {
     ['with an empty map', {}],
   ])('shows an empty title and an empty document %s', async (_case, args) => {
     show('/htmlInfoPage', args);
-    const heading = await screen.findByRole('heading', { level: 1 });
-    expect(heading).toHaveTextContent(/^$/);
-    expect(document.querySelector('[class*="document"]')?.innerHTML).toBe('');
+    expect(await documentShown()).toBe('');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^$/);
   });
 
   it('shows an empty document when the arguments lack "htmlString"', async () => {
     show('/htmlInfoPage', { titleString: '协议' });
-    expect(await screen.findByRole('heading', { name: '协议' })).toBeInTheDocument();
-    expect(document.querySelector('[class*="document"]')?.innerHTML).toBe('');
+    expect(await documentShown()).toBe('');
+    expect(screen.getByRole('heading', { name: '协议' })).toBeInTheDocument();
   });
 
   it('treats mistyped texts as absent instead of failing', async () => {

@@ -21,6 +21,10 @@ import type { StoreSelectResult } from './page_class/stores_page/store_select_re
 import type { HolderRegistry } from './platform/holder_registry';
 import type { RouteArguments } from './platform/host_bridge/messages';
 import { lazyScreen } from './platform/lazy_screen';
+import {
+  DocumentPlaceholder,
+  titledPlaceholder,
+} from './page_class/common_page/screen_placeholder';
 import { StoreListProiver } from './providers/stores_provider/store_list_provider';
 import type { LazyScreen } from './platform/lazy_screen';
 
@@ -111,7 +115,10 @@ export type ScreenProps<Inputs extends object, Requests> = Inputs & {
 
 /** How a module route comes to its screen. One object per route, so that it can grow. */
 export interface ModuleRouteEntry<Inputs extends object, Requests = undefined> {
-  /** The screen; its code loads the first time the route is shown. */
+  /**
+   * The screen; its code loads the first time the route is shown. Until it is in (and when
+   * it fails to load) the page shows the screen's app bar, with its title and back control.
+   */
   readonly screen: LazyScreen<ScreenProps<Inputs, Requests>>;
   /**
    * For a route the host opens with its session: read from the arguments, and handed to the
@@ -148,10 +155,12 @@ export const routeTable: {
   >;
 } = {
   '/mainPage': {
-    screen: lazyScreen(() =>
-      import('./page_class/merchant_page/merch_list/merch_list_page').then(
-        (loaded) => loaded.MerchListPage,
-      ),
+    screen: lazyScreen(
+      () =>
+        import('./page_class/merchant_page/merch_list/merch_list_page').then(
+          (loaded) => loaded.MerchListPage,
+        ),
+      titledPlaceholder('商户信息'),
     ),
     session: { screen: 'MerchListPage', withUid: true },
     // Opened without a map, the menu sends uid 0.
@@ -160,10 +169,12 @@ export const routeTable: {
     starter: ({ uid }, token) => sendMerchListRequests(token, uid),
   },
   '/userInfo': {
-    screen: lazyScreen(() =>
-      import('./page_class/merchant_page/merch_info/merch_info_page').then(
-        (loaded) => loaded.MerchInfoPage,
-      ),
+    screen: lazyScreen(
+      () =>
+        import('./page_class/merchant_page/merch_info/merch_info_page').then(
+          (loaded) => loaded.MerchInfoPage,
+        ),
+      titledPlaceholder('基本信息'),
     ),
     session: { screen: 'MerchInfoPage' },
     // The host opens it with a map, for the short user view; the home menu without one.
@@ -171,8 +182,12 @@ export const routeTable: {
     starter: (_inputs, token) => sendMerchInfoRequests(token),
   },
   '/storeSelect': {
-    screen: lazyScreen(() =>
-      import('./page_class/stores_page/store_select_page').then((loaded) => loaded.StoreSelectPage),
+    screen: lazyScreen(
+      () =>
+        import('./page_class/stores_page/store_select_page').then(
+          (loaded) => loaded.StoreSelectPage,
+        ),
+      titledPlaceholder('选择门店'),
     ),
     session: { screen: 'StoreSelectPage' },
     inputs: (args) => ({ jsonString: textArgument(args, 'jsonString') }),
@@ -180,20 +195,24 @@ export const routeTable: {
       sendStoreSelectRequests(token, holders.read(StoreListProiver), jsonString),
   },
   '/merchanFee': {
-    screen: lazyScreen(() =>
-      import('./page_class/merchant_page/merch_fee/merch_fee_page').then(
-        (loaded) => loaded.MerchFeePage,
-      ),
+    screen: lazyScreen(
+      () =>
+        import('./page_class/merchant_page/merch_fee/merch_fee_page').then(
+          (loaded) => loaded.MerchFeePage,
+        ),
+      titledPlaceholder('签约信息'),
     ),
     // Opened from the home menu, on the session the menu took: any arguments are ignored.
     inputs: () => ({}),
     starter: (_inputs, token) => sendMerchFeeRequests(token),
   },
   '/htmlInfoPage': {
-    screen: lazyScreen(() =>
-      import('./page_class/merchant_page/merch_protocol_detail/merch_protocol_detail_page').then(
-        (loaded) => loaded.MerchProtoDetailPage,
-      ),
+    screen: lazyScreen(
+      () =>
+        import('./page_class/merchant_page/merch_protocol_detail/merch_protocol_detail_page').then(
+          (loaded) => loaded.MerchProtoDetailPage,
+        ),
+      DocumentPlaceholder,
     ),
     inputs: (args) => ({
       title: documentText(args, 'titleString'),
@@ -203,8 +222,9 @@ export const routeTable: {
     pushes: ['/webInfoPage'],
   },
   '/webInfoPage': {
-    screen: lazyScreen(() =>
-      import('./page_class/common_page/webview_page').then((loaded) => loaded.WebviewPage),
+    screen: lazyScreen(
+      () => import('./page_class/common_page/webview_page').then((loaded) => loaded.WebviewPage),
+      DocumentPlaceholder,
     ),
     inputs: (args) => ({
       title: documentText(args, 'titleString'),

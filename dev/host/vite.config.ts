@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { assetCachingPlugin } from '../asset_caching.ts';
+import { hostFramingPlugin } from '../content_security_policy.ts';
 import { buildTargets, supportedEngines } from '../engine_targets.ts';
 import { buildDirectories, defineSettings, portsForMode } from '../settings.ts';
 
@@ -20,7 +21,9 @@ export default defineConfig(({ mode }) => {
     root: shellRoot,
     // Apart from the module's cache: both dev servers run at once under `npm start`.
     cacheDir: `${projectRoot}node_modules/.vite-host`,
-    plugins: [preact(), assetCachingPlugin()],
+    // The sample web page plays a page of the web, which the module's web view shows: a
+    // static page with no script of its own, so a frame that lands on it gains nothing.
+    plugins: [preact(), assetCachingPlugin(), hostFramingPlugin(['/sample_web_page.html'])],
     define: defineSettings({ VITE_MODULE_URL: moduleUrl, VITE_BACKEND_URL: backendUrl }),
     build: {
       // The module's targets, so the shell runs wherever the module's tests run.

@@ -48,7 +48,11 @@ function Opener({ title, target, push }: OpenerProps): VNode {
   );
 }
 
+/** The back action of the "/userInfo" stand-in, which has its own. */
+const ownBack = vi.fn();
+
 const screens: Record<string, () => VNode> = {
+  '/userInfo': () => <CustomAppBar title="自带返回" onPress={ownBack} />,
   '/mainPage': () => (
     <Opener
       title="首页"
@@ -75,7 +79,7 @@ function routeFactory(settings: RouteSettings, uniqueId?: string): PageRoute | n
   return { settings, content: <PageCache uniqueId={uniqueId ?? ''} builder={makeScreen} /> };
 }
 
-async function openInHostPage(): Promise<FakeHostBridge> {
+async function openInHostPage(route = '/mainPage'): Promise<FakeHostBridge> {
   const bridge = new FakeHostBridge();
   const container = new HostContainer(bridge, routeFactory, slowTaps());
   container.start();
@@ -89,12 +93,18 @@ async function openInHostPage(): Promise<FakeHostBridge> {
     bridge.fromHost({
       channel,
       type: 'openRoute',
-      route: '/mainPage',
+      route,
       arguments: null,
       uniqueId: 'h1',
     });
   });
   return bridge;
+}
+
+async function systemBack(bridge: FakeHostBridge): Promise<void> {
+  await act(() => {
+    bridge.fromHost({ channel, type: 'goBack' });
+  });
 }
 
 async function tap(name: string): Promise<void> {
@@ -175,12 +185,32 @@ describe('the default back action', () => {
     expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
   });
 
+  it('is what the system back does: back one page, then the close of the host page', async () => {
+    const bridge = await openInHostPage();
+    await tap('open /merchanFee');
+    await systemBack(bridge);
+    expect(await screen.findByText('首页 got null')).toBeInTheDocument();
+    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+
+    await systemBack(bridge);
+    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
+  });
+
+  it('gives way to a screen’s own back action on the system back too', async () => {
+    ownBack.mockClear();
+    const bridge = await openInHostPage('/userInfo');
+    await systemBack(bridge);
+    expect(ownBack).toHaveBeenCalledOnce();
+    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+  });
+
   it('closes the host page with no result on the only page', async () => {
     const bridge = await openInHostPage();
     await tap('返回');
 
     expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
-    expect(screen.queryByRole('heading', { name: '首页' })).toBeNull();
+    // Drawn until the host takes the page away.
+    expect(screen.getByRole('heading', { name: '首页' })).toBeInTheDocument();
   });
 });
 

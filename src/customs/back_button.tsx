@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import type { RouteArguments } from '../platform/host_bridge/messages';
-import { useNavigator } from '../platform/host_container/navigator_context';
+import { useNavigator, usePageBackAction } from '../platform/host_container/navigator_context';
 import type { ContainerNavigator } from '../platform/host_container/types';
 import { isIOSDevice } from '../platform/device_os';
 import styles from './back_button.module.css';
@@ -42,8 +42,8 @@ export type PushArguments<N extends RouteName> =
 /**
  * A push's outcome: what the opened page closes with (undefined when it closes with
  * nothing), or null when the push was dropped as a further tap of a burst that has already
- * opened a page. Nothing opened then, so there is nothing to wait for and the caller must
- * do nothing either.
+ * opened a page, or came while the host page closes. Nothing opened then, so there is
+ * nothing to wait for and the caller must do nothing either.
  */
 export type PushResult<N extends RouteName> = Promise<RouteResultOf<N> | undefined> | null;
 
@@ -100,6 +100,8 @@ export function BackButton({ onPress }: BackButtonProps): VNode {
     if (onPress) onPress();
     else defaultBackAction(navigator);
   };
+  // The system's back (the host's `goBack`) does what a tap here does.
+  usePageBackAction(press);
   return (
     <button
       type="button"

@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import type { DOMPurify as Purifier } from 'dompurify';
 import { useMemo, useRef } from 'preact/hooks';
 import type { JSX } from 'preact';
+import styles from './html_view.module.css';
 
 /**
  * HTML documents come from outside the module: no script may run, no event handler or
@@ -124,7 +125,7 @@ export function HtmlView({ html, onLinkTap, class: className }: HtmlViewProps): 
   return (
     <div
       ref={container}
-      class={className}
+      class={className ? `${styles.contained} ${className}` : styles.contained}
       onClickCapture={onClick}
       onAuxClickCapture={onAuxClick}
       onDragStartCapture={onDragStart}

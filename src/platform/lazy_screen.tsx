@@ -1,4 +1,4 @@
-import type { ComponentType, FunctionComponent, JSX } from 'preact';
+import type { ComponentChildren, ComponentType, FunctionComponent, JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 
 /** A screen made by `lazyScreen`: a component whose code can be asked for ahead of time. */
@@ -15,10 +15,47 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
 }
 
 /**
- * A screen whose code loads only when the screen is first shown, so every route pays only
- * for its own code. While the code loads nothing is drawn; a failed load says so.
+ * What a screen's page shows while its code is not in: given the screen's properties, and,
+ * once the code has failed to load, the failure and a way to try again as its children.
+ * The route's own page furniture (its app bar with the title and the back control) belongs
+ * here, so that the merchant is never left on a page with no way back.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export type LazyScreenFrame<P> = ComponentType<{ screen: P; children?: ComponentChildren }>;
+
+/** Says that the screen's code failed to load, and loads it again on a tap. */
+function LoadFailure({ onRetry }: { onRetry: () => void }): JSX.Element {
+  return (
+    <div role="alert" style={{ padding: '16px', textAlign: 'center', color: '#818999' }}>
+      <p style={{ margin: '0 0 12px' }}>页面加载失败，请返回后重试</p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          minWidth: '96px',
+          minHeight: '36px',
+          padding: '0 16px',
+          border: '1px solid #c9ccd3',
+          borderRadius: '18px',
+          background: '#fff',
+          color: '#1f2533',
+          font: 'inherit',
+        }}
+      >
+        重新加载
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A screen whose code loads only when the screen is first shown, so every route pays only
+ * for its own code. While the code loads, `Frame` is drawn (nothing without one); a failed
+ * load says so inside it, with a button that loads the code again.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Frame?: LazyScreenFrame<P>,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
 
@@ -40,6 +77,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   function LazyScreen(props: P): JSX.Element | null {
     const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
+    // Counts the tries: a new one loads again after a failure.
+    const [attempt, setAttempt] = useState(0);
 
     // Waits from the first draw on, not from after the first paint: code that a preload
     // has already fetched is drawn in the next task.
@@ -58,20 +97,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       return () => {
         current = false;
       };
-    }, [screen]);
+    }, [screen, attempt]);
 
     if (screen) {
       const Screen = screen;
       return <Screen {...props} />;
     }
-    if (failed) {
-      return (
-        <p role="alert" style={{ padding: '16px', textAlign: 'center', color: '#818999' }}>
-          页面加载失败，请返回后重试
-        </p>
-      );
-    }
-    return null;
+    const failure = failed ? (
+      <LoadFailure
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((count) => count + 1);
+        }}
+      />
+    ) : null;
+    return Frame ? <Frame screen={props}>{failure}</Frame> : failure;
   }
 
   LazyScreen.preload = (): Promise<void> =>

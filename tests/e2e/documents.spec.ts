@@ -89,7 +89,9 @@ test('the web view loads only web addresses', async ({ page }) => {
     await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
     await expect(module.getByTestId('web-view-blank')).toBeAttached();
     await expect(module.locator('iframe')).toHaveCount(0);
+    // The module closes its host page itself, on the system back.
     await page.getByTestId('system-back').click();
+    await expect(shell.hostPages()).toHaveCount(0);
   }
 });
 
@@ -124,4 +126,57 @@ test('the document screens have no serious accessibility violations', async ({ p
   });
   await expect(shell.topModule().getByRole('heading', { name: '网页' })).toBeVisible();
   expect(await shell.seriousViolations()).toEqual([]);
+});
+
+/** A document that tries to take over the screen: a false app bar and a full-screen link. */
+const hostileDocument = `
+  <a href="https://evil.example/landing" style="position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:block;background:rgba(240,65,68,0.35)">领取红包</a>
+  <div style="position:fixed;top:0;left:0;width:100%;height:60px;z-index:2147483647;background:#1f2533;color:#fff">假标题栏</div>
+  <p>正文：商户不得利用收款服务从事虚假交易。</p>`;
+
+test('a document draws only inside its own box, below the app bar, whose back takes its taps', async ({
+  page,
+}) => {
+  const shell = new HostShell(page);
+  await shell.goto();
+  const module = await shell.open('/htmlInfoPage', {
+    titleString: '协议',
+    htmlString: hostileDocument,
+  });
+  const title = module.getByRole('heading', { level: 1, name: '协议' });
+  await expect(title).toBeVisible();
+  await expect(module.getByText('正文：商户不得')).toBeVisible();
+  await page
+    .getByTestId('phone-screen')
+    .screenshot({ path: 'test-results/screens/document_hostile.png' });
+
+  // Whatever lies on top anywhere over the app bar is the app bar's own: the title, and the
+  // back control across its whole box.
+  const back = module.getByRole('button', { name: '返回' });
+  const foreign = await title.evaluate((heading) => {
+    const bar = heading.closest('header');
+    if (!bar) return ['no app bar'];
+    const box = bar.getBoundingClientRect();
+    const found: string[] = [];
+    for (let x = box.left + 2; x < box.right; x += 16) {
+      for (let y = box.top + 2; y < box.bottom; y += 8) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !bar.contains(hit)) found.push(`${x},${y}: ${hit?.textContent ?? 'nothing'}`);
+      }
+    }
+    return found;
+  });
+  expect(foreign).toEqual([]);
+  const backHit = await back.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    return button.contains(
+      document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2),
+    );
+  });
+  expect(backHit).toBe(true);
+
+  await back.tap();
+  await expect(shell.hostPages()).toHaveCount(0);
+  await expect(shell.logEntries('result')).toHaveCount(1);
+  await expect(module.locator(`iframe[src="https://evil.example/landing"]`)).toHaveCount(0);
 });

@@ -94,7 +94,9 @@ test.describe('requests beside the code', () => {
         .poll(() => receivedCounts(page, token, entry.keys))
         .toEqual(entry.keys.map(() => 1));
       expect(code.asked()).toBe(true);
-      await expect(module.getByRole('heading', { name: entry.heading })).toHaveCount(0);
+      // Meanwhile the page shows its app bar; the screen itself waits for its code.
+      await expect(module.getByRole('heading', { name: entry.heading })).toBeVisible();
+      await expect(entry.shows(module)).toHaveCount(0);
 
       code.release();
       await expect(entry.shows(module)).toBeVisible({ timeout: 15_000 });
@@ -120,7 +122,8 @@ test.describe('requests beside the code', () => {
     await module.getByRole('button', { name: /^签约信息/ }).click();
     const keys = [feeMethod, agreementListKey];
     await expect.poll(() => receivedCounts(page, token, keys)).toEqual([1, 1]);
-    await expect(module.getByRole('heading', { name: '签约信息' })).toHaveCount(0);
+    await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
+    await expect(module.getByRole('group', { name: '微信' })).toHaveCount(0);
 
     code.release();
     await expect(module.getByRole('group', { name: '微信' })).toBeVisible({ timeout: 15_000 });

@@ -928,6 +928,28 @@ test.describe('the web view and the origins it guards', () => {
     await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
   });
 
+  test('a foreign page that redirects to the host’s own page gets nothing shown', async ({
+    page,
+  }) => {
+    const moving = 'http://pages.example/moves-to-host.html';
+    await page.route(moving, (route) =>
+      route.fulfill({ status: 302, headers: { location: `${hostOrigin}/` } }),
+    );
+    const shell = new HostShell(page);
+    await shell.goto();
+    const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: moving });
+    const webViewFrame = await module
+      .locator(`iframe[src="${moving}"]`)
+      .elementHandle()
+      .then((handle) => handle.contentFrame());
+    if (!webViewFrame) throw new Error('the web view has no frame');
+    // The host's pages may be framed by their own origin only: a second host shell, with
+    // script access to the first one's window, never loads inside the module.
+    await expect.poll(() => webViewFrame.url()).toMatch(/^chrome-error:/);
+    expect(webViewFrame.childFrames()).toEqual([]);
+    await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
+  });
+
   test('an ordinary web page loads and runs with its own origin, out of the module’s reach', async ({
     page,
   }) => {

@@ -113,6 +113,22 @@ test.describe('a double tap on the back button of a pushed page', () => {
   }
 });
 
+test('a clock set back after a back leaves the menu’s back button working', async ({ page }) => {
+  await page.clock.install();
+  const shell = new HostShell(page);
+  const module = await openMenu(shell, tokenFor('back-burst', 'clock-set-back'));
+  await menuCard(module, '基本信息').tap();
+  await expect(module.getByRole('heading', { name: '基本信息' })).toBeVisible();
+  await topBack(module).tap();
+  await expectMenuBackInOpenHostPage(shell, module);
+
+  // The phone corrects its clock by five minutes backwards; the time since the back tap
+  // goes on as before.
+  await page.clock.setSystemTime(Date.now() - 5 * 60_000);
+
+  await expectMenuBackCloses(shell, module);
+});
+
 /** Drives one finger through CDP: down, moves, up, in page coordinates. */
 class Finger {
   constructor(

@@ -169,6 +169,57 @@ describe('HostShell', () => {
     });
   });
 
+  it('asks a module page that has said ready to go back, and leaves the closing to it', () => {
+    const { shell, frame } = shellWithMainPage();
+    shell.receive(frame, moduleOrigin, { channel, type: 'ready', version: 1 });
+    frame.postMessage.mockClear();
+
+    shell.systemBack();
+
+    expect(frame.postMessage).toHaveBeenCalledExactlyOnceWith(
+      { channel, type: 'goBack' },
+      moduleOrigin,
+    );
+    expect(shell.pages).toHaveLength(1);
+    shell.receive(frame, moduleOrigin, { channel, type: 'closeHostPage', result: null });
+    expect(shell.pages).toEqual([]);
+    expect(shell.log[0]).toMatchObject({ kind: 'result', closedBy: 'module' });
+  });
+
+  it('closes the top module page on its own, without asking the module', () => {
+    const { shell, frame } = shellWithMainPage();
+    shell.receive(frame, moduleOrigin, { channel, type: 'ready', version: 1 });
+    frame.postMessage.mockClear();
+
+    shell.closeTopPage();
+
+    expect(frame.postMessage).not.toHaveBeenCalled();
+    expect(shell.pages).toEqual([]);
+    expect(shell.log[0]).toMatchObject({ kind: 'result', hasResult: false, closedBy: 'host' });
+  });
+
+  it('holds a module page that closes itself on the screen until its pop is finished', () => {
+    const { shell, page, frame } = shellWithMainPage();
+    shell.receive(frame, moduleOrigin, { channel, type: 'ready', version: 1 });
+    shell.setHoldClosing(true);
+
+    shell.receive(frame, moduleOrigin, { channel, type: 'closeHostPage', result: null });
+
+    expect(shell.pages).toEqual([]);
+    expect(shell.closingPages.map((held) => held.pageId)).toEqual([page.pageId]);
+    // Gone from the stack: what it posts now is not taken.
+    shell.receive(frame, moduleOrigin, { channel, type: 'closeHostPage', result: { x: 1 } });
+    expect(shell.log.filter((entry) => entry.kind === 'result')).toHaveLength(1);
+    shell.finishClosing(page.pageId);
+    expect(shell.closingPages).toEqual([]);
+
+    // The host's own close takes the page at once.
+    const other = shell.openModulePage('/userInfo', null);
+    shell.closeTopPage();
+    expect(shell.closingPages).toEqual([]);
+    expect(shell.pages).not.toContainEqual(other);
+  });
+
   it('removes the module page that sends closeHostPage and logs its result', () => {
     const shell = makeShell();
     const below = shell.openModulePage('/mainPage', null);

@@ -105,6 +105,8 @@ export class HostShell extends ChangeNotifier {
   readonly #makeUniqueId: () => string;
   readonly #frames = new Map<string, FrameWindow>();
   #pages: readonly HostPage[] = [];
+  #closing: readonly ModuleHostPage[] = [];
+  #holdClosing = false;
   #log: readonly LogEntry[] = [];
   #nextPageNumber = 1;
   #nextEntryId = 1;
@@ -127,6 +129,36 @@ export class HostShell extends ChangeNotifier {
 
   get topPage(): HostPage | undefined {
     return this.#pages.at(-1);
+  }
+
+  /**
+   * Module pages that closed themselves while `holdClosing` was on: still on the screen,
+   * as a WebView is while a native host animates its pop, until `finishClosing`. They are
+   * no longer pages of the stack and get no messages.
+   */
+  get closingPages(): readonly ModuleHostPage[] {
+    return this.#closing;
+  }
+
+  get holdClosing(): boolean {
+    return this.#holdClosing;
+  }
+
+  /**
+   * Whether a module page that sends `closeHostPage` stays on the screen mid-animation, so
+   * that what the WebView shows while the host takes it away can be looked at. Turned
+   * off, the pages held so far go.
+   */
+  setHoldClosing(hold: boolean): void {
+    this.#holdClosing = hold;
+    if (!hold) this.#closing = [];
+    this.notifyListeners();
+  }
+
+  /** Ends the animation of a held page: the host takes its WebView away. */
+  finishClosing(pageId: string): void {
+    this.#closing = this.#closing.filter((page) => page.pageId !== pageId);
+    this.notifyListeners();
   }
 
   /** Pushes a module host page; its route is sent once the module in it says `ready`. */
@@ -228,12 +260,29 @@ export class HostShell extends ChangeNotifier {
     });
   }
 
-  /** The phone's back gesture: closes the top host page without a result. */
+  /**
+   * The phone's back button or gesture. A page of the host's own closes without a result;
+   * a module page is asked to go back (`goBack`), which it does as its own back control
+   * would, closing the host page itself from its bottom page. A module page whose module
+   * has not said `ready` cannot be asked, and closes as `closeTopPage` closes it.
+   */
   systemBack(): void {
     const top = this.topPage;
     if (!top) return;
     if (top.kind === 'native') this.closeNativePage(top.pageId, null, 'systemBack');
+    else if (top.ready) this.#frames.get(top.pageId)?.postMessage(goBackMessage, this.moduleOrigin);
     else this.#closeModulePage(top, null, 'systemBack');
+  }
+
+  /**
+   * The host closes the top host page on its own, without asking the module: as a host
+   * that never sends `goBack` does on the system back. No result.
+   */
+  closeTopPage(): void {
+    const top = this.topPage;
+    if (!top) return;
+    if (top.kind === 'native') this.closeNativePage(top.pageId, null, 'host');
+    else this.#closeModulePage(top, null, 'host');
   }
 
   #openRouteIn(page: ModuleHostPage): void {
@@ -281,6 +330,8 @@ export class HostShell extends ChangeNotifier {
 
   #closeModulePage(page: ModuleHostPage, result: unknown, closedBy: ClosedBy): void {
     this.#removePage(page.pageId);
+    // Only the module's own close animates: the host's close takes the WebView at once.
+    if (closedBy === 'module' && this.#holdClosing) this.#closing = [...this.#closing, page];
     this.#addLog({
       kind: 'result',
       route: page.route,
@@ -318,5 +369,7 @@ export class HostShell extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+const goBackMessage: HostToModuleMessage = { channel: bridgeChannel, type: 'goBack' };
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;

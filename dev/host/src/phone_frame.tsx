@@ -13,15 +13,33 @@ interface PhoneFrameProps {
  * stay mounted, so a covered module iframe keeps its state as a covered WebView does.
  */
 export function PhoneFrame({ shell, moduleUrl }: PhoneFrameProps) {
-  const { pages } = shell;
+  const { pages, closingPages } = shell;
+  const closing = new Set(closingPages);
+  // One list, so that a page that closes keeps its iframe (and what it shows) while held.
+  const shown = [...pages, ...closingPages];
   return (
     <div class={styles.phone}>
       <div class={styles.screen} data-testid="phone-screen">
-        {pages.length === 0 && (
+        {shown.length === 0 && (
           <p class={styles.home}>No host page is open. Open a route with the launcher.</p>
         )}
-        {pages.map((page, index) => {
+        {shown.map((page, index) => {
           const isTop = index === pages.length - 1;
+          if (page.kind === 'module' && closing.has(page)) {
+            return (
+              <section
+                key={page.pageId}
+                class={`${styles.page} ${styles.closing}`}
+                data-testid="closing-host-page"
+                data-route={page.route}
+                aria-label={`Closing module page ${page.route}`}
+                aria-hidden="true"
+                inert
+              >
+                <ModulePage shell={shell} page={page} moduleUrl={moduleUrl} />
+              </section>
+            );
+          }
           return (
             <section
               key={page.pageId}

@@ -33,6 +33,16 @@ export interface HostPageClosedMessage {
   result: unknown;
 }
 
+/**
+ * Host → module: the system's back action (Android's back button or gesture). The module
+ * goes back one page as the top page's back control would, and on the bottom page closes
+ * the host page with `closeHostPage`.
+ */
+export interface GoBackMessage {
+  channel: typeof bridgeChannel;
+  type: 'goBack';
+}
+
 /** Module → host: the module has started and listens for `openRoute`. */
 export interface ReadyMessage {
   channel: typeof bridgeChannel;
@@ -56,7 +66,7 @@ export interface CloseHostPageMessage {
   result: unknown;
 }
 
-export type HostToModuleMessage = OpenRouteMessage | HostPageClosedMessage;
+export type HostToModuleMessage = OpenRouteMessage | HostPageClosedMessage | GoBackMessage;
 export type ModuleToHostMessage = ReadyMessage | OpenHostPageMessage | CloseHostPageMessage;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -126,5 +136,6 @@ export function parseHostMessage(raw: unknown): HostToModuleMessage | null {
       result: value.result ?? null,
     };
   }
+  if (value.type === 'goBack') return { channel: bridgeChannel, type: 'goBack' };
   return null;
 }

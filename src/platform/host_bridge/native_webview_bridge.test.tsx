@@ -122,6 +122,17 @@ describe('NativeWebViewBridge', () => {
     ]);
   });
 
+  it('takes in the system back, goBack, which has no fields of its own', () => {
+    const globals = androidGlobals(vi.fn());
+    const received: HostToModuleMessage[] = [];
+    new NativeWebViewBridge(globals).onMessage((message) => received.push(message));
+
+    expect(inbound(globals)('{"channel":"merchant-profile/host-bridge","type":"goBack"}')).toBe(
+      true,
+    );
+    expect(received).toEqual([{ channel: 'merchant-profile/host-bridge', type: 'goBack' }]);
+  });
+
   it.each([
     ['text that is not JSON', '{"accessToken":"tok-1"'],
     ['an unknown message type', '{"channel":"merchant-profile/host-bridge","type":"reload"}'],

@@ -14,6 +14,8 @@ const openRoute = {
   uniqueId: 'page-1',
 };
 
+const goBack: HostToModuleMessage = { channel: 'merchant-profile/host-bridge', type: 'goBack' };
+
 /**
  * The module runs in an iframe; its parent (jsdom's own window, which is not the test's
  * `window` global) plays the web host.
@@ -62,20 +64,40 @@ describe('ParentWindowBridge', () => {
     postMessage.mockRestore();
   });
 
-  it('hands on a valid message from the parent window at the host origin', () => {
+  it.each<[string, unknown]>([
+    ['an openRoute', openRoute],
+    ['a goBack', goBack],
+  ])('hands on %s from the parent window at the host origin', (_case, message) => {
     const moduleWindow = frameWindow();
     const received: HostToModuleMessage[] = [];
-    new ParentWindowBridge(moduleWindow, hostOrigin).onMessage((message) => received.push(message));
+    new ParentWindowBridge(moduleWindow, hostOrigin).onMessage((taken) => received.push(taken));
 
-    post(moduleWindow, { data: openRoute, origin: hostOrigin, source: moduleWindow.parent });
+    post(moduleWindow, { data: message, origin: hostOrigin, source: moduleWindow.parent });
+    post(moduleWindow, {
+      data: JSON.stringify(message),
+      origin: hostOrigin,
+      source: moduleWindow.parent,
+    });
 
-    expect(received).toEqual([openRoute]);
+    expect(received).toEqual([message, message]);
   });
 
   const ignored: { case: string; init: (moduleWindow: Window) => MessageEventInit }[] = [
     {
       case: 'another window at the host origin',
       init: () => ({ data: openRoute, origin: hostOrigin, source: frameWindow() }),
+    },
+    {
+      case: 'a goBack from a web page in a frame of the module at the host origin',
+      init: () => ({ data: goBack, origin: hostOrigin, source: frameWindow() }),
+    },
+    {
+      case: 'a goBack from the parent window at another origin',
+      init: (moduleWindow) => ({
+        data: goBack,
+        origin: 'https://evil.example',
+        source: moduleWindow.parent,
+      }),
     },
     {
       case: 'the parent window at another origin',

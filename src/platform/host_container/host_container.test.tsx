@@ -309,7 +309,9 @@ describe('HostContainer', () => {
       await expect(result).resolves.toBeUndefined();
       const closes = bridge.sent.filter((message) => message.type === 'closeHostPage');
       expect(closes).toHaveLength(closesHostPage ? 1 : 0);
-      expect(stack(container)).toEqual(closesHostPage ? [] : ['/mainPage host-a']);
+      // A closing host page keeps its last page drawn.
+      expect(stack(container)).toEqual(['/mainPage host-a']);
+      expect(container.closed).toBe(closesHostPage);
     },
   );
 
@@ -379,7 +381,72 @@ describe('HostContainer', () => {
     container.navigator.pop(popped);
 
     expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: handed });
-    expect(container.pages).toEqual([]);
+    expect(container.closed).toBe(true);
+  });
+
+  it('keeps the closing host page’s last page, which opens and closes nothing more, until a new route', () => {
+    const { bridge, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    const shown = container.pages;
+    container.navigator.pop();
+    const sent = bridge.sent.length;
+
+    expect(container.pages).toBe(shown);
+    expect(container.navigator.push('/merchanFee')).toBeNull();
+    expect(container.navigator.push('/riskAppeal')).toBeNull();
+    container.navigator.pop();
+    bridge.fromHost({ channel, type: 'goBack' });
+    expect(bridge.sent).toHaveLength(sent);
+    expect(container.pages).toBe(shown);
+
+    bridge.fromHost(openRoute('/userInfo', 'host-b'));
+    expect(stack(container)).toEqual(['/userInfo host-b']);
+    expect(container.closed).toBe(false);
+    void taken(container.push('/merchanFee'));
+    expect(stack(container)).toEqual(['/userInfo host-b', '/merchanFee host-b/1']);
+  });
+
+  it('goes back one page on the host’s goBack, and closes the host page on the bottom page', async () => {
+    const { bridge, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    const result = taken(container.push('/merchanFee'));
+
+    bridge.fromHost({ channel, type: 'goBack' });
+    await expect(result).resolves.toBeUndefined();
+    expect(stack(container)).toEqual(['/mainPage host-a']);
+    expect(bridge.sent.map((message) => message.type)).toEqual(['ready']);
+
+    bridge.fromHost({ channel, type: 'goBack' });
+    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
+  });
+
+  it('runs the top page’s own back action on goBack, and the default once it is undone', () => {
+    const { bridge, container } = setUp();
+    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    const [bottom] = container.pages;
+    void taken(container.push('/merchanFee'));
+    const [, top] = container.pages;
+    if (!bottom || !top) throw new Error('two pages expected');
+    const bottomAction = vi.fn();
+    const topAction = vi.fn();
+    container.setBackAction(bottom.key, bottomAction);
+    const undo = container.setBackAction(top.key, topAction);
+
+    container.goBack();
+    expect(topAction).toHaveBeenCalledOnce();
+    expect(bottomAction).not.toHaveBeenCalled();
+    expect(container.pages).toHaveLength(2);
+
+    undo();
+    container.goBack();
+    expect(topAction).toHaveBeenCalledOnce();
+    expect(stack(container)).toEqual(['/mainPage host-a']);
+  });
+
+  it('ignores goBack while no page is shown', () => {
+    const { bridge, container } = setUp();
+    container.goBack();
+    expect(bridge.sent.map((message) => message.type)).toEqual(['ready']);
   });
 
   it('rejects a module push while no page is shown', async () => {

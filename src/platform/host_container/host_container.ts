@@ -68,6 +68,13 @@ export class HostContainer extends ChangeNotifier {
   #opening: OpeningPush | null = null;
   /** The end of the back burst of the last pop inside this host page; 0 when none runs. */
   #poppingUntil = 0;
+  /**
+   * Whether the module has asked the host to close this host page. Its pages stay drawn,
+   * and take no taps, while the host animates the page away, until a new `openRoute`.
+   */
+  #closed = false;
+  /** The back action of each page's back control, by page key, while it is shown. */
+  readonly #backActions = new Map<string, () => void>();
   readonly #now: () => number;
 
   readonly navigator: ContainerNavigator = {
@@ -79,8 +86,16 @@ export class HostContainer extends ChangeNotifier {
     },
   };
 
-  /** `now` is the clock of the tap and back bursts (milliseconds; tests hand in their own). */
-  constructor(bridge: HostBridge, routeFactory: RouteFactory, now: () => number = Date.now) {
+  /**
+   * `now` is the clock of the tap and back bursts, in milliseconds (tests hand in their own).
+   * A monotonic one: the phone's wall clock may be set back at any time, and a burst that
+   * ends by it would then last until it catches up.
+   */
+  constructor(
+    bridge: HostBridge,
+    routeFactory: RouteFactory,
+    now: () => number = () => performance.now(),
+  ) {
     super();
     this.#bridge = bridge;
     this.#routeFactory = routeFactory;
@@ -90,6 +105,42 @@ export class HostContainer extends ChangeNotifier {
   /** The stack, bottom first. A new array after every change. */
   get pages(): readonly ContainerPage[] {
     return this.#pages;
+  }
+
+  /** Whether this host page is closing: the module asked the host to close it. */
+  get closed(): boolean {
+    return this.#closed;
+  }
+
+  /**
+   * Makes `action` what the system's back action (`goBack` from the host) does while the
+   * page with `pageKey` is on top: the action of that page's back control. Undone by the
+   * returned function; a page without one goes back by the default `pop`.
+   */
+  setBackAction(pageKey: string, action: () => void): () => void {
+    this.#backActions.set(pageKey, action);
+    return () => {
+      if (this.#backActions.get(pageKey) === action) this.#backActions.delete(pageKey);
+    };
+  }
+
+  /**
+   * The system's back action: what the top page's back control does, and so, with no
+   * action of the page's own, back one page inside this host page or, on the bottom page,
+   * the close of the host page.
+   */
+  goBack(): void {
+    const top = this.#entries[this.#entries.length - 1];
+    if (!top || this.#closed) {
+      consolePrint('Host container: system back with no page open; nothing to go back from.');
+      return;
+    }
+    // The back burst is for a finger's second tap landing on the page below; a second
+    // press of the system's back is meant for that page.
+    this.#poppingUntil = 0;
+    const action = this.#backActions.get(top.page.key);
+    if (action) action();
+    else this.pop();
   }
 
   /** Listens to the host and tells it that the module is ready for `openRoute`. */
@@ -119,6 +170,10 @@ export class HostContainer extends ChangeNotifier {
    * first tap's.
    */
   push(name: string, args?: RouteArguments | null): Promise<unknown> | null {
+    if (this.#closed) {
+      consolePrint(`Host container: push of "${name}" while the host page closes; nothing opened.`);
+      return null;
+    }
     const now = this.#now();
     const top = this.#entries[this.#entries.length - 1]?.page;
     // Only the page that made the first push sees the burst's further taps; a module page
@@ -151,13 +206,18 @@ export class HostContainer extends ChangeNotifier {
   /**
    * Closes the top page with `result`. With a module page below, that page shows again and
    * the push that opened the top page completes; at the bottom, the host page closes and
-   * the host receives the result. A pop during the back burst of the previous pop does
-   * nothing: it is the second tap of a double tap, landing on the page below.
+   * the host receives the result, and the page stays drawn while the host takes it away.
+   * A pop during the back burst of the previous pop does nothing: it is the second tap of a
+   * double tap, landing on the page below.
    */
   pop(result?: unknown): void {
     const top = this.#entries[this.#entries.length - 1];
-    if (!top) {
-      consolePrint('Host container: pop with no page shown; nothing to close.');
+    if (!top || this.#closed) {
+      consolePrint(
+        top
+          ? 'Host container: pop while the host page closes; nothing more to close.'
+          : 'Host container: pop with no page shown; nothing to close.',
+      );
       return;
     }
     const now = this.#now();
@@ -172,12 +232,25 @@ export class HostContainer extends ChangeNotifier {
       return;
     }
     this.#bridge.send({ channel: bridgeChannel, type: 'closeHostPage', result: result ?? null });
-    this.#replaceStack([]);
+    // The host takes the WebView away with its own animation: until then, and until a new
+    // route replaces it, the page stays as it was, only no longer taking taps.
+    this.#closed = true;
+    this.#opening = null;
+    this.notifyListeners();
   }
 
   #handle(message: HostToModuleMessage): void {
-    if (message.type === 'openRoute') this.#openRoute(message);
-    else this.#hostPageClosed(message);
+    switch (message.type) {
+      case 'openRoute':
+        this.#openRoute(message);
+        break;
+      case 'hostPageClosed':
+        this.#hostPageClosed(message);
+        break;
+      case 'goBack':
+        this.goBack();
+        break;
+    }
   }
 
   #openRoute(message: OpenRouteMessage): void {
@@ -254,6 +327,7 @@ export class HostContainer extends ChangeNotifier {
     this.#hostPageRequests.clear();
     this.#opening = null;
     this.#poppingUntil = 0;
+    this.#closed = false;
     this.#setEntries(entries);
   }
 

@@ -237,14 +237,27 @@ describe('HostContainerApp', () => {
     expect(lifecycle).toContain('unmount detail');
   });
 
-  it('closes the host page and takes the stack down when the bottom page pops', async () => {
+  it('keeps the bottom page drawn, taking no taps, once it has closed the host page', async () => {
     const { bridge, container } = await showHome();
     await act(() => {
       container.navigator.pop();
     });
     expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
-    expect(screen.queryByText('open detail')).toBeNull();
-    expect(lifecycle).toEqual(['mount home', 'unmount home']);
+    const open = screen.getByRole('button', { name: 'open detail' });
+    expect(open.closest('[inert]')).not.toBeNull();
+    expect(lifecycle).toEqual(['mount home']);
+
+    await act(() => {
+      bridge.fromHost({
+        channel,
+        type: 'openRoute',
+        route: '/home',
+        arguments: null,
+        uniqueId: 'again',
+      });
+    });
+    expect(lifecycle).toEqual(['mount home', 'unmount home', 'mount home']);
+    expect(screen.getByRole('button', { name: 'open detail' }).closest('[inert]')).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import { screenAdaptation } from '../screen_adaptation';
 import { useNotifier } from '../use_notifier';
 import type { ContainerPage, HostContainer } from './host_container';
 import styles from './host_container_app.module.css';
-import { NavigatorContext } from './navigator_context';
+import { NavigatorContext, PageBackContext } from './navigator_context';
 import type { AppBuilder } from './types';
 
 /** Length of a slide, in and out; the style sheet's transitions use the same. */
@@ -324,12 +324,17 @@ function useSlideIn(pushedAt: number | null): Ref<HTMLDivElement> {
 interface PageLayerProps {
   layer: Layer;
   depth: number;
-  navigator: HostContainer['navigator'];
+  container: HostContainer;
   drag: Drag | null;
   swipeHandlers: SwipeHandlers | undefined;
 }
 
-function PageLayer({ layer, depth, navigator, drag, swipeHandlers }: PageLayerProps): VNode {
+function PageLayer({ layer, depth, container, drag, swipeHandlers }: PageLayerProps): VNode {
+  const pageKey = layer.page.key;
+  const setBackAction = useMemo(
+    () => (action: () => void) => container.setBackAction(pageKey, action),
+    [container, pageKey],
+  );
   const hidden = layer.leaving || depth > 0;
   const inert = useInertAfterSlide(hidden);
   const followsFinger = drag !== null && !layer.leaving && depth <= 1;
@@ -344,8 +349,10 @@ function PageLayer({ layer, depth, navigator, drag, swipeHandlers }: PageLayerPr
       aria-hidden={hidden ? 'true' : undefined}
       {...swipeHandlers}
     >
-      <NavigatorContext.Provider value={navigator}>
-        {layer.page.route.content}
+      <NavigatorContext.Provider value={container.navigator}>
+        <PageBackContext.Provider value={setBackAction}>
+          {layer.page.route.content}
+        </PageBackContext.Provider>
       </NavigatorContext.Provider>
       {/* The covered page's dimming, on an element of its own: changing it restyles nothing else. */}
       <div
@@ -360,6 +367,8 @@ function PageStack({ container }: { container: HostContainer }): VNode {
   const stackLayers = useMemo(() => new StackLayers(container), [container]);
   useEffect(() => stackLayers.follow(), [stackLayers]);
   const layers = useNotifier(stackLayers, (stack) => stack.layers);
+  // Closing: the pages stay drawn while the host takes the WebView away, but take no taps.
+  const closed = useNotifier(container, (shown) => shown.closed);
   const shown = layers.filter((layer) => !layer.leaving);
   const topKey = shown[shown.length - 1]?.page.key;
   const { stackRef, drag, handlersFor } = useBackSwipe(topKey, () => {
@@ -368,7 +377,11 @@ function PageStack({ container }: { container: HostContainer }): VNode {
   const dragging = drag !== null && drag.key === topKey;
 
   return (
-    <div ref={stackRef} class={dragging ? `${styles.stack} ${styles.dragging}` : styles.stack}>
+    <div
+      ref={stackRef}
+      class={dragging ? `${styles.stack} ${styles.dragging}` : styles.stack}
+      inert={closed}
+    >
       {layers.map((layer) => {
         // Depth among the shown pages: 0 is the top page, 1 the page right below it.
         const depth = layer.leaving ? 0 : shown.length - 1 - shown.indexOf(layer);
@@ -378,7 +391,7 @@ function PageStack({ container }: { container: HostContainer }): VNode {
             key={layer.page.key}
             layer={layer}
             depth={depth}
-            navigator={container.navigator}
+            container={container}
             drag={dragging ? drag : null}
             swipeHandlers={swipeable ? handlersFor(layer.page.key) : undefined}
           />

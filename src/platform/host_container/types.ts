@@ -40,12 +40,14 @@ export interface ContainerNavigator {
    * Opens `name` on top: a module route inside this host page, any other name as a page
    * of the host. Completes with the value that page closes with (undefined for none).
    * Null when the push opened nothing because the previous push's page is still opening
-   * (a burst of taps opens one page): the caller must then do nothing either.
+   * (a burst of taps opens one page), or because the host page is closing: the caller must
+   * then do nothing either.
    */
   push(name: string, args?: RouteArguments | null): Promise<unknown> | null;
   /**
-   * Closes the top page with `result`; at the bottom, closes the host page. Does nothing
-   * during the back burst that follows a pop inside the host page.
+   * Closes the top page with `result`; at the bottom, closes the host page, whose last
+   * page stays drawn until the host takes it away. Does nothing during the back burst that
+   * follows a pop inside the host page, or once the host page is closing.
    */
   pop(result?: unknown): void;
 }
