@@ -18,6 +18,7 @@ import type { PreferencesStore } from './platform/preferences/preferences_store'
 import { screenAdaptation } from './platform/screen_adaptation';
 import { providerList } from './providers/provider_list';
 import { installHolderProbe } from './holder_probe';
+import { installEngineFallbacks } from './platform/engine_fallbacks';
 
 /** Browser storage where the WebView allows it; a sandboxed page may not even read it. */
 function preferencesStore(): PreferencesStore {
@@ -35,6 +36,8 @@ function preferencesStore(): PreferencesStore {
  * then the root. The container hears from the host only once it is started, at the end.
  */
 function main(): void {
+  // Before anything renders: the screens' libraries call what old WebViews may lack.
+  installEngineFallbacks();
   // The holders before the container: the routes' starters read them as pages are made.
   const registry = new HolderRegistry(providerList());
   const container = new HostContainer(

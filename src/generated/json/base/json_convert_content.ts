@@ -244,7 +244,8 @@ export function fromJsonBySchema<T extends object>(
 ): T {
   for (const field of schema.fields) {
     const jsonKey = field.jsonKey ?? field.key;
-    if (!Object.hasOwn(map, jsonKey)) continue;
+    // Object.hasOwn is newer than the oldest WebViews the module runs in.
+    if (!Object.prototype.hasOwnProperty.call(map, jsonKey)) continue;
     const value = map[jsonKey];
     if (value === undefined || value === null) continue;
     let converted: unknown;
