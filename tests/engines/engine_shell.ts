@@ -217,21 +217,24 @@ export class EngineShell {
     );
   }
 
-  /** The rectangles (CSS px of the WebView) of the module's elements that match `css`. */
-  rects(css: string): Promise<Rect[]> {
+  /**
+   * For each selector of `cssList`, the rectangles (CSS px of the WebView) of the module's
+   * elements that match it, all read at one moment; and the WebView's width, which
+   * positions are compared in the share of between engines.
+   */
+  rectsOfEach(cssList: string[]): Promise<{ width: number; rects: Rect[][] }> {
     return this.driver.inModule(
-      (selector) =>
-        [...document.querySelectorAll(selector)].map((element) => {
-          const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
-          return { left, top, right, bottom, width, height };
-        }),
-      css,
+      (selectors) => ({
+        width: document.documentElement.clientWidth,
+        rects: selectors.map((selector) =>
+          [...document.querySelectorAll(selector)].map((element) => {
+            const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
+            return { left, top, right, bottom, width, height };
+          }),
+        ),
+      }),
+      cssList,
     );
-  }
-
-  /** The WebView's width in CSS px: positions compare between engines in its share. */
-  moduleWidth(): Promise<number> {
-    return this.driver.inModule(() => document.documentElement.clientWidth, null);
   }
 
   /** The host log, newest entry first, as the shell shows it. */

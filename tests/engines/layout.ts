@@ -5,38 +5,51 @@
 import { expect } from './engine_fixtures';
 import type { EngineShell, Rect } from './engine_shell';
 
-/** Each key row's rectangles, by the selector that finds them, in CSS px of the WebView. */
+export type { Rect };
+
+/** Each key row's rectangles, by the name of its `KeyRows` entry, in CSS px of the WebView. */
 export interface Layout {
   moduleWidth: number;
   rows: Record<string, Rect[]>;
 }
 
+export type Edge = 'left' | 'top' | 'right' | 'bottom';
+
+/**
+ * A screen's key rows, by name: the selector that finds them and the edges whose position
+ * counts. A box (a card, a row, an icon) counts with all four. A text counts with the edge
+ * it is aligned to and its top only: engines round a glyph's advance differently (the old
+ * Chromium builds to whole pixels, about 0.4 px more per Chinese character at 15.6 px), so
+ * a text's far end moves with its length while where it starts stays put.
+ */
+export type KeyRows = Record<string, { css: string; edges?: readonly Edge[] }>;
+
+const allEdges: readonly Edge[] = ['left', 'top', 'right', 'bottom'];
+
 /** How far a position may lie from today's Chromium's, in CSS px of a 375 px wide phone. */
 export const tolerancePx = 2;
 
-async function measure(
-  shell: EngineShell,
-  selectorsByName: Record<string, string>,
-): Promise<Layout> {
-  const rows: Record<string, Rect[]> = {};
-  for (const [name, css] of Object.entries(selectorsByName)) rows[name] = await shell.rects(css);
-  return { moduleWidth: await shell.moduleWidth(), rows };
+/** Every key row's rectangles, all measured in one go, so that they belong to one frame. */
+async function measure(shell: EngineShell, keyRows: KeyRows): Promise<Layout> {
+  const names = Object.keys(keyRows);
+  const measured = await shell.rectsOfEach(names.map((name) => keyRows[name]?.css ?? ''));
+  return {
+    moduleWidth: measured.width,
+    rows: Object.fromEntries(names.map((name, index) => [name, measured.rects[index] ?? []])),
+  };
 }
 
 /**
- * The layout of the rows that `selectorsByName` find, once two measurements a moment apart
- * agree and every name finds at least one row: images and late answers move rows until then.
+ * The layout of `keyRows`, once two measurements a moment apart agree and every name finds
+ * at least one row: images and late answers move rows until then.
  */
-export async function layoutAtRest(
-  shell: EngineShell,
-  selectorsByName: Record<string, string>,
-): Promise<Layout> {
+export async function layoutAtRest(shell: EngineShell, keyRows: KeyRows): Promise<Layout> {
   let previous = '';
   let layout: Layout | undefined;
   await expect
     .poll(
       async () => {
-        layout = await measure(shell, selectorsByName);
+        layout = await measure(shell, keyRows);
         const text = JSON.stringify(layout);
         const settled =
           text === previous && Object.values(layout.rows).every((rects) => rects.length > 0);
@@ -52,12 +65,19 @@ export async function layoutAtRest(
 
 /**
  * Where `layout`'s rows lie further than the tolerance from `reference`'s, after scaling
- * to the reference's width: one line per edge that is off, empty when all agree.
+ * to the reference's width: one line per counted edge that is off, empty when all agree.
+ * The top and bottom edges may be given a tolerance of their own.
  */
-export function layoutDifferences(layout: Layout, reference: Layout): string[] {
+export function layoutDifferences(
+  layout: Layout,
+  reference: Layout,
+  keyRows: KeyRows,
+  verticalTolerancePx = tolerancePx,
+): string[] {
   const scale = reference.moduleWidth / layout.moduleWidth;
   const differences: string[] = [];
-  for (const [name, expected] of Object.entries(reference.rows)) {
+  for (const [name, { edges = allEdges }] of Object.entries(keyRows)) {
+    const expected = reference.rows[name] ?? [];
     const actual = layout.rows[name] ?? [];
     if (actual.length !== expected.length) {
       differences.push(`${name}: ${String(actual.length)} rows, not ${String(expected.length)}`);
@@ -66,9 +86,10 @@ export function layoutDifferences(layout: Layout, reference: Layout): string[] {
     expected.forEach((want, index) => {
       const got = actual[index];
       if (!got) return;
-      for (const edge of ['left', 'top', 'right', 'bottom'] as const) {
+      for (const edge of edges) {
         const off = got[edge] * scale - want[edge];
-        if (Math.abs(off) > tolerancePx) {
+        const tolerance = edge === 'top' || edge === 'bottom' ? verticalTolerancePx : tolerancePx;
+        if (Math.abs(off) > tolerance) {
           differences.push(
             `${name}[${String(index)}].${edge}: ${(got[edge] * scale).toFixed(1)}, not ${want[edge].toFixed(1)} (${off > 0 ? '+' : ''}${off.toFixed(1)} px)`,
           );
