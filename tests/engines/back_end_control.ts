@@ -26,6 +26,11 @@ export async function setScenario(token: string, key: string, scenario: Scenario
   await send('PUT', `/scenarios/${encodeURIComponent(key)}${query}`, scenario);
 }
 
+/** Puts in force, for requests with `token` only, the back end's screen preset `id`. */
+export async function setPreset(token: string, id: string): Promise<void> {
+  await send('PUT', `/presets/${encodeURIComponent(id)}?token=${encodeURIComponent(token)}`);
+}
+
 /** Drops the scenarios of `token`: its requests get the normal answers again. */
 export async function clearScenarios(token: string): Promise<void> {
   await send('DELETE', `/scenarios?token=${encodeURIComponent(token)}`);
@@ -41,10 +46,13 @@ export async function requestsOf(token: string, method: string): Promise<Recorde
   );
 }
 
+/** The scenario keys of the requests the tests stall or fail. */
 export const methods = {
   authentication: 'com.dodero.reriredi.new.app.authentication',
   weichat: 'com.dodero.reriredi.merchant.wx.auth.query',
   info: 'com.dodero.reriredi.merchant.info',
   fee: 'com.dodero.reriredi.merchant.laster.fee.query',
   storeList: 'com.dodero.reriredi.app.store.list',
+  /** The admin site's agreement list, which the back end keys apart from the gateway's methods. */
+  agreements: 'admin:sign-protocol-list',
 } as const;

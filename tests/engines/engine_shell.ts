@@ -17,6 +17,11 @@ export interface Target {
    */
   exact?: string;
   prefix?: string;
+  /**
+   * Only the last of the matches counts: the top page's, where the pages of a stack are
+   * all in the document (a pushed page comes after the page beneath it).
+   */
+  last?: boolean;
 }
 
 export interface Rect {
@@ -26,6 +31,15 @@ export interface Rect {
   bottom: number;
   width: number;
   height: number;
+}
+
+/** One change that a watch noted: what showed from then on, at the page's clock. */
+export interface WatchSighting {
+  shown: boolean;
+  /** `performance.now()` of the module's document, in ms. */
+  at: number;
+  text: string | null;
+  rect: Rect | null;
 }
 
 export interface HostLogEntry {
@@ -217,6 +231,19 @@ export class EngineShell {
     );
   }
 
+  /** The rectangles (CSS px of the WebView) of the module's elements that match `css`. */
+  async rects(css: string): Promise<Rect[]> {
+    return (await this.rectsOfEach([css])).rects[0] ?? [];
+  }
+
+  /** The WebView's size in CSS px. */
+  viewport(): Promise<{ width: number; height: number }> {
+    return this.driver.inModule(
+      () => ({ width: document.documentElement.clientWidth, height: window.innerHeight }),
+      null,
+    );
+  }
+
   /**
    * For each selector of `cssList`, the rectangles (CSS px of the WebView) of the module's
    * elements that match it, all read at one moment; and the WebView's width, which
@@ -234,6 +261,65 @@ export class EngineShell {
         ),
       }),
       cssList,
+    );
+  }
+
+  /**
+   * Starts noting, in the module's current document, each change of what `css` shows: when
+   * an element matching it (with some text, if `withText`) comes or goes, and its text and
+   * rectangle then. A watch sees what polling could miss between two looks.
+   */
+  async watch(name: string, css: string, withText: boolean): Promise<void> {
+    await this.driver.inModule(
+      ({ key, selector, needsText }) => {
+        const sightings: WatchSighting[] = [];
+        const look = () => {
+          const element = [...document.querySelectorAll(selector)].find(
+            (candidate) => !needsText || candidate.textContent.trim() !== '',
+          );
+          const last = sightings[sightings.length - 1];
+          const text = element ? element.textContent.trim() : null;
+          if (last?.shown === (element !== undefined) && last.text === text) return;
+          const box = element?.getBoundingClientRect();
+          sightings.push({
+            shown: element !== undefined,
+            at: performance.now(),
+            text,
+            rect: box
+              ? {
+                  left: box.left,
+                  top: box.top,
+                  right: box.right,
+                  bottom: box.bottom,
+                  width: box.width,
+                  height: box.height,
+                }
+              : null,
+          });
+        };
+        look();
+        new MutationObserver(look).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+        const watches = ((
+          window as unknown as { engineSetWatches?: Record<string, WatchSighting[]> }
+        ).engineSetWatches ??= {});
+        watches[key] = sightings;
+      },
+      { key: name, selector: css, needsText: withText },
+    );
+  }
+
+  /** What the watch `name` has noted so far, oldest first. */
+  watched(name: string): Promise<WatchSighting[]> {
+    return this.driver.inModule(
+      (key) =>
+        (window as unknown as { engineSetWatches?: Record<string, WatchSighting[]> })
+          .engineSetWatches?.[key] ?? [],
+      name,
     );
   }
 
@@ -282,7 +368,7 @@ function tapInPage(target: Target): string {
     return true;
   });
   if (candidates.length === 0) return 'not found';
-  for (const element of candidates) {
+  for (const element of target.last === true ? candidates.slice(-1) : candidates) {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     const x = box.left + box.width / 2;

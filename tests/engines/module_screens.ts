@@ -49,6 +49,8 @@ export const selectors = {
   storeName: '[data-testid="virtuoso-item-list"] [class*="_name_"]',
   confirm: '[class*="_confirm_"]',
   toast: '[role="status"][aria-live="polite"]',
+  /** The loading overlay's ring, on its panel. */
+  ring: '[class*="_ring_"]',
 } as const;
 
 /** A page of the host shell's own, standing in for a web page on the network. */
