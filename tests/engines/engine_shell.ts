@@ -78,7 +78,8 @@ export class EngineShell {
   /**
    * Opens `route` in a new host page with these arguments (null for none), through the
    * launcher's fields, and waits for the page's WebView to have loaded the module. A bigint
-   * goes in with all its digits, as a host writes an id past 2^53.
+   * goes in with all its digits, as a host writes an id past 2^53. Each field's step ends
+   * after a task, by when the shell has drawn the change, so the next step's handlers see it.
    */
   async openRoute(route: string, args: Record<string, unknown> | null): Promise<void> {
     await this.driver.inShell((value) => {
@@ -109,9 +110,7 @@ export class EngineShell {
       );
     }
     const before = await this.hostPageCount();
-    await this.driver.inShell(() => {
-      document.querySelector<HTMLButtonElement>('[data-testid="launcher-open"]')?.click();
-    }, null);
+    await this.tapShell('launcher-open');
     await expect
       .poll(() => this.hostPageCount(), {
         message: `a host page opens for ${route}`,
@@ -140,17 +139,6 @@ export class EngineShell {
   hostPageCount(): Promise<number> {
     return this.driver.inShell(
       () => document.querySelectorAll('[data-testid="host-page"]').length,
-      null,
-    );
-  }
-
-  /** The route of the top host page, or null when none is open. */
-  topRoute(): Promise<string | null> {
-    return this.driver.inShell(
-      () =>
-        document
-          .querySelector('[data-testid="host-page"][data-top="true"]')
-          ?.getAttribute('data-route') ?? null,
       null,
     );
   }

@@ -2,8 +2,9 @@ import { expect, test } from './engine_fixtures';
 import { EngineShell } from './engine_shell';
 import type { EngineName } from './engine_driver';
 import type { RunningEngine } from './engines';
-import { layoutAtRest, layoutDifferences } from './layout';
-import type { KeyRows, Layout, Rect } from './layout';
+import { layoutAtRest } from './layout';
+import { layoutDifferences } from './layout_compare';
+import type { KeyRows, Layout, Rect } from './layout_compare';
 import {
   engineToken,
   openFeesFromMenu,
