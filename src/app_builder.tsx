@@ -66,6 +66,7 @@ export function createAppBuilder(overlay: LoadingOverlayController): AppBuilder 
           <OverlayInstaller
             controller={overlay}
             indicator={<CustomRing size={50} lineWidth={3} duration={1200} />}
+            busyLabel="加载中"
           >
             <LoadingOverlayContext.Provider value={overlay}>
               <InnerBuilder>{home}</InnerBuilder>
