@@ -10,16 +10,11 @@
 export const pointerInputAttribute = 'data-pointer-input';
 
 /**
- * The keys that move the focus or a selection. Typing is not among them: an on-screen
- * keyboard sends its letters as keys too, and a tapped field must not ring as one types.
- */
-const movingKeys = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
-
-/**
  * Follows `doc`'s input from now on: a press marks the document, a key that moves the
- * focus clears the mark. Until the first press the ring shows, so the key that brought the
- * focus in from outside the document, which the document never hears, still gets its
- * ring. Gives the uninstall.
+ * focus (Tab, the arrows) clears the mark. Typing does not: an on-screen keyboard sends its
+ * letters as keys too, and a tapped field must not ring as one types. Until the first
+ * press the ring shows, so the key that brought the focus in from outside the document,
+ * which the document never hears, still gets its ring. Gives the uninstall.
  */
 export function installFocusSource(doc: Document): () => void {
   const root = doc.documentElement;
@@ -27,15 +22,16 @@ export function installFocusSource(doc: Document): () => void {
     root.setAttribute(pointerInputAttribute, '');
   };
   const onKey = (event: KeyboardEvent) => {
-    if (movingKeys.has(event.key)) root.removeAttribute(pointerInputAttribute);
+    if (event.key === 'Tab' || event.key.startsWith('Arrow')) {
+      root.removeAttribute(pointerInputAttribute);
+    }
   };
-  // Captured, and passive: the mark is set before any control acts, and no press waits on it.
-  const options = { capture: true, passive: true };
-  doc.addEventListener('pointerdown', onPress, options);
-  doc.addEventListener('keydown', onKey, options);
+  // Captured: the mark is set before any control acts on the press or the key.
+  doc.addEventListener('pointerdown', onPress, true);
+  doc.addEventListener('keydown', onKey, true);
   return () => {
-    doc.removeEventListener('pointerdown', onPress, options);
-    doc.removeEventListener('keydown', onKey, options);
+    doc.removeEventListener('pointerdown', onPress, true);
+    doc.removeEventListener('keydown', onKey, true);
     root.removeAttribute(pointerInputAttribute);
   };
 }
