@@ -14,6 +14,11 @@ const focusableSelector =
  */
 const framesToWaitForRow = 30;
 
+/** The first control, or the last (not by `Array.prototype.at`: iOS 15.0 to 15.3 lack it). */
+function edgeOf(controls: readonly HTMLElement[], last: boolean): HTMLElement | undefined {
+  return last ? controls[controls.length - 1] : controls[0];
+}
+
 function controlsOf(item: Element | null): HTMLElement[] {
   return item ? Array.from(item.querySelectorAll<HTMLElement>(focusableSelector)) : [];
 }
@@ -58,7 +63,7 @@ export function useRowFocusMovement(
       if (!row) return;
       const forward = !event.shiftKey;
       const controls = controlsOf(row);
-      if (target !== (forward ? controls.at(-1) : controls[0])) return;
+      if (target !== edgeOf(controls, forward)) return;
       // A key that comes while the last move still waits (a key held down) goes on from
       // the row that move is bringing, so no press is lost.
       const from = pendingRef.current?.index ?? Number(row.dataset.index);
@@ -73,7 +78,7 @@ export function useRowFocusMovement(
       const focusWhenDrawn = () => {
         pendingRef.current = null;
         const next = controlsOf(scroller.querySelector(`[data-index="${index}"]`));
-        const control = forward ? next[0] : next.at(-1);
+        const control = edgeOf(next, !forward);
         if (control) {
           // The list has scrolled it into view already, and only as far as it must.
           control.focus({ preventScroll: true });
