@@ -122,23 +122,23 @@ test('every control of the store selection shows the focus ring as the keyboard 
   const module = await openStores(shell, tokenFor('keyboard', 3));
   const back = module.getByRole('button', { name: '返回' });
   await back.focus();
-  await expectFocusRing(page, back);
+  await expectFocusRing(page, module, back);
 
   await page.keyboard.press('Tab');
-  await expectFocusRing(page, module.getByRole('searchbox', { name: hint }));
+  await expectFocusRing(page, module, module.getByRole('searchbox', { name: hint }));
   await page.keyboard.press('Tab');
-  await expectFocusRing(page, module.getByRole('button', { name: '取消' }));
+  await expectFocusRing(page, module, module.getByRole('button', { name: '取消' }));
   await page.keyboard.press('Tab');
-  await expectFocusRing(page, firstStore(module));
+  await expectFocusRing(page, module, firstStore(module));
   await shell.topHostPage().screenshot({ path: 'test-results/screens/keyboard_ring_row.png' });
   await page.keyboard.press('Shift+Tab');
-  await expectFocusRing(page, module.getByRole('switch', { name: '全部门店' }));
+  await expectFocusRing(page, module, module.getByRole('switch', { name: '全部门店' }));
 
   const confirm = module.getByRole('button', { name: '确认选择' });
   await confirm.focus();
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Tab');
-  await expectFocusRing(page, confirm);
+  await expectFocusRing(page, module, confirm);
 
   // A tap shows no ring; the next Tab brings it back.
   const tapped = module.getByRole('checkbox').nth(2);
@@ -146,23 +146,26 @@ test('every control of the store selection shows the focus ring as the keyboard 
   await expect(tapped).toBeFocused();
   expect(await tapped.evaluate((mark) => getComputedStyle(mark).outlineStyle)).toBe('none');
   await page.keyboard.press('Shift+Tab');
-  await expectFocusRing(page, module.getByRole('checkbox').nth(1));
+  await expectFocusRing(page, module, module.getByRole('checkbox').nth(1));
 });
 
-test('back gives the focus back to the card that opened the page', async ({ page }) => {
+test('a push puts the focus on the new page’s title, and back gives it to the card again', async ({
+  page,
+}) => {
   const shell = new HostShell(page);
   const module = await openHomeMenu(shell, tokenFor('keyboard', 4));
   const card = menuCard(module, '基本信息');
   await card.focus();
   await page.keyboard.press('Enter');
   const title = module.getByRole('heading', { name: '基本信息' });
-  await expect(title).toBeVisible();
+  await expect(title).toBeFocused();
 
-  const back = module.getByRole('button', { name: '返回' }).last();
-  await back.focus();
+  await page.keyboard.press('Shift+Tab');
+  const back = module.getByRole('button', { name: '返回' });
+  await expectFocusRing(page, module, back);
   await page.keyboard.press('Enter');
   await expect(title).toHaveCount(0);
   await expect(card).toBeFocused();
-  await expectFocusRing(page, card);
+  await expectFocusRing(page, module, card);
   await shell.topHostPage().screenshot({ path: 'test-results/screens/keyboard_focus_back.png' });
 });

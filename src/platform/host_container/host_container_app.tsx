@@ -344,6 +344,21 @@ function useFocusReturn(layerRef: { current: HTMLDivElement | null }, covered: b
   }, [layerRef, covered]);
 }
 
+/**
+ * Moves the focus onto a page pushed over the one that has it: to the page's title, which
+ * a screen reader then reads, and from which Tab goes on into the page. Left on the
+ * covered page, the focus would fall to the body as that page turns inert.
+ */
+function useFocusOnPush(layerRef: { current: HTMLDivElement | null }, pushed: boolean): void {
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!pushed || !layer) return;
+    const active = layer.ownerDocument.activeElement;
+    if (!active || active === layer.ownerDocument.body || layer.contains(active)) return;
+    layer.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }, [layerRef, pushed]);
+}
+
 interface PageLayerProps {
   layer: Layer;
   depth: number;
@@ -359,6 +374,7 @@ function PageLayer({ layer, depth, navigator, drag, swipeHandlers }: PageLayerPr
   const dimmed = !layer.leaving && depth === 1;
   const layerRef = useSlideIn(layer.pushedAt);
   useFocusReturn(layerRef, !layer.leaving && depth > 0);
+  useFocusOnPush(layerRef, layer.pushedAt !== null);
   return (
     <div
       ref={layerRef}
