@@ -37,7 +37,8 @@ export const entryRoutes: readonly EntryRoute[] = [
   {
     route: '/merchanFee',
     screen: 'src/page_class/merchant_page/merch_fee/merch_fee_page.tsx',
-    kib: 35,
+    // 35 until the keyboard and screen-reader support (docs/decisions.md, "Startup budgets").
+    kib: 36,
   },
   {
     route: '/htmlInfoPage',

@@ -4,6 +4,7 @@ import { CustomRing } from './customs/custome_ring';
 import { getTheme, themeCssVariables } from './customs/theme_data';
 import { refreshHeaderSettings } from './page_class/common_page/Refresh/refresh_header';
 import { setDebugPrint } from './platform/diagnostics';
+import { installFocusSource } from './platform/focus_source';
 import type { AppBuilder } from './platform/host_container/types';
 import { installTapToHideKeyboard } from './platform/keyboard';
 import type { LoadingOverlayController } from './platform/overlay/loading_overlay';
@@ -18,14 +19,20 @@ import styles from './app_builder.module.css';
 
 /**
  * Under the overlay: text at its nominal size whatever the user's font setting (sizes are
- * design units in px; see global.css), and a tap outside a text field hides the keyboard
- * while still reaching the control under it.
+ * design units in px; see global.css), a tap outside a text field hides the keyboard
+ * while still reaching the control under it, and the focus ring shows for keyboard focus.
  */
 function InnerBuilder({ children }: { children: ComponentChildren }): JSX.Element {
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = root.current;
-    return element ? installTapToHideKeyboard(element) : undefined;
+    if (!element) return;
+    const uninstallTap = installTapToHideKeyboard(element);
+    const uninstallFocusSource = installFocusSource(element.ownerDocument);
+    return () => {
+      uninstallTap();
+      uninstallFocusSource();
+    };
   }, []);
   return (
     <div ref={root} class={styles.content}>
@@ -59,6 +66,7 @@ export function createAppBuilder(overlay: LoadingOverlayController): AppBuilder 
           <OverlayInstaller
             controller={overlay}
             indicator={<CustomRing size={50} lineWidth={3} duration={1200} />}
+            busyLabel="加载中"
           >
             <LoadingOverlayContext.Provider value={overlay}>
               <InnerBuilder>{home}</InnerBuilder>

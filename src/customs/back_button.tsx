@@ -132,7 +132,8 @@ export function CustomAppBar({ title, onPress }: CustomAppBarProps): VNode {
       <div class={styles.leading}>
         <BackButton onPress={onPress} />
       </div>
-      <h1 class={styles.title} style={{ color: kTitleColor().css }}>
+      {/* Focusable by script only: a pushed page puts the focus here, to be read first. */}
+      <h1 class={styles.title} style={{ color: kTitleColor().css }} tabIndex={-1}>
         {title ?? ''}
       </h1>
     </header>

@@ -140,6 +140,13 @@ const answerCases: AnswerCase[] = [
     overlay: ['ring', 'dismiss', 'toast 未知错误'],
   },
   {
+    label: 'failure with an empty errorMsg, which says nothing useful',
+    call: 'gateway',
+    scenario: { envelope: { success: false, errorMsg: '' } },
+    result: undefined,
+    overlay: ['ring', 'dismiss', 'toast 未知错误'],
+  },
+  {
     label: 'failure whose errorMsg is not a text',
     call: 'gateway',
     scenario: { envelope: { success: false, errorMsg: 1001 } },
@@ -169,6 +176,20 @@ const answerCases: AnswerCase[] = [
     scenario: { rawBody: '{"success":true,"data":{"a":"b"}}', contentType: 'text/json' },
     result: { a: 'b' },
     overlay: ['ring', 'dismiss'],
+  },
+  {
+    label: 'status 299, the last status that is an answer',
+    call: 'gateway',
+    scenario: { status: 299, envelope: { success: true, data: { a: 'b' } } },
+    result: { a: 'b' },
+    overlay: ['ring', 'dismiss'],
+  },
+  {
+    label: 'status 300, the first past the answers',
+    call: 'gateway',
+    scenario: { status: 300, envelope: { success: true, data: { a: 'b' } } },
+    result: undefined,
+    overlay: ['ring', 'toast 服务器异常！'],
   },
   {
     label: 'status 500',
@@ -305,6 +326,20 @@ const answerCases: AnswerCase[] = [
     scenario: { envelope: { code: 200, data: [{ protocolName: '服务协议' }], message: 'ok' } },
     result: [{ protocolName: '服务协议' }],
     overlay: ['dismiss'],
+  },
+  {
+    label: 'the admin site: code 200.0, the same number',
+    call: 'admin',
+    scenario: { rawBody: '{"code":200.0,"data":[{"protocolName":"服务协议"}],"message":"ok"}' },
+    result: [{ protocolName: '服务协议' }],
+    overlay: ['dismiss'],
+  },
+  {
+    label: 'the admin site: another code with an empty message',
+    call: 'admin',
+    scenario: { envelope: { code: 500, data: null, message: '' } },
+    result: undefined,
+    overlay: ['dismiss', 'toast 未知错误'],
   },
   {
     label: 'the admin site: another code',

@@ -30,6 +30,7 @@ class FakeObserver {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   FakeObserver.made = [];
@@ -109,6 +110,19 @@ describe('BuildOnView', () => {
     render(<Scroller />);
     expect(screen.queryByText('第一行')).toBeNull();
     expect(FakeObserver.made).toHaveLength(1);
+  });
+
+  it('builds a row out of sight once the page has painted and is idle', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'requestIdleCallback'] });
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    placeRow(400);
+    render(<Scroller />);
+    expect(screen.queryByText('第一行')).toBeNull();
+    await act(() => {
+      vi.advanceTimersByTime(2100);
+    });
+    expect(screen.getByText('第一行')).toBeInTheDocument();
+    expect(FakeObserver.made[0]?.disconnected).toBe(true);
   });
 
   it('stops observing when it goes before its row came near', async () => {

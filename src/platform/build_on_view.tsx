@@ -1,5 +1,6 @@
 import type { JSX, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { whenPaintedAndIdle } from './when_painted_and_idle';
 
 interface BuildOnViewProps {
   /** Makes the row; called only once the row is near the visible part of its scroller. */
@@ -37,10 +38,12 @@ function isNear(element: HTMLElement, root: HTMLElement | null, nearPx: number):
 }
 
 /**
- * A row that is built when it first scrolls near the visible part of its scroller and then
- * stays built. A short list needs no list library for this: until then a placeholder of the
- * estimated height keeps the scroll length honest. Without IntersectionObserver the row is
- * built at once.
+ * A row that is built when it first scrolls near the visible part of its scroller, or at
+ * the latest once the page has painted and is idle, and then stays built. A short list
+ * needs no list library for this: until then a placeholder of the estimated height keeps
+ * the scroll length honest. The rows out of sight cost the first paint nothing, and they
+ * still come in without a scroll, so a screen reader finds everything that is on the page.
+ * Without IntersectionObserver the row is built at once.
  */
 export function BuildOnView({
   build,
@@ -70,8 +73,13 @@ export function BuildOnView({
       { root, rootMargin: `${nearPx}px 0px` },
     );
     observer.observe(element);
+    const stopWaiting = whenPaintedAndIdle(() => {
+      observer.disconnect();
+      setBuilt(true);
+    });
     return () => {
       observer.disconnect();
+      stopWaiting();
     };
   }, [built, nearPx]);
 

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import type { BrowserContext, FrameLocator, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Frame, FrameLocator, Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { stringify } from 'lossless-json';
 
@@ -64,6 +64,14 @@ export class HostShell {
   /** The module inside the top host page, as its WebView would show it. */
   topModule(): FrameLocator {
     return this.topHostPage().locator('iframe').contentFrame();
+  }
+
+  /** The same module as a frame, for reading its document (its focused element, say). */
+  async topModuleFrame(): Promise<Frame> {
+    const element = await this.topHostPage().locator('iframe').elementHandle();
+    const frame = await element.contentFrame();
+    if (!frame) throw new Error('The top host page shows no module frame.');
+    return frame;
   }
 
   logEntries(kind?: string): Locator {

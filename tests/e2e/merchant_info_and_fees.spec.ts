@@ -194,10 +194,11 @@ test.describe('fee rates and agreements', () => {
     );
     await expect(cards.getByText('立即到账', { exact: true })).toHaveCount(2);
 
-    // The last rows are built only once they come near the view.
+    // The last rows lie below the screen, and are built once the page is idle.
     const lastAgreement = module.getByRole('button', { name: '个人信息保护政策' });
     await expect(module.getByRole('heading', { name: '服务协议' })).toBeAttached();
-    await expect(lastAgreement).toHaveCount(0);
+    await expect(lastAgreement).toBeAttached();
+    await expect(lastAgreement).not.toBeInViewport();
     await scrollToEnd(module);
     await expect(lastAgreement).toBeVisible();
     await screenshot(shell, 'fees_bottom');

@@ -90,6 +90,7 @@ describe('hasThousandUnionFee', () => {
     ['{}', false],
     ['{"unionThousandDebitFee": "0.6%"}', true],
     ['{"unionThousandDebitFee": "0.38%"}', true],
+    ['{"unionThousandDebitFee": " 0.6% "}', true],
     ['{"unionThousandDebitFee": "0"}', false],
     ['{"unionThousandDebitFee": "0%"}', false],
     ['{"unionThousandDebitFee": "0.00"}', false],

@@ -121,6 +121,16 @@ describe('SearchBarWidget', () => {
     expect(searchBar.isShowCancel).toBe(searching);
   });
 
+  it('stays searching while the focus moves on to its own controls, and goes idle past them', () => {
+    const { field, searchBar } = renderBar();
+    field.focus();
+    const cancel = screen.getByRole('button', { name: '取消' });
+    cancel.focus();
+    expect(searchBar.isShowCancel).toBe(true);
+    cancel.blur();
+    expect(searchBar.isShowCancel).toBe(false);
+  });
+
   it('cuts a 150-character paste to the first 100 characters', () => {
     const { field, onChange, searchText } = renderBar();
     const pasted = '门店'.repeat(75);

@@ -1,4 +1,10 @@
-import type { JSX, RefObject, TargetedEvent, TargetedKeyboardEvent } from 'preact';
+import type {
+  JSX,
+  RefObject,
+  TargetedEvent,
+  TargetedFocusEvent,
+  TargetedKeyboardEvent,
+} from 'preact';
 import { useRef } from 'preact/hooks';
 import { px } from '../../customs/custom_number';
 import { useHolder, useHolderRegistry } from '../../platform/holder_registry';
@@ -76,6 +82,23 @@ function ClearIcon({ onClear }: { onClear: () => void }): JSX.Element | null {
   );
 }
 
+/**
+ * "取消", shown while searching. Under the idle placeholder it keeps its place but is
+ * hidden, so a keyboard cannot land on it and a screen reader does not read it.
+ */
+function CancelControl({ onCancel }: { onCancel: () => void }): JSX.Element {
+  const [, isShowCancel] = useHolder(SearchBarProiver, (holder) => holder.isShowCancel);
+  return (
+    <button
+      type="button"
+      class={isShowCancel ? styles.cancel : `${styles.cancel} ${styles.cancelIdle}`}
+      onClick={onCancel}
+    >
+      取消
+    </button>
+  );
+}
+
 /** The store search: a field for a store name with clear and cancel controls. */
 export function SearchBarWidget({
   height,
@@ -87,17 +110,26 @@ export function SearchBarWidget({
 }: SearchBarWidgetProps): JSX.Element {
   const searchBar = useHolderRegistry().read(SearchBarProiver);
   const field = useRef<HTMLInputElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
 
   const setText = (text: string) => {
     searchText.set(text);
     showText(field.current, text);
   };
 
-  const _onFocusChange = () => {
+  // Run as the field gains the focus and as the focus leaves the bar's controls. Moving
+  // from the field to the bar's own controls (Tab to "取消") is still searching: going idle
+  // there would hide "取消" under the placeholder as it took the focus.
+  const _onFocusChange = (event: TargetedFocusEvent<HTMLElement>) => {
     // Leaving the screen may take the focus with it; that is no change of the search.
     if (!field.current?.isConnected) return;
-    if (isFocused(field.current)) searchBar.showCancel(true);
-    else if (searchText.text === '') searchBar.showCancel(false);
+    if (isFocused(field.current)) {
+      searchBar.showCancel(true);
+      return;
+    }
+    const next = event.relatedTarget;
+    if (next instanceof Node && bar.current?.contains(next)) return;
+    if (searchText.text === '') searchBar.showCancel(false);
   };
 
   const onInput = (event: TargetedEvent<HTMLInputElement>) => {
@@ -133,7 +165,7 @@ export function SearchBarWidget({
   };
 
   return (
-    <div class={styles.bar} style={{ height: px(height) }}>
+    <div ref={bar} class={styles.bar} style={{ height: px(height) }} onFocusOut={_onFocusChange}>
       <div class={styles.row}>
         <div class={styles.field}>
           <SearchIcon />
@@ -149,13 +181,10 @@ export function SearchBarWidget({
             onInput={onInput}
             onKeyDown={onKeyDown}
             onFocus={_onFocusChange}
-            onBlur={_onFocusChange}
           />
           <ClearIcon onClear={clear} />
         </div>
-        <button type="button" class={styles.cancel} onClick={cancel}>
-          取消
-        </button>
+        <CancelControl onCancel={cancel} />
       </div>
       <SearchPlaceholder hintText={hintText} field={field} />
     </div>

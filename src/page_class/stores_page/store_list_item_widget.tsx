@@ -1,6 +1,6 @@
 import type { JSX, TargetedKeyboardEvent } from 'preact';
 import { memo } from 'preact/compat';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { FastScrollPlaceholderProps } from '../../platform/refresh/refresh_list';
 import type { StoreItemtModel } from '../../models/stores_model/store_list_model';
 import { useHolder, useHolderRegistry } from '../../platform/holder_registry';
@@ -23,16 +23,37 @@ function hiddenKeyBoard(): void {
   hideKeyboard();
 }
 
+/** Read for a store that came with neither a name nor an address, which shows two empty lines. */
+const unnamedStoreLabel = '未命名门店';
+
+/**
+ * What a screen reader says for the row: the name, else the address, and the address after
+ * the name as its description. The row's own texts are not read besides.
+ */
+function storeLabelling(
+  store: StoreItemtModel,
+  addressId: string,
+): { label: string; describedBy: string | undefined } {
+  const name = store.storeName ?? '';
+  const address = store.address ?? '';
+  if (name !== '') return { label: name, describedBy: address === '' ? undefined : addressId };
+  return { label: address === '' ? unnamedStoreLabel : address, describedBy: undefined };
+}
+
 /**
  * The selection mark, in a region of its own: a tap redraws only the mark, and a
  * notification of the holder (the switch, a new page) redraws it only when its own store's
- * mark has changed, so the rest of the row is left alone.
+ * mark has changed, so the rest of the row is left alone. The mark is the row's checkbox:
+ * it lies over the whole row, so the focus ring and a screen reader's touch take the row,
+ * and its image sits at the row's left.
  */
 function StoreMark({
   store,
+  addressId,
   redrawRef,
 }: {
   store: StoreItemtModel;
+  addressId: string;
   redrawRef: { current: Redraw | null };
 }): JSX.Element {
   useHolder(StoreListProiver, () => store.isSelected);
@@ -45,6 +66,7 @@ function StoreMark({
       redrawRef.current = null;
     };
   }, [redrawRef]);
+  const { label, describedBy } = storeLabelling(store, addressId);
   // The image is the span's background rather than an <img>: a row that scrolls into view
   // then costs one element less and no image load of its own.
   return (
@@ -52,7 +74,8 @@ function StoreMark({
       class={store.isSelected ? `${styles.mark} ${styles.markSelected}` : styles.mark}
       role="checkbox"
       aria-checked={store.isSelected}
-      aria-label={store.storeName ?? store.address ?? ''}
+      aria-label={label}
+      aria-describedby={describedBy}
       tabIndex={0}
     />
   );
@@ -75,6 +98,7 @@ export const StoreListItemWidget = memo(function StoreListItemWidget({
 }: StoreListItemWidgetProps): JSX.Element {
   const holder = useHolderRegistry().read(StoreListProiver);
   const redrawMark = useRef<Redraw | null>(null);
+  const addressId = useId();
   const [, setVersion] = useState(0);
 
   const toggle = () => {
@@ -97,10 +121,13 @@ export const StoreListItemWidget = memo(function StoreListItemWidget({
       onClick={toggle}
       onKeyDown={onKeyDown}
     >
-      <StoreMark store={store} redrawRef={redrawMark} />
-      <div class={styles.texts}>
+      <StoreMark store={store} addressId={addressId} redrawRef={redrawMark} />
+      {/* Read through the checkbox, once, not again as two paragraphs. */}
+      <div class={styles.texts} aria-hidden="true">
         <p class={styles.name}>{store.storeName ?? ''}</p>
-        <p class={styles.address}>{store.address ?? ''}</p>
+        <p id={addressId} class={styles.address}>
+          {store.address ?? ''}
+        </p>
       </div>
     </div>
   );

@@ -205,6 +205,19 @@ describe('HostContainerApp', () => {
     expect(lifecycle.filter((entry) => entry.endsWith('home'))).toEqual(['mount home']);
   });
 
+  it('gives the focus back to the control that opened the page when it pops', async () => {
+    await showHome();
+    const opener = screen.getByRole('button', { name: 'open detail' });
+    opener.focus();
+    await openDetail();
+    const choose = screen.getByRole('button', { name: 'choose' });
+    choose.focus();
+    await act(() => {
+      fireEvent.click(choose);
+    });
+    expect(opener).toHaveFocus();
+  });
+
   it('slides a popped page out before it unmounts', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await showHome();

@@ -1,4 +1,4 @@
-import type { Ref, TargetedPointerEvent, VNode } from 'preact';
+import type { RefObject, TargetedPointerEvent, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ChangeNotifier } from '../change_notifier';
 import { screenAdaptation } from '../screen_adaptation';
@@ -294,7 +294,7 @@ function useInertAfterSlide(hidden: boolean): boolean {
  * when that frame's clock is older than the push), and the slide is over a slide's length
  * after the tap.
  */
-function useSlideIn(pushedAt: number | null): Ref<HTMLDivElement> {
+function useSlideIn(pushedAt: number | null): RefObject<HTMLDivElement | null> {
   const layerRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = layerRef.current;
@@ -321,6 +321,44 @@ function useSlideIn(pushedAt: number | null): Ref<HTMLDivElement> {
   return layerRef;
 }
 
+/**
+ * Gives the focus back to the control that had it when a page was pushed over this one
+ * (the card that opened it, say), once this page is on top again: a back, by the control,
+ * the swipe or the host, would otherwise leave the focus on the page body, and a keyboard
+ * or a screen reader would start again from the top of the screen.
+ */
+function useFocusReturn(layerRef: { current: HTMLDivElement | null }, covered: boolean): void {
+  const openerRef = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    if (covered) {
+      // Read as the page is covered, before it turns inert, which takes the focus away.
+      const active = layer.ownerDocument.activeElement;
+      openerRef.current = active instanceof HTMLElement && layer.contains(active) ? active : null;
+      return;
+    }
+    const control = openerRef.current;
+    openerRef.current = null;
+    if (control?.isConnected && layer.contains(control)) control.focus({ preventScroll: true });
+  }, [layerRef, covered]);
+}
+
+/**
+ * Moves the focus onto a page pushed over the one that has it: to the page's title, which
+ * a screen reader then reads, and from which Tab goes on into the page. Left on the
+ * covered page, the focus would fall to the body as that page turns inert.
+ */
+function useFocusOnPush(layerRef: { current: HTMLDivElement | null }, pushed: boolean): void {
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!pushed || !layer) return;
+    const active = layer.ownerDocument.activeElement;
+    if (!active || active === layer.ownerDocument.body || layer.contains(active)) return;
+    layer.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }, [layerRef, pushed]);
+}
+
 interface PageLayerProps {
   layer: Layer;
   depth: number;
@@ -340,6 +378,8 @@ function PageLayer({ layer, depth, container, drag, swipeHandlers }: PageLayerPr
   const followsFinger = drag !== null && !layer.leaving && depth <= 1;
   const dimmed = !layer.leaving && depth === 1;
   const layerRef = useSlideIn(layer.pushedAt);
+  useFocusReturn(layerRef, !layer.leaving && depth > 0);
+  useFocusOnPush(layerRef, layer.pushedAt !== null);
   return (
     <div
       ref={layerRef}

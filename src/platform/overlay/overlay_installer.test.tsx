@@ -10,7 +10,11 @@ describe('OverlayInstaller', () => {
     vi.useFakeTimers();
     controller = new LoadingOverlayController();
     render(
-      <OverlayInstaller controller={controller} indicator={<span role="img" aria-label="ring" />}>
+      <OverlayInstaller
+        controller={controller}
+        indicator={<span role="img" aria-label="ring" />}
+        busyLabel="加载中"
+      >
         <button type="button">页面内容</button>
       </OverlayInstaller>,
     );
@@ -39,6 +43,33 @@ describe('OverlayInstaller', () => {
       controller.dismiss({ animation: false });
     });
     expect(screen.queryByRole('img', { name: 'ring' })).not.toBeInTheDocument();
+  });
+
+  it('puts the busy label in its live region once while the ring shows, however often shown', async () => {
+    const region = document.querySelector('[aria-live="polite"]:not([role])');
+    if (!region) throw new Error('no live region for the busy label');
+    const additions: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) additions.push(node.textContent ?? '');
+      }
+    });
+    observer.observe(region, { childList: true, subtree: true, characterData: true });
+    await act(() => {
+      controller.showRing();
+    });
+    await act(() => {
+      controller.showRing();
+    });
+    expect(region).toHaveTextContent(/^加载中$/);
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+    await act(() => {
+      controller.dismiss({ animation: false });
+    });
+    expect(region).toBeEmptyDOMElement();
+    await Promise.resolve();
+    observer.disconnect();
+    expect(additions).toEqual(['加载中']);
   });
 
   it('keeps the ring during its 200 ms fade', async () => {

@@ -1,7 +1,12 @@
 import type { ComponentChildren, JSX, Key } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Virtuoso } from 'react-virtuoso';
-import type { ContextProp, ListProps, ScrollSeekConfiguration } from 'react-virtuoso';
+import type {
+  ContextProp,
+  ListProps,
+  ScrollSeekConfiguration,
+  VirtuosoHandle,
+} from 'react-virtuoso';
 import { consolePrint } from '../diagnostics';
 import { designUnits } from '../screen_adaptation';
 import { LoadMoreFooter } from './load_more_footer';
@@ -10,6 +15,7 @@ import type { LoadMoreFooterSettings, LoadMoreState } from './refresh_configurat
 import { useRefreshStatus } from './refresh_controller';
 import type { RefreshController } from './refresh_controller';
 import styles from './refresh_list.module.css';
+import { useRowFocusMovement } from './row_focus';
 import { usePull } from './use_pull';
 
 interface FooterContext {
@@ -74,10 +80,34 @@ export interface FastScrollPlaceholderProps {
  */
 const fastScrollEnterSpeed = 300;
 const fastScrollExitSpeed = 100;
-const fastScrollConfiguration: ScrollSeekConfiguration = {
-  enter: (velocity) => Math.abs(velocity) > fastScrollEnterSpeed,
-  exit: (velocity) => Math.abs(velocity) < fastScrollExitSpeed,
-};
+
+/**
+ * When the list moves fast enough for stand-ins. Never while Tab moves the focus down the
+ * rows, however quickly the key repeats: a row swapped for its stand-in would take the
+ * focus with it. A touch or the wheel gives the list back to the speed rule.
+ */
+function useFastScrollConfiguration(): {
+  configuration: ScrollSeekConfiguration;
+  onKeyboardMove: () => void;
+  onPointerScroll: () => void;
+} {
+  const movedByKeyboard = useRef(false);
+  return useMemo(
+    () => ({
+      configuration: {
+        enter: (velocity) => !movedByKeyboard.current && Math.abs(velocity) > fastScrollEnterSpeed,
+        exit: (velocity) => Math.abs(velocity) < fastScrollExitSpeed,
+      },
+      onKeyboardMove: () => {
+        movedByKeyboard.current = true;
+      },
+      onPointerScroll: () => {
+        movedByKeyboard.current = false;
+      },
+    }),
+    [],
+  );
+}
 
 export interface RefreshListProps {
   controller: RefreshController;
@@ -177,7 +207,8 @@ function endWithin(scroller: HTMLElement | null, distance: number): boolean {
 
 /**
  * A virtualized list with pull-down refresh and load-more, set up by the application-wide
- * `RefreshConfiguration`. Rows are built as they scroll into view.
+ * `RefreshConfiguration`. Rows are built as they scroll into view; Tab moves through all
+ * of them, drawn or not (`useRowFocusMovement`).
  */
 export function RefreshList({
   controller,
@@ -255,6 +286,15 @@ export function RefreshList({
     configuration.shouldFooterFollowWhenNotFull(status.footer),
   );
 
+  const listRef = useRef<VirtuosoHandle>(null);
+  const fastScroll = useFastScrollConfiguration();
+  const moveRowFocus = useRowFocusMovement(
+    listRef,
+    scrollerRef,
+    totalCount,
+    fastScroll.onKeyboardMove,
+  );
+
   const setScroller = useCallback(
     (element: HTMLElement | Window | null) => {
       scrollerRef.current = element instanceof HTMLElement ? element : null;
@@ -286,7 +326,13 @@ export function RefreshList({
     status.header === 'completed' && !configuration.enableScrollWhenRefreshCompleted;
 
   return (
-    <div ref={rootRef} class={styles.root}>
+    <div
+      ref={rootRef}
+      class={styles.root}
+      onKeyDown={moveRowFocus}
+      onPointerDown={fastScroll.onPointerScroll}
+      onWheel={fastScroll.onPointerScroll}
+    >
       {enablePullDown && Header && headerShown && (
         <div
           ref={headerRef}
@@ -301,6 +347,9 @@ export function RefreshList({
       )}
       <div ref={contentRef} class={styles.content}>
         <Virtuoso
+          ref={listRef}
+          // The rows take the focus, one by one; the scroller itself is no stop of its own.
+          tabIndex={-1}
           className={[styles.scroller, scrollLocked ? styles.scrollLocked : undefined].join(' ')}
           style={{ height: '100%' }}
           scrollerRef={setScroller}
@@ -312,7 +361,7 @@ export function RefreshList({
           endReached={requestLoading}
           totalListHeightChanged={filler.onListHeight}
           components={components}
-          {...(fastScrollPlaceholder ? { scrollSeekConfiguration: fastScrollConfiguration } : {})}
+          {...(fastScrollPlaceholder ? { scrollSeekConfiguration: fastScroll.configuration } : {})}
           context={footerContext}
         />
       </div>

@@ -68,12 +68,13 @@ describe('the agreement section', () => {
     ]);
   });
 
-  it('gives an agreement without a name an empty label that still opens', async () => {
+  it('gives an agreement without a name an empty label, a name read aloud, and opens it', async () => {
     const harness = openWithAgreements({ agreement: [{ protocol_id: 30 }] });
     await screen.findByRole('heading', { name: '服务协议' });
     const [row] = agreementRows();
     expect(row?.tagName).toBe('BUTTON');
     expect(row).toHaveTextContent(/^$/);
+    expect(row).toHaveAccessibleName('未命名协议');
     if (row) fireEvent.click(row);
     expect(harness.navigator.push.mock.calls).toEqual([
       ['/signProtocolDetailPage', { redirectUrl: `${deepLink}30` }],

@@ -26,6 +26,9 @@ function openAgreement(navigator: ContainerNavigator, protocolId: bigint): void 
   });
 }
 
+/** Read for an agreement that came without a name, whose row shows an empty label. */
+const unnamedAgreementLabel = '未命名协议';
+
 /**
  * The agreement row at `index`. An agreement that came without an id has no deep link to
  * open: it is listed, so the merchant sees everything signed, but it is not a control and
@@ -39,7 +42,8 @@ export function protocolItemWidget(
   const agreement = agreements[index];
   if (!agreement) return null;
   const isLast = index === agreements.length - 1;
-  const name = <span class={styles.name}>{agreement.protocolName ?? ''}</span>;
+  const protocolName = agreement.protocolName ?? '';
+  const name = <span class={styles.name}>{protocolName}</span>;
   const rowClass = `${styles.row} ${isLast ? '' : styles.divided}`;
   const protocolId = agreement.protocolId;
   if (protocolId === undefined) {
@@ -49,6 +53,7 @@ export function protocolItemWidget(
     <button
       type="button"
       class={`${rowClass} ${styles.tappable}`}
+      aria-label={protocolName === '' ? unnamedAgreementLabel : undefined}
       onClick={() => {
         openAgreement(navigator, protocolId);
       }}

@@ -1,16 +1,20 @@
+import { Fragment } from 'preact';
 import type { VNode } from 'preact';
 import { kLineColor } from '../../../customs/color_extern';
 import type { MerchInfoLine } from './merch_info_rows';
 import styles from './merch_info_page.module.css';
 
-/** One white row: the label in its 122-unit column, the value right-aligned beside it. */
+/**
+ * One white row: the label in its 122-unit column, the value right-aligned beside it. An
+ * item of its list, so a screen reader reads the rows one by one, each label with its value.
+ */
 function _merchantItemWidget(
   label: string,
   value: string | undefined,
   { showUnderline = true }: { showUnderline?: boolean } = {},
 ): VNode {
   return (
-    <div class={styles.row}>
+    <div class={styles.row} role="listitem">
       <div class={styles.rowContent}>
         <span class={styles.label}>{label}</span>
         <span class={styles.value}>{value ?? ''}</span>
@@ -22,15 +26,37 @@ function _merchantItemWidget(
   );
 }
 
-/** The rows and gaps of one view. */
-export function infoLines(lines: readonly MerchInfoLine[]): VNode[] {
-  return lines.map((line, index) =>
-    line.kind === 'gap' ? (
-      <div key={`gap-${index}`} class={styles.gap} />
-    ) : (
-      <div key={line.label}>
-        {_merchantItemWidget(line.label, line.value, { showUnderline: line.showUnderline })}
-      </div>
-    ),
+type InfoRow = Extract<MerchInfoLine, { kind: 'row' }>;
+
+/** The rows between two gaps, as one list. */
+function infoList(rows: readonly InfoRow[], key: string): VNode {
+  return (
+    <div key={key} role="list">
+      {rows.map((row) => (
+        <Fragment key={row.label}>
+          {_merchantItemWidget(row.label, row.value, { showUnderline: row.showUnderline })}
+        </Fragment>
+      ))}
+    </div>
   );
+}
+
+/** The rows and gaps of one view: each run of rows between gaps is a list of its own. */
+export function infoLines(lines: readonly MerchInfoLine[]): VNode[] {
+  const drawn: VNode[] = [];
+  let rows: InfoRow[] = [];
+  const endList = () => {
+    if (rows.length > 0) drawn.push(infoList(rows, `list-${drawn.length}`));
+    rows = [];
+  };
+  for (const line of lines) {
+    if (line.kind === 'row') {
+      rows.push(line);
+      continue;
+    }
+    endList();
+    drawn.push(<div key={`gap-${drawn.length}`} class={styles.gap} />);
+  }
+  endList();
+  return drawn;
 }
