@@ -5,6 +5,7 @@ import { getAppInfo, MyApp } from './my_app';
 import { moduleRouteFactory } from './router_list';
 import { NetManager } from './net_manager/net_manager';
 import { timeoutsFromSettings } from './net_manager/timeout_settings';
+import { diagnosticReports } from './platform/diagnostic_reports';
 import { selectHostBridge } from './platform/host_bridge/select_host_bridge';
 import { HolderRegistry, HolderRegistryContext } from './platform/holder_registry';
 import { HostContainer } from './platform/host_container/host_container';
@@ -16,6 +17,7 @@ import {
 } from './platform/preferences/preferences_store';
 import type { PreferencesStore } from './platform/preferences/preferences_store';
 import { screenAdaptation } from './platform/screen_adaptation';
+import { whenPaintedAndIdle } from './platform/when_painted_and_idle';
 import { providerList } from './providers/provider_list';
 import { installHolderProbe } from './holder_probe';
 
@@ -35,12 +37,18 @@ function preferencesStore(): PreferencesStore {
  * then the root. The container hears from the host only once it is started, at the end.
  */
 function main(): void {
+  const bridge = selectHostBridge(window, import.meta.env.VITE_HOST_ORIGIN);
+  // Failures are told to the host from the start; the container names the route on top.
+  const reports = diagnosticReports(
+    (message) => {
+      bridge.send(message);
+    },
+    (): string | null => container.pages.at(-1)?.route.settings.name ?? null,
+  );
+  reports.attach(window);
   // The holders before the container: the routes' starters read them as pages are made.
   const registry = new HolderRegistry(providerList());
-  const container = new HostContainer(
-    selectHostBridge(window, import.meta.env.VITE_HOST_ORIGIN),
-    moduleRouteFactory(registry),
-  );
+  const container = new HostContainer(bridge, moduleRouteFactory(registry, reports));
   // The browser tests' leak checks read the holders' listener counts; the mode is a
   // constant at build time, so every other build drops the probe and its module.
   if (import.meta.env.MODE === 'e2e') installHolderProbe(window, registry);
@@ -51,6 +59,7 @@ function main(): void {
       import.meta.env.VITE_CONNECT_TIMEOUT_MS,
       import.meta.env.VITE_RECEIVE_TIMEOUT_MS,
     ),
+    reports,
   });
   getAppInfo();
   const appBuilder = createAppBuilder(overlay);
@@ -67,6 +76,10 @@ function main(): void {
     root,
   );
   container.start();
+  // Once per load; off the start-up path, and it brings in the code that later reports use.
+  whenPaintedAndIdle(() => {
+    reports.report({ kind: 'engine', userAgent: navigator.userAgent });
+  });
 }
 
 main();

@@ -24,6 +24,8 @@ export class TransportError extends Error {
     readonly responseCause: ResponseCause | null = null,
     /** The underlying error or a short description, for diagnostics only. */
     detail?: unknown,
+    /** The answer's status, for an answer whose status is outside 200 to 299. */
+    readonly status: number | null = null,
   ) {
     super(describe(kind, responseCause), detail === undefined ? undefined : { cause: detail });
   }

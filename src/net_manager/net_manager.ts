@@ -2,6 +2,8 @@ import { md5String } from '../customs/string_extern';
 import { jsonText } from '../generated/json/base/json_convert_content';
 import { decodeJson, isJsonObject, isLosslessNumber } from '../generated/json/base/json_value';
 import type { JsonObject, JsonValue, PlainJsonObject } from '../generated/json/base/json_value';
+import { ignoredFailures } from '../platform/diagnostic_reports';
+import type { FailureReports } from '../platform/diagnostic_reports';
 import { consolePrint } from '../platform/diagnostics';
 import type { LoadingOverlay } from '../platform/overlay/types';
 import { readAnswerText } from './answer_body';
@@ -58,6 +60,8 @@ export interface NetManagerOptions {
   timeouts?: Partial<NetTimeouts>;
   /** Stands in for the platform's fetch (tests); the global one by default. */
   fetch?: typeof fetch;
+  /** Where failed requests and abandoned answers are reported; nowhere by default. */
+  reports?: FailureReports;
 }
 
 /** What a request completes with: the answer's data, or nothing after a reported failure. */
@@ -184,6 +188,7 @@ export class NetManager {
   #overlay: LoadingOverlay = silentOverlay;
   #timeouts: NetTimeouts = defaultNetTimeouts;
   #fetch: typeof fetch = platformFetch;
+  #reports: FailureReports = ignoredFailures;
   /** Requests under way, and whoever waits for there to be none. */
   #inFlight = 0;
   #onQuiet: (() => void)[] = [];
@@ -208,6 +213,16 @@ export class NetManager {
     this.#overlay = options.overlay ?? silentOverlay;
     this.#timeouts = { ...defaultNetTimeouts, ...options.timeouts };
     this.#fetch = options.fetch ?? platformFetch;
+    this.#reports = options.reports ?? ignoredFailures;
+  }
+
+  /**
+   * A screen dropped an answer of `source` (a gateway method or the admin path) because
+   * its conversion failed: reports the error, which names the record and field where the
+   * conversion stopped, or is whatever else stopped it.
+   */
+  answerAbandoned(source: string, error: unknown): void {
+    this.#reports.report({ kind: 'answer', source, error });
   }
 
   /** The headers of both back ends, in order; the token headers only when there is a token. */
@@ -262,10 +277,10 @@ export class NetManager {
     try {
       answer = await this.#post(`${gatewayAddress()}?${query.toString()}`, headers, token);
     } catch (error) {
-      return this.#gatewayFailure(error, isWeichat);
+      return this.#gatewayFailure(error, isWeichat, method);
     }
     this.#overlay.dismiss({ animation: false });
-    return this.#gatewayAnswer(answer.envelope, isWeichat);
+    return this.#gatewayAnswer(answer.envelope, isWeichat, method);
   }
 
   /** Asks the admin site for the signed agreements; no ring shows for it. */
@@ -281,6 +296,7 @@ export class NetManager {
       if (failure.kind === 'cancel') {
         this.#overlay.dismiss({ animation: true });
       } else {
+        this.#reports.report({ kind: 'transport', source: protocolListPath, error: failure });
         this.#overlay.showToast(ExceptionHandle.handleException(failure).message);
       }
       return undefined;
@@ -288,6 +304,7 @@ export class NetManager {
     // This also ends a ring that a gateway request is showing: there is one overlay.
     this.#overlay.dismiss({ animation: false });
     if (answer.envelope === null) {
+      this.#reports.report({ kind: 'answer', source: protocolListPath, failure: 'empty' });
       this.#overlay.showToast(unknownErrorToast);
       return undefined;
     }
@@ -299,8 +316,9 @@ export class NetManager {
     return undefined;
   }
 
-  #gatewayAnswer(envelope: JsonObject | null, isWeichat: boolean): NetResult {
+  #gatewayAnswer(envelope: JsonObject | null, isWeichat: boolean, method: string): NetResult {
     if (envelope === null) {
+      this.#reports.report({ kind: 'answer', source: method, failure: 'empty' });
       if (isWeichat) return networkRetryMessage;
       this.#overlay.showToast(unknownErrorToast);
       return undefined;
@@ -315,13 +333,14 @@ export class NetManager {
     return undefined;
   }
 
-  #gatewayFailure(error: unknown, isWeichat: boolean): NetResult {
+  #gatewayFailure(error: unknown, isWeichat: boolean, method: string): NetResult {
     const failure = asTransportError(error);
     if (failure.kind === 'cancel') {
       consolePrint(cancelledLine);
       this.#overlay.dismiss({ animation: true });
       return undefined;
     }
+    this.#reports.report({ kind: 'transport', source: method, error: failure });
     const message = ExceptionHandle.handleException(failure).message;
     if (isWeichat) {
       this.#overlay.dismiss({ animation: false });
@@ -373,7 +392,7 @@ export class NetManager {
         clearTimeout(timer);
         if (isRedirect(response)) throw new TransportError('response', 'http', 'redirect');
         if (response.status < 200 || response.status > 299) {
-          throw new TransportError('response', null, `status ${response.status}`);
+          throw new TransportError('response', null, undefined, response.status);
         }
         phase = 'body';
         timer = setTimeout(() => {

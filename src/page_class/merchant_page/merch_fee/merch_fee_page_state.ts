@@ -5,6 +5,8 @@ import { resultArray } from '../../../models/merchant_model/merch_fee_item_model
 import type { MerchFeeItemModel } from '../../../models/merchant_model/merch_fee_item_model';
 import { MerchFeeModel } from '../../../models/merchant_model/merch_fee_model';
 import { MerchProtocolModel } from '../../../models/merchant_model/merch_protocol_model';
+import { feeListMethod, protocolListPath } from '../../../net_manager/api';
+import { NetManager } from '../../../net_manager/net_manager';
 import { consolePrint } from '../../../platform/diagnostics';
 import { RedrawHook } from './redraw_hook';
 
@@ -40,7 +42,7 @@ export class MerchFeePageState {
    */
   applyFeeAnswer(answer: JsonValue | undefined): void {
     if (!isJsonObject(answer)) return;
-    if (!convertQuietly(() => this.feeModel.fromJson(answer))) return;
+    if (!convertQuietly(feeListMethod, () => this.feeModel.fromJson(answer))) return;
     this.channelRows = resultArray(this.feeModel);
     this.regions.feeTitle.redraw();
     this.regions.channelRows.redraw();
@@ -60,7 +62,7 @@ export class MerchFeePageState {
       return;
     }
     const converted: MerchProtocolModel[] = [];
-    const allConverted = convertQuietly(() => {
+    const allConverted = convertQuietly(protocolListPath, () => {
       for (const element of list) converted.push(new MerchProtocolModel().fromJson(element));
     });
     if (!allConverted) return;
@@ -77,12 +79,16 @@ export class MerchFeePageState {
   }
 }
 
-/** Runs a conversion; false when it stopped on a value its field does not accept. */
-function convertQuietly(convert: () => void): boolean {
+/**
+ * Runs the conversion of an answer of `source`; false when it stopped on a value its field
+ * does not accept. Any failure is reported; one that is not a conversion error goes on.
+ */
+function convertQuietly(source: string, convert: () => void): boolean {
   try {
     convert();
     return true;
   } catch (error) {
+    NetManager.instance.answerAbandoned(source, error);
     if (!(error instanceof JsonConversionError)) throw error;
     consolePrint(`merch_fee_page: answer abandoned, ${error.message}`);
     return false;
