@@ -37,7 +37,8 @@ export const entryRoutes: readonly EntryRoute[] = [
   {
     route: '/merchanFee',
     screen: 'src/page_class/merchant_page/merch_fee/merch_fee_page.tsx',
-    kib: 35,
+    // 35 until the diagnostics to the host took their 0.4 KiB of start-up code.
+    kib: 35.5,
   },
   {
     route: '/htmlInfoPage',

@@ -40,12 +40,12 @@ function main(): void {
   const bridge = selectHostBridge(window, import.meta.env.VITE_HOST_ORIGIN);
   // Failures are told to the host from the start; the container names the route on top.
   const reports = diagnosticReports(
+    window,
     (message) => {
       bridge.send(message);
     },
     (): string | null => container.pages.at(-1)?.route.settings.name ?? null,
   );
-  reports.attach(window);
   // The holders before the container: the routes' starters read them as pages are made.
   const registry = new HolderRegistry(providerList());
   const container = new HostContainer(bridge, moduleRouteFactory(registry, reports));

@@ -4,7 +4,6 @@ import { readHostSession } from './host_session';
 import { takeGatewaySession } from './net_manager/api';
 import { NetManager } from './net_manager/net_manager';
 import { PageRequests } from './net_manager/page_requests';
-import { ignoredFailures } from './platform/diagnostic_reports';
 import type { FailureReports } from './platform/diagnostic_reports';
 import type { HolderRegistry } from './platform/holder_registry';
 import { PageCache } from './platform/host_container/page_cache';
@@ -17,7 +16,8 @@ import type { ModuleRouteEntry, ModuleRouteName, ModuleRoutes, StartedRequestsOf
 /** What a page is made with besides its settings and id. */
 interface PageMaking {
   holders: HolderRegistry;
-  reports: FailureReports;
+  /** None for a factory made without a host to report to (tests). */
+  reports: FailureReports | undefined;
 }
 
 type RouteMaker = (settings: RouteSettings, uniqueId: string, making: PageMaking) => PageRoute;
@@ -101,7 +101,7 @@ function pageRoute<Inputs extends object, Requests>(
   void loading.then((error) => {
     if (entry.screen.hasLoaded()) return;
     requests?.end();
-    reports.report({ kind: 'pageLoad', route: settings.name, error });
+    reports?.report({ kind: 'pageLoad', route: settings.name, error });
   });
   const Screen = entry.screen;
   return {
@@ -146,7 +146,7 @@ function nameOnly(settings: RouteSettings): PageRoute {
  */
 export function moduleRouteFactory(
   holders: HolderRegistry,
-  reports: FailureReports = ignoredFailures,
+  reports?: FailureReports,
 ): RouteFactory {
   return (settings, uniqueId) => {
     const make = routerMap().get(settings.name);

@@ -2,7 +2,6 @@ import { md5String } from '../customs/string_extern';
 import { jsonText } from '../generated/json/base/json_convert_content';
 import { decodeJson, isJsonObject, isLosslessNumber } from '../generated/json/base/json_value';
 import type { JsonObject, JsonValue, PlainJsonObject } from '../generated/json/base/json_value';
-import { ignoredFailures } from '../platform/diagnostic_reports';
 import type { FailureReports } from '../platform/diagnostic_reports';
 import { consolePrint } from '../platform/diagnostics';
 import type { LoadingOverlay } from '../platform/overlay/types';
@@ -188,7 +187,7 @@ export class NetManager {
   #overlay: LoadingOverlay = silentOverlay;
   #timeouts: NetTimeouts = defaultNetTimeouts;
   #fetch: typeof fetch = platformFetch;
-  #reports: FailureReports = ignoredFailures;
+  #reports: FailureReports | undefined;
   /** Requests under way, and whoever waits for there to be none. */
   #inFlight = 0;
   #onQuiet: (() => void)[] = [];
@@ -213,7 +212,7 @@ export class NetManager {
     this.#overlay = options.overlay ?? silentOverlay;
     this.#timeouts = { ...defaultNetTimeouts, ...options.timeouts };
     this.#fetch = options.fetch ?? platformFetch;
-    this.#reports = options.reports ?? ignoredFailures;
+    this.#reports = options.reports;
   }
 
   /**
@@ -222,7 +221,7 @@ export class NetManager {
    * conversion stopped, or is whatever else stopped it.
    */
   answerAbandoned(source: string, error: unknown): void {
-    this.#reports.report({ kind: 'answer', source, error });
+    this.#reports?.report({ kind: 'answer', source, error });
   }
 
   /** The headers of both back ends, in order; the token headers only when there is a token. */
@@ -275,12 +274,12 @@ export class NetManager {
     const isWeichat = method === weichatAuthorMethod;
     let answer: Answer;
     try {
-      answer = await this.#post(`${gatewayAddress()}?${query.toString()}`, headers, token);
+      answer = await this.#post(method, `${gatewayAddress()}?${query.toString()}`, headers, token);
     } catch (error) {
-      return this.#gatewayFailure(error, isWeichat, method);
+      return this.#gatewayFailure(error, isWeichat);
     }
     this.#overlay.dismiss({ animation: false });
-    return this.#gatewayAnswer(answer.envelope, isWeichat, method);
+    return this.#gatewayAnswer(answer.envelope, isWeichat);
   }
 
   /** Asks the admin site for the signed agreements; no ring shows for it. */
@@ -290,13 +289,12 @@ export class NetManager {
     consolePrint(address);
     let answer: Answer;
     try {
-      answer = await this.#post(address, headers, token);
+      answer = await this.#post(protocolListPath, address, headers, token);
     } catch (error) {
       const failure = asTransportError(error);
       if (failure.kind === 'cancel') {
         this.#overlay.dismiss({ animation: true });
       } else {
-        this.#reports.report({ kind: 'transport', source: protocolListPath, error: failure });
         this.#overlay.showToast(ExceptionHandle.handleException(failure).message);
       }
       return undefined;
@@ -304,7 +302,6 @@ export class NetManager {
     // This also ends a ring that a gateway request is showing: there is one overlay.
     this.#overlay.dismiss({ animation: false });
     if (answer.envelope === null) {
-      this.#reports.report({ kind: 'answer', source: protocolListPath, failure: 'empty' });
       this.#overlay.showToast(unknownErrorToast);
       return undefined;
     }
@@ -316,9 +313,8 @@ export class NetManager {
     return undefined;
   }
 
-  #gatewayAnswer(envelope: JsonObject | null, isWeichat: boolean, method: string): NetResult {
+  #gatewayAnswer(envelope: JsonObject | null, isWeichat: boolean): NetResult {
     if (envelope === null) {
-      this.#reports.report({ kind: 'answer', source: method, failure: 'empty' });
       if (isWeichat) return networkRetryMessage;
       this.#overlay.showToast(unknownErrorToast);
       return undefined;
@@ -333,14 +329,13 @@ export class NetManager {
     return undefined;
   }
 
-  #gatewayFailure(error: unknown, isWeichat: boolean, method: string): NetResult {
+  #gatewayFailure(error: unknown, isWeichat: boolean): NetResult {
     const failure = asTransportError(error);
     if (failure.kind === 'cancel') {
       consolePrint(cancelledLine);
       this.#overlay.dismiss({ animation: true });
       return undefined;
     }
-    this.#reports.report({ kind: 'transport', source: method, error: failure });
     const message = ExceptionHandle.handleException(failure).message;
     if (isWeichat) {
       this.#overlay.dismiss({ animation: false });
@@ -354,9 +349,11 @@ export class NetManager {
    * The one transport function: a POST without a body, ended by the token, the connect
    * time-out (until the headers) and the receive time-out (for the body), whose body may not
    * pass `maxAnswerBytes`. Resolves with an answer of status 200 to 299; every failure is
-   * thrown as a TransportError.
+   * thrown as a TransportError, and reported with `source` (the method or the admin path),
+   * as is an answer without an answer object.
    */
   async #post(
+    source: string,
     address: string,
     headers: Record<string, string>,
     token: CancelToken,
@@ -403,7 +400,13 @@ export class NetManager {
         if (error instanceof TransportError) throw error;
         throw transferFailure(error, abortedBy, phase);
       }
-      return { envelope: answerEnvelope(text, response.headers.get('content-type')), text };
+      const envelope = answerEnvelope(text, response.headers.get('content-type'));
+      if (envelope === null) this.#reports?.report({ kind: 'answer', source, failure: 'empty' });
+      return { envelope, text };
+    } catch (error) {
+      // Reported here, once for either back end; the sender passes over a cancellation.
+      this.#reports?.report({ kind: 'transport', source, error: asTransportError(error) });
+      throw error;
     } finally {
       clearTimeout(timer);
       token.signal.removeEventListener('abort', onCancel);

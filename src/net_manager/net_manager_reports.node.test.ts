@@ -106,13 +106,15 @@ describe('what a failed request reports', () => {
     );
   });
 
-  it('reports nothing for a cancelled request', async () => {
+  it('sends nothing for a cancelled request', async () => {
     configure(stalled);
     const cancel = new CancelToken();
     const pending = Api.getMerchantFeeList(cancel);
     cancel.cancel('left');
     await pending;
-    expect(failures).toEqual([]);
+    // The request manager hands the cancellation on; the sender passes over it.
+    expect(failures).toEqual([expect.objectContaining({ kind: 'transport' })]);
+    expect(messages).toEqual([]);
   });
 
   it("names the admin site's path for its failures", async () => {

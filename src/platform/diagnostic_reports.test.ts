@@ -6,11 +6,11 @@ describe('diagnosticReports', () => {
   it("sends the window's uncaught errors and rejections, in order, with the route of the moment", async () => {
     const sent: DiagnosticMessage[] = [];
     let route: string | null = '/mainPage';
-    const reports = diagnosticReports(
+    diagnosticReports(
+      window,
       (message) => sent.push(message),
       () => route,
     );
-    reports.attach(window);
 
     window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('x is not a function') }));
     route = '/userInfo';

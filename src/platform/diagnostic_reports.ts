@@ -30,52 +30,38 @@ export interface FailureReports {
   report(failure: Failure): void;
 }
 
-/** For pieces made without a host to report to (tests, a module page on its own). */
-export const ignoredFailures: FailureReports = {
-  report() {
-    // nobody to tell
-  },
-};
-
-export interface DiagnosticReports extends FailureReports {
-  /** Reports the window's uncaught errors and unhandled rejections from now on. */
-  attach(win: Window): void;
-}
-
 /**
- * Collects the module's failures for the host; `route` names the module route on top. The
- * start-up code only queues them: what makes and limits the messages (`diagnostic_sender.ts`)
- * loads with the first report, and `main` makes that report (the engine's) once the first
- * frame has painted, so the code is in before most failures happen. Reports keep their
- * order; if the code cannot load, they are lost, with a line on the console: each only
- * tells what the merchant was already shown, or what nobody could show.
+ * Collects the module's failures for the host, and reports the uncaught errors and
+ * unhandled rejections of `win`; `route` names the module route on top. The start-up code
+ * only queues them: what makes and limits the messages (`diagnostic_sender.ts`) loads with
+ * the first report, and `main` makes that report (the engine's) once the first frame has
+ * painted, so the code is in before most failures happen. Reports keep their order; if the
+ * code cannot load, they are lost, with a line on the console: each only tells what the
+ * merchant was already shown, or what nobody could show.
  */
 export function diagnosticReports(
+  win: Window,
   send: (message: DiagnosticMessage) => void,
   route: () => string | null,
-): DiagnosticReports {
+): FailureReports {
   let sender: Promise<DiagnosticSender> | undefined;
   const report = (failure: Failure): void => {
     const shown = route();
-    sender ??= import('./diagnostic_sender').then(({ diagnosticSender }) => diagnosticSender(send));
+    sender ??= import('./diagnostic_sender').then((module) => module.diagnosticSender(send));
     sender.then(
       (reports) => {
         reports.report(failure, shown);
       },
       () => {
-        consolePrint(`Diagnostics: a "${failure.kind}" report is lost: its code did not load.`);
+        consolePrint('Diagnostics: a report is lost: its code did not load.');
       },
     );
   };
-  return {
-    report,
-    attach(win) {
-      win.addEventListener('error', (event) => {
-        report({ kind: 'error', error: event.error ?? event.message });
-      });
-      win.addEventListener('unhandledrejection', (event) => {
-        report({ kind: 'rejection', error: event.reason });
-      });
-    },
-  };
+  win.addEventListener('error', (event) => {
+    report({ kind: 'error', error: event.error ?? event.message });
+  });
+  win.addEventListener('unhandledrejection', (event) => {
+    report({ kind: 'rejection', error: event.reason });
+  });
+  return { report };
 }

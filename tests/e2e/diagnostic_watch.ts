@@ -5,6 +5,8 @@ import { onLaunch } from './host_shell';
 export type Diagnostic = Record<string, unknown>;
 
 const binding = 'diagnosticWatchReport';
+/** Uids shorter than this are not searched for in the text (see `diagnosticProblems`). */
+const shortestWatchedUid = 4;
 
 /**
  * Runs in every frame; in the shell's own window it hands every diagnostic that a module
@@ -127,10 +129,9 @@ export function diagnosticProblems(
     if (token.length >= 4 && text.includes(token)) problems.push(`the token ${token}`);
   }
   for (const uid of secrets.uids) {
-    // A short uid turns up in line and column numbers; only a value equal to it counts then.
-    const found =
-      uid.length >= 4 ? text.includes(uid) : Object.values(diagnostic).includes(Number(uid));
-    if (found) problems.push(`the uid ${uid}`);
+    // A uid of a few digits is in every version, status, line and column number: the
+    // fields' forms keep it out (no field holds a uid), the text search cannot.
+    if (uid.length >= shortestWatchedUid && text.includes(uid)) problems.push(`the uid ${uid}`);
   }
   return problems;
 }

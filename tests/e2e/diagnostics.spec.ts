@@ -262,39 +262,32 @@ test.describe('diagnostics to the host', () => {
   });
 
   test('the watch names what a diagnostic must not carry', () => {
-    const engine = {
-      ...common,
-      build: '1.0.0',
-      route: '/mainPage',
-      kind: 'engine',
-      userAgent: 'x',
-    };
-    const secrets = { tokens: ['test-diag-secret-1'], uids: ['10086', '7'] };
-    expect(diagnosticProblems(engine, secrets)).toEqual([]);
+    const base = { ...common, build: '1.0.0', route: '/mainPage' };
+    const secrets = { tokens: ['test-diag-secret-1'], uids: ['10086'] };
+    const source = 'com.dodero.reriredi.app.store.list';
+    const error = { name: 'TypeError', message: 'x is not a function', stack: ['a-1.js:1:2'] };
+    const allowed = [
+      { ...base, kind: 'engine', userAgent: 'Mozilla/5.0' },
+      { ...base, kind: 'answer', source, failure: 'empty' },
+      { ...base, kind: 'error', error },
+    ];
+    expect(allowed.map((diagnostic) => diagnosticProblems(diagnostic, secrets))).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    const forbidden = [
+      { ...base, kind: 'engine', userAgent: 'Mozilla/5.0', storeName: 'x' },
+      { ...base, kind: 'engine', userAgent: '一号店' },
+      { ...base, kind: 'answer', source: `${source}?page=2`, failure: 'empty' },
+      { ...base, kind: 'error', error: { ...error, message: 'for "Shop"' } },
+      { ...base, kind: 'error', error: { ...error, stack: ['https://x/a.js:1:2'] } },
+      { ...base, kind: 'engine', userAgent: 'Mozilla test-diag-secret-1' },
+      { ...base, kind: 'engine', userAgent: 'uid 10086' },
+    ];
     expect(
-      [
-        { ...engine, storeName: 'x' },
-        { ...engine, userAgent: '一号店' },
-        { ...engine, kind: 'answer', source: 'com.dodero.reriredi.app.store.list?page=2' },
-        { ...engine, kind: 'error', error: { name: 'Error', message: 'for "Shop"', stack: [] } },
-        {
-          ...engine,
-          kind: 'error',
-          error: { name: 'E', message: 'm', stack: ['https://x/a.js:1:2'] },
-        },
-        { ...engine, userAgent: 'Mozilla test-diag-secret-1' },
-        { ...engine, userAgent: 'uid 10086' },
-        {
-          ...common,
-          build: '1.0.0',
-          route: '/mainPage',
-          kind: 'transport',
-          source: 'com.dodero.reriredi.merchant.info',
-          failure: 'status',
-          status: 7,
-        },
-      ].map((diagnostic) => diagnosticProblems(diagnostic, secrets).length > 0),
-    ).toEqual([true, true, true, true, true, true, true, true]);
+      forbidden.map((diagnostic) => diagnosticProblems(diagnostic, secrets).length),
+    ).not.toContain(0);
   });
 
   test('a host that does not listen loses nothing', async ({ page }) => {
