@@ -1,4 +1,3 @@
-import { JsonConversionError } from '../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../generated/json/base/json_value';
 import type { JsonObject, PlainJsonObject } from '../../generated/json/base/json_value';
 import { StoreListModel } from '../../models/stores_model/store_list_model';
@@ -243,8 +242,7 @@ export class StoreListProiver extends ChangeNotifier {
       } else this.#applyLaterPage(data, searchText);
     } catch (error) {
       NetManager.instance.answerAbandoned(storeListMethod, error);
-      if (!(error instanceof JsonConversionError)) throw error;
-      consolePrint(`StoreListProiver: the store page is dropped: ${error.message}`);
+      consolePrint(`StoreListProiver: the store page is dropped: ${String(error)}`);
       return;
     }
     this.notifyListeners();

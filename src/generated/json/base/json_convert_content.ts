@@ -38,6 +38,9 @@ export class JsonConversionError extends Error {
   }
 }
 
+/** The global that turns the e2e build's engine-gap switch on (see `fromJsonBySchema`). */
+export const engineGapSwitch = 'merchantProfileEngineGap';
+
 export type FromJson<T> = (record: T, map: JsonObject) => T;
 export type ToJson<T> = (record: T) => PlainJsonObject;
 
@@ -242,6 +245,12 @@ export function fromJsonBySchema<T extends object>(
   record: T,
   map: JsonObject,
 ): T {
+  // The e2e build's engine-gap switch: the browser tests of the engine range turn it on to
+  // plant a call to an API that the oldest engines lack (structuredClone, Chromium 98) and
+  // see the failure reach the host. The mode is a constant: every other build drops it.
+  if (import.meta.env.MODE === 'e2e' && Reflect.get(globalThis, engineGapSwitch) === true) {
+    structuredClone(null);
+  }
   for (const field of schema.fields) {
     const jsonKey = field.jsonKey ?? field.key;
     if (!Object.hasOwn(map, jsonKey)) continue;

@@ -1,4 +1,3 @@
-import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../../generated/json/base/json_value';
 import type { JsonValue } from '../../../generated/json/base/json_value';
 import { resultArray } from '../../../models/merchant_model/merch_fee_item_model';
@@ -80,8 +79,8 @@ export class MerchFeePageState {
 }
 
 /**
- * Runs the conversion of an answer of `source`; false when it stopped on a value its field
- * does not accept. Any failure is reported; one that is not a conversion error goes on.
+ * Runs the conversion of an answer of `source`; false, the failure reported, when it stopped
+ * on a value its field does not accept or on any other error (an engine that lacks an API).
  */
 function convertQuietly(source: string, convert: () => void): boolean {
   try {
@@ -89,8 +88,7 @@ function convertQuietly(source: string, convert: () => void): boolean {
     return true;
   } catch (error) {
     NetManager.instance.answerAbandoned(source, error);
-    if (!(error instanceof JsonConversionError)) throw error;
-    consolePrint(`merch_fee_page: answer abandoned, ${error.message}`);
+    consolePrint(`merch_fee_page: answer abandoned, ${String(error)}`);
     return false;
   }
 }

@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { CustomAppBar } from '../../../customs/back_button';
-import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../../generated/json/base/json_value';
 import { MerchInfoNewModelEntity } from '../../../models/merchant_model/merch_info_new_model_entity';
 import { merchantInfoMethod } from '../../../net_manager/api';
@@ -50,8 +49,7 @@ function _getMerchantAuthenticationInfo(
       info.fromJson(answer);
     } catch (error) {
       NetManager.instance.answerAbandoned(merchantInfoMethod, error);
-      if (!(error instanceof JsonConversionError)) throw error;
-      consolePrint(`merch_info_page: answer abandoned, ${error.message}`);
+      consolePrint(`merch_info_page: answer abandoned, ${String(error)}`);
       return;
     }
     onFilled();

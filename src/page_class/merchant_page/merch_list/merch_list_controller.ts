@@ -1,4 +1,3 @@
-import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
 import type { JsonConvert } from '../../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../../generated/json/base/json_value';
 import type { JsonObject } from '../../../generated/json/base/json_value';
@@ -168,8 +167,8 @@ function copyOf<T extends object>(make: () => T, record: T): T {
 }
 
 /**
- * The record refilled from an answer of `source`, or null when the answer does not convert
- * (which is reported). A copy is filled, so an abandoned answer leaves no half-filled record
+ * The record refilled from an answer of `source`, or null when its conversion failed, on a
+ * value or on any other error (which is reported). A copy is filled, so an abandoned answer leaves no half-filled record
  * behind to show at the next redraw.
  */
 function refilled<T extends JsonConvert<T>>(
@@ -184,8 +183,7 @@ function refilled<T extends JsonConvert<T>>(
     return next;
   } catch (error) {
     NetManager.instance.answerAbandoned(source, error);
-    if (!(error instanceof JsonConversionError)) throw error;
-    consolePrint(`应答无法转换，已放弃: ${error.message}`);
+    consolePrint(`应答无法转换，已放弃: ${String(error)}`);
     return null;
   }
 }
