@@ -20,6 +20,7 @@ import { screenAdaptation } from './platform/screen_adaptation';
 import { whenPaintedAndIdle } from './platform/when_painted_and_idle';
 import { providerList } from './providers/provider_list';
 import { installHolderProbe } from './holder_probe';
+import { installEngineFallbacks } from './platform/engine_fallbacks';
 
 /** Browser storage where the WebView allows it; a sandboxed page may not even read it. */
 function preferencesStore(): PreferencesStore {
@@ -37,6 +38,8 @@ function preferencesStore(): PreferencesStore {
  * then the root. The container hears from the host only once it is started, at the end.
  */
 function main(): void {
+  // Before anything renders: the screens' libraries call what old WebViews may lack.
+  installEngineFallbacks();
   const bridge = selectHostBridge(window, import.meta.env.VITE_HOST_ORIGIN);
   // Failures are told to the host from the start; the container names the route on top.
   const reports = diagnosticReports(
@@ -44,7 +47,10 @@ function main(): void {
     (message) => {
       bridge.send(message);
     },
-    (): string | null => container.pages.at(-1)?.route.settings.name ?? null,
+    (): string | null => {
+      const { pages } = container;
+      return pages[pages.length - 1]?.route.settings.name ?? null;
+    },
   );
   // The holders before the container: the routes' starters read them as pages are made.
   const registry = new HolderRegistry(providerList());

@@ -6,6 +6,8 @@
  * names and codes. The mapping to messages below therefore never looks at message texts.
  */
 
+import { ErrorWithCause } from '../platform/error_with_cause';
+
 export type TransportErrorKind =
   'response' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancel' | 'other';
 
@@ -16,7 +18,7 @@ export type TransportErrorKind =
  */
 export type ResponseCause = 'socket' | 'http' | 'format';
 
-export class TransportError extends Error {
+export class TransportError extends ErrorWithCause {
   override readonly name = 'TransportError';
 
   constructor(
@@ -27,7 +29,7 @@ export class TransportError extends Error {
     /** The answer's status, for an answer whose status is outside 200 to 299. */
     readonly status: number | null = null,
   ) {
-    super(describe(kind, responseCause), detail === undefined ? undefined : { cause: detail });
+    super(describe(kind, responseCause), detail);
   }
 }
 

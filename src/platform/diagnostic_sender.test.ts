@@ -7,6 +7,7 @@ import {
   repeatAfterMs,
   scrubText,
 } from './diagnostic_sender';
+import { ErrorWithCause } from './error_with_cause';
 import type { DiagnosticMessage } from './host_bridge/messages';
 
 const origin = 'https://merchant-profile.example.com';
@@ -93,7 +94,10 @@ function recordingSender() {
 }
 
 function conversionError(record: string, key: string, cause?: Error): Error {
-  const error = new Error(`${record} "${key}": the text "一号店" is not an integer`, { cause });
+  const error = new ErrorWithCause(
+    `${record} "${key}": the text "一号店" is not an integer`,
+    cause,
+  );
   return Object.assign(error, { name: 'JsonConversionError', record, key });
 }
 

@@ -201,4 +201,44 @@ test.describe('home menu', () => {
     await expect(shell.hostPages()).toHaveCount(0);
     await expect(shell.logEntries('result')).toHaveCount(1);
   });
+
+  // Older Chromium WebViews (106 among them) style a button with align-items: flex-start of
+  // their own. The second case plays that style sheet here, below the module's own rules.
+  for (const engine of [
+    { name: 'today’s Chromium', buttonRule: null },
+    {
+      name: 'a Chromium that aligns a button’s content to the start',
+      buttonRule: 'button { align-items: flex-start; }',
+    },
+  ]) {
+    test(`each status ends at the right end of its card, in ${engine.name}`, async ({ page }) => {
+      const shell = new HostShell(page);
+      const module = await openHomeMenu(shell, tokenFor('home', engine.buttonRule ? 10 : 9));
+      await expect(menuCard(module, '门店管理')).toContainText('250家');
+      if (engine.buttonRule) {
+        // Through the style sheet already loaded: the module's policy refuses a new inline one.
+        await module.locator('body').evaluate((body, rule) => {
+          const sheet = body.ownerDocument.styleSheets[0];
+          if (!sheet) throw new Error('The module has no style sheet loaded.');
+          sheet.insertRule(rule, 0);
+        }, engine.buttonRule);
+      }
+      // From the card's right edge: 16 units of padding, the 14-unit arrow after a 4-unit
+      // margin, and on the store card its 6-unit dot after a 6-unit margin.
+      for (const { title, status, unitsFromRight } of [
+        { title: '基本信息', status: '审核成功', unitsFromRight: 34 },
+        { title: '微信实名认证', status: '认证通过', unitsFromRight: 34 },
+        { title: '门店管理', status: '250家', unitsFromRight: 46 },
+      ]) {
+        // In the module's own CSS px: the shell may show its phone scaled.
+        const cardRight = await menuCard(module, title).evaluate(
+          (card) => card.getBoundingClientRect().right,
+        );
+        const statusRight = await menuCard(module, title)
+          .getByText(status)
+          .evaluate((text) => text.getBoundingClientRect().right);
+        expect(cardRight - statusRight, title).toBeCloseTo(unitsFromRight * unit, 0);
+      }
+    });
+  }
 });

@@ -61,7 +61,8 @@ export function presetsInForce(catalog: PresetCatalog, inForce: ScenariosInForce
       entries.length > 0 &&
       entries.every(
         ([key, scenario]) =>
-          Object.hasOwn(inForce, key) && canonicalJson(inForce[key]) === canonicalJson(scenario),
+          Object.prototype.hasOwnProperty.call(inForce, key) &&
+          canonicalJson(inForce[key]) === canonicalJson(scenario),
       );
     if (applied) ids.add(preset.id);
   }
@@ -97,7 +98,10 @@ export function summarizeInForce(
       continue;
     }
     const presetLabels = catalog.presets
-      .filter((preset) => applied.has(preset.id) && Object.hasOwn(preset.scenarios, key))
+      .filter(
+        (preset) =>
+          applied.has(preset.id) && Object.prototype.hasOwnProperty.call(preset.scenarios, key),
+      )
       .map((preset) => `${screenLabels.get(preset.screen) ?? preset.screen} · ${preset.label}`);
     unscoped.push({ key, presetLabels });
   }

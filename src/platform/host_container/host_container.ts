@@ -120,7 +120,7 @@ export class HostContainer extends ChangeNotifier {
    */
   push(name: string, args?: RouteArguments | null): Promise<unknown> | null {
     const now = this.#now();
-    const top = this.#entries.at(-1)?.page;
+    const top = this.#entries[this.#entries.length - 1]?.page;
     // Only the page that made the first push sees the burst's further taps; a module page
     // that the burst opened on top is a new page, and a tap on it is meant for it.
     if (this.#opening && now < this.#opening.until && this.#opening.fromPage === top) return null;
@@ -155,7 +155,7 @@ export class HostContainer extends ChangeNotifier {
    * nothing: it is the second tap of a double tap, landing on the page below.
    */
   pop(result?: unknown): void {
-    const top = this.#entries.at(-1);
+    const top = this.#entries[this.#entries.length - 1];
     if (!top) {
       consolePrint('Host container: pop with no page shown; nothing to close.');
       return;

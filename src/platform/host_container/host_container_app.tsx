@@ -361,7 +361,7 @@ function PageStack({ container }: { container: HostContainer }): VNode {
   useEffect(() => stackLayers.follow(), [stackLayers]);
   const layers = useNotifier(stackLayers, (stack) => stack.layers);
   const shown = layers.filter((layer) => !layer.leaving);
-  const topKey = shown.at(-1)?.page.key;
+  const topKey = shown[shown.length - 1]?.page.key;
   const { stackRef, drag, handlersFor } = useBackSwipe(topKey, () => {
     container.navigator.pop();
   });

@@ -291,6 +291,34 @@ describe('a conversion error', () => {
   });
 });
 
+describe('in an engine without Object.hasOwn', () => {
+  // Android System WebViews before Chromium 93 lack it; deleting it plays such an engine.
+  const hasOwn = Object.getOwnPropertyDescriptor(Object, 'hasOwn');
+
+  beforeEach(() => {
+    Reflect.deleteProperty(Object, 'hasOwn');
+  });
+
+  afterEach(() => {
+    if (hasOwn) Object.defineProperty(Object, 'hasOwn', hasOwn);
+  });
+
+  it('fills the fields present and keeps the absent ones', () => {
+    expect('hasOwn' in Object).toBe(false);
+    const probe = new Probe();
+    probe.fromJson(objectOf('{"int": 7, "flag": true}'));
+    expect(probe.int).toBe(7n);
+    expect(probe.flag).toBe(true);
+    expect(probe.text).toBe('before');
+  });
+
+  it('does not take a key the map only inherits', () => {
+    const probe = new Probe();
+    probe.fromJson(Object.create({ text: 'inherited' }) as JsonObject);
+    expect(probe.text).toBe('before');
+  });
+});
+
 describe('JsonConvert', () => {
   it('fills the record in place and returns it', () => {
     const probe = new Probe();

@@ -1,0 +1,63 @@
+/**
+ * The engine set's `test`: each Playwright project names its engine (`engine`), each
+ * worker starts that engine once, and each test gets a driver of its own (a fresh context
+ * or session) and the shell on it. At the end every uncaught error or console error of the
+ * test's pages fails the test.
+ */
+import { test as base, expect } from '@playwright/test';
+import type { EngineDriver, EngineName } from './engine_driver';
+import { EngineShell } from './engine_shell';
+import { startEngine } from './engines';
+import type { RunningEngine } from './engines';
+
+export interface EngineFixtures {
+  /** A driver of its own for this test, in the project's engine. */
+  driver: EngineDriver;
+  shell: EngineShell;
+}
+
+export interface EngineWorkerFixtures {
+  engine: EngineName;
+  runningEngine: RunningEngine;
+  /**
+   * Today's Chromium, which layouts are compared with; null when the test's engine is
+   * today's Chromium itself.
+   */
+  referenceEngine: RunningEngine | null;
+}
+
+export const test = base.extend<EngineFixtures, EngineWorkerFixtures>({
+  engine: ['chromium-today', { option: true, scope: 'worker' }],
+  runningEngine: [
+    async ({ engine }, use) => {
+      const running = await startEngine(engine);
+      await use(running);
+      await running.stop();
+    },
+    { scope: 'worker' },
+  ],
+  referenceEngine: [
+    async ({ engine }, use) => {
+      if (engine === 'chromium-today') {
+        await use(null);
+        return;
+      }
+      const running = await startEngine('chromium-today');
+      await use(running);
+      await running.stop();
+    },
+    { scope: 'worker' },
+  ],
+  driver: async ({ runningEngine }, use) => {
+    const driver = await runningEngine.openDriver();
+    await use(driver);
+    const errors = await driver.pageErrors();
+    await driver.close();
+    expect(errors, `uncaught or console errors in ${driver.engine}`).toEqual([]);
+  },
+  shell: async ({ driver }, use) => {
+    await use(new EngineShell(driver));
+  },
+});
+
+export { expect };
