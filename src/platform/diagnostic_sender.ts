@@ -97,8 +97,8 @@ export interface DiagnosticSender {
 /**
  * Makes each failure a `diagnostic` message and sends it, at most once per distinct
  * diagnostic per minute and `diagnosticCap` times per load, so that a loop of failures
- * cannot flood the host. An uncaught error that was already reported where it was caught
- * (an answer's conversion that a screen let go on) is not sent again. Sending is
+ * cannot flood the host. An error that was already reported where it was caught (one that
+ * stopped an answer's conversion), should it go on uncaught, is not sent again. Sending is
  * fire-and-forget: nothing the host does or does not do comes back to the failing code.
  */
 export function diagnosticSender(
