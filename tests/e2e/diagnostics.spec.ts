@@ -256,8 +256,9 @@ test.describe('diagnostics to the host', () => {
           setTimeout(resolve);
         }),
     );
+    // The engine's message counts towards the cap; after the sentinel, nothing more came.
+    await expect.poll(() => diagnosticWatch.diagnostics.length).toBe(diagnosticCap);
     await roundTrip(page);
-    // The engine's message counts towards the cap.
     expect(diagnosticWatch.diagnostics).toHaveLength(diagnosticCap);
   });
 
