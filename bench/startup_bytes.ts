@@ -37,8 +37,9 @@ export const entryRoutes: readonly EntryRoute[] = [
   {
     route: '/merchanFee',
     screen: 'src/page_class/merchant_page/merch_fee/merch_fee_page.tsx',
-    // 35 until the keyboard and screen-reader support (docs/decisions.md, "Startup budgets").
-    kib: 36,
+    // 35 until the keyboard and screen-reader support and the diagnostics to the host
+    // (docs/decisions.md, "Startup budgets").
+    kib: 36.5,
   },
   {
     route: '/htmlInfoPage',

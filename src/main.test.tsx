@@ -80,6 +80,10 @@ describe('start-up', () => {
     await vi.waitFor(() => {
       expect(NetManager.instance.appVersion).toBe('2.4.6');
     });
+    // Once the first frame has painted, the engine is reported to the host: after `ready`.
+    await vi.waitFor(() => {
+      expect(steps.slice(4)).toEqual(['sent diagnostic']);
+    });
 
     // A rotation gives the window a new width, which draws the page area again.
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 667 });
@@ -87,7 +91,7 @@ describe('start-up', () => {
     await vi.waitFor(() => {
       expect(drawings()).toBe(2);
     });
-    expect(steps.slice(4)).toEqual(['page area drawn']);
+    expect(steps.slice(5)).toEqual(['page area drawn']);
   });
 });
 

@@ -5,6 +5,7 @@ import { getAppInfo, MyApp } from './my_app';
 import { moduleRouteFactory } from './router_list';
 import { NetManager } from './net_manager/net_manager';
 import { timeoutsFromSettings } from './net_manager/timeout_settings';
+import { diagnosticReports } from './platform/diagnostic_reports';
 import { selectHostBridge } from './platform/host_bridge/select_host_bridge';
 import { HolderRegistry, HolderRegistryContext } from './platform/holder_registry';
 import { HostContainer } from './platform/host_container/host_container';
@@ -16,6 +17,7 @@ import {
 } from './platform/preferences/preferences_store';
 import type { PreferencesStore } from './platform/preferences/preferences_store';
 import { screenAdaptation } from './platform/screen_adaptation';
+import { whenPaintedAndIdle } from './platform/when_painted_and_idle';
 import { providerList } from './providers/provider_list';
 import { installHolderProbe } from './holder_probe';
 import { installEngineFallbacks } from './platform/engine_fallbacks';
@@ -38,12 +40,21 @@ function preferencesStore(): PreferencesStore {
 function main(): void {
   // Before anything renders: the screens' libraries call what old WebViews may lack.
   installEngineFallbacks();
+  const bridge = selectHostBridge(window, import.meta.env.VITE_HOST_ORIGIN);
+  // Failures are told to the host from the start; the container names the route on top.
+  const reports = diagnosticReports(
+    window,
+    (message) => {
+      bridge.send(message);
+    },
+    (): string | null => {
+      const { pages } = container;
+      return pages[pages.length - 1]?.route.settings.name ?? null;
+    },
+  );
   // The holders before the container: the routes' starters read them as pages are made.
   const registry = new HolderRegistry(providerList());
-  const container = new HostContainer(
-    selectHostBridge(window, import.meta.env.VITE_HOST_ORIGIN),
-    moduleRouteFactory(registry),
-  );
+  const container = new HostContainer(bridge, moduleRouteFactory(registry, reports));
   // The browser tests' leak checks read the holders' listener counts; the mode is a
   // constant at build time, so every other build drops the probe and its module.
   if (import.meta.env.MODE === 'e2e') installHolderProbe(window, registry);
@@ -54,6 +65,7 @@ function main(): void {
       import.meta.env.VITE_CONNECT_TIMEOUT_MS,
       import.meta.env.VITE_RECEIVE_TIMEOUT_MS,
     ),
+    reports,
   });
   getAppInfo();
   const appBuilder = createAppBuilder(overlay);
@@ -70,6 +82,10 @@ function main(): void {
     root,
   );
   container.start();
+  // Once per load; off the start-up path, and it brings in the code that later reports use.
+  whenPaintedAndIdle(() => {
+    reports.report({ kind: 'engine', userAgent: navigator.userAgent });
+  });
 }
 
 main();

@@ -4,6 +4,7 @@ import { readHostSession } from './host_session';
 import { takeGatewaySession } from './net_manager/api';
 import { NetManager } from './net_manager/net_manager';
 import { PageRequests } from './net_manager/page_requests';
+import type { FailureReports } from './platform/diagnostic_reports';
 import type { HolderRegistry } from './platform/holder_registry';
 import { PageCache } from './platform/host_container/page_cache';
 import type { LazyScreen } from './platform/lazy_screen';
@@ -12,7 +13,14 @@ import { whenPaintedAndIdle } from './platform/when_painted_and_idle';
 import { routeTable } from './routes';
 import type { ModuleRouteEntry, ModuleRouteName, ModuleRoutes, StartedRequestsOf } from './routes';
 
-type RouteMaker = (settings: RouteSettings, uniqueId: string, holders: HolderRegistry) => PageRoute;
+/** What a page is made with besides its settings and id. */
+interface PageMaking {
+  holders: HolderRegistry;
+  /** None for a factory made without a host to report to (tests). */
+  reports: FailureReports | undefined;
+}
+
+type RouteMaker = (settings: RouteSettings, uniqueId: string, making: PageMaking) => PageRoute;
 
 /** Ends the page's own requests with the page, unless its screen has taken them over. */
 function RoutePage<Requests>({
@@ -78,7 +86,7 @@ function pageRoute<Inputs extends object, Requests>(
   entry: ModuleRouteEntry<Inputs, Requests>,
   settings: RouteSettings,
   uniqueId: string,
-  holders: HolderRegistry,
+  { holders, reports }: PageMaking,
 ): PageRoute {
   const loading = entry.screen.preload();
   const args = settings.arguments;
@@ -90,8 +98,10 @@ function pageRoute<Inputs extends object, Requests>(
     ? new PageRequests((token) => starter(inputs, token, holders))
     : undefined;
   // A screen whose code did not come shows that it failed: nothing will adopt its requests.
-  void loading.then(() => {
-    if (!entry.screen.hasLoaded()) requests?.end();
+  void loading.then((error) => {
+    if (entry.screen.hasLoaded()) return;
+    requests?.end();
+    reports?.report({ kind: 'pageLoad', route: settings.name, error });
   });
   const Screen = entry.screen;
   return {
@@ -110,7 +120,7 @@ function pageRoute<Inputs extends object, Requests>(
 // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- see above
 function routeMaker<N extends ModuleRouteName>(name: N): RouteMaker {
   const entry: ModuleRouteEntry<ModuleRoutes[N]['inputs'], StartedRequestsOf<N>> = routeTable[name];
-  return (settings, uniqueId, holders) => pageRoute(entry, settings, uniqueId, holders);
+  return (settings, uniqueId, making) => pageRoute(entry, settings, uniqueId, making);
 }
 
 let routes: ReadonlyMap<string, RouteMaker> | undefined;
@@ -130,13 +140,19 @@ function nameOnly(settings: RouteSettings): PageRoute {
 
 /**
  * The route factory of the module's routes, whose starters read the state holders of
- * `holders`: the page route for a module route, or null, the name then being a page of
- * the host. Asked without a page id, it only tells which: no page is made, nothing sent.
+ * `holders` and whose pages report to `reports` a screen's code that failed to load: the
+ * page route for a module route, or null, the name then being a page of the host. Asked
+ * without a page id, it only tells which: no page is made, nothing sent.
  */
-export function moduleRouteFactory(holders: HolderRegistry): RouteFactory {
+export function moduleRouteFactory(
+  holders: HolderRegistry,
+  reports?: FailureReports,
+): RouteFactory {
   return (settings, uniqueId) => {
     const make = routerMap().get(settings.name);
     if (!make) return null;
-    return uniqueId === undefined ? nameOnly(settings) : make(settings, uniqueId, holders);
+    return uniqueId === undefined
+      ? nameOnly(settings)
+      : make(settings, uniqueId, { holders, reports });
   };
 }

@@ -15,6 +15,13 @@ export {
 export type { GatewaySession, ServerAddresses, ServerGroup } from './server_environment';
 export type { NetResult } from './net_manager';
 
+/** The gateway methods: what a screen names when it reports an answer it had to abandon. */
+export const merchantInfoMethod = 'com.dodero.reriredi.merchant.info';
+export const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
+export const storeListMethod = 'com.dodero.reriredi.app.store.list';
+export const feeListMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
+export { protocolListPath, weichatAuthorMethod } from './net_manager';
+
 /**
  * The process-wide server environment and access token, the addresses they select, and one
  * operation per endpoint. The operations only name the gateway method (or admin path) and
@@ -56,15 +63,15 @@ export const Api = {
   },
 
   getMerchantInfo(token: CancelToken): Promise<NetResult> {
-    return NetManager.instance.requsetNetData('com.dodero.reriredi.merchant.info', token);
+    return NetManager.instance.requsetNetData(merchantInfoMethod, token);
   },
 
   getMerchantAuthenticationInfo(token: CancelToken): Promise<NetResult> {
-    return NetManager.instance.requsetNetData('com.dodero.reriredi.new.app.authentication', token);
+    return NetManager.instance.requsetNetData(authenticationMethod, token);
   },
 
   getStoreList(token: CancelToken, page: number, storeName: string): Promise<NetResult> {
-    return NetManager.instance.requsetNetData('com.dodero.reriredi.app.store.list', token, {
+    return NetManager.instance.requsetNetData(storeListMethod, token, {
       pageSize: 100,
       isOnline: 1,
       page,
@@ -73,10 +80,7 @@ export const Api = {
   },
 
   getMerchantFeeList(token: CancelToken): Promise<NetResult> {
-    return NetManager.instance.requsetNetData(
-      'com.dodero.reriredi.merchant.laster.fee.query',
-      token,
-    );
+    return NetManager.instance.requsetNetData(feeListMethod, token);
   },
 
   /** A failure completes with its message text (possibly empty) instead of a toast. */

@@ -26,6 +26,8 @@ export class TransportError extends ErrorWithCause {
     readonly responseCause: ResponseCause | null = null,
     /** The underlying error or a short description, for diagnostics only. */
     detail?: unknown,
+    /** The answer's status, for an answer whose status is outside 200 to 299. */
+    readonly status: number | null = null,
   ) {
     super(describe(kind, responseCause), detail);
   }

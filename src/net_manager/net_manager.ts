@@ -2,6 +2,7 @@ import { md5String } from '../customs/string_extern';
 import { jsonText } from '../generated/json/base/json_convert_content';
 import { decodeJson, isJsonObject, isLosslessNumber } from '../generated/json/base/json_value';
 import type { JsonObject, JsonValue, PlainJsonObject } from '../generated/json/base/json_value';
+import type { FailureReports } from '../platform/diagnostic_reports';
 import { consolePrint } from '../platform/diagnostics';
 import type { LoadingOverlay } from '../platform/overlay/types';
 import { readAnswerText } from './answer_body';
@@ -58,6 +59,8 @@ export interface NetManagerOptions {
   timeouts?: Partial<NetTimeouts>;
   /** Stands in for the platform's fetch (tests); the global one by default. */
   fetch?: typeof fetch;
+  /** Where failed requests and abandoned answers are reported; nowhere by default. */
+  reports?: FailureReports;
 }
 
 /** What a request completes with: the answer's data, or nothing after a reported failure. */
@@ -184,6 +187,7 @@ export class NetManager {
   #overlay: LoadingOverlay = silentOverlay;
   #timeouts: NetTimeouts = defaultNetTimeouts;
   #fetch: typeof fetch = platformFetch;
+  #reports: FailureReports | undefined;
   /** Requests under way, and whoever waits for there to be none. */
   #inFlight = 0;
   #onQuiet: (() => void)[] = [];
@@ -208,6 +212,16 @@ export class NetManager {
     this.#overlay = options.overlay ?? silentOverlay;
     this.#timeouts = { ...defaultNetTimeouts, ...options.timeouts };
     this.#fetch = options.fetch ?? platformFetch;
+    this.#reports = options.reports;
+  }
+
+  /**
+   * A screen dropped an answer of `source` (a gateway method or the admin path) because
+   * its conversion failed: reports the error, which names the record and field where the
+   * conversion stopped, or is whatever else stopped it.
+   */
+  answerAbandoned(source: string, error: unknown): void {
+    this.#reports?.report({ kind: 'answer', source, error });
   }
 
   /** The headers of both back ends, in order; the token headers only when there is a token. */
@@ -260,7 +274,7 @@ export class NetManager {
     const isWeichat = method === weichatAuthorMethod;
     let answer: Answer;
     try {
-      answer = await this.#post(`${gatewayAddress()}?${query.toString()}`, headers, token);
+      answer = await this.#post(method, `${gatewayAddress()}?${query.toString()}`, headers, token);
     } catch (error) {
       return this.#gatewayFailure(error, isWeichat);
     }
@@ -275,7 +289,7 @@ export class NetManager {
     consolePrint(address);
     let answer: Answer;
     try {
-      answer = await this.#post(address, headers, token);
+      answer = await this.#post(protocolListPath, address, headers, token);
     } catch (error) {
       const failure = asTransportError(error);
       if (failure.kind === 'cancel') {
@@ -335,9 +349,11 @@ export class NetManager {
    * The one transport function: a POST without a body, ended by the token, the connect
    * time-out (until the headers) and the receive time-out (for the body), whose body may not
    * pass `maxAnswerBytes`. Resolves with an answer of status 200 to 299; every failure is
-   * thrown as a TransportError.
+   * thrown as a TransportError, and reported with `source` (the method or the admin path),
+   * as is an answer without an answer object.
    */
   async #post(
+    source: string,
     address: string,
     headers: Record<string, string>,
     token: CancelToken,
@@ -373,7 +389,7 @@ export class NetManager {
         clearTimeout(timer);
         if (isRedirect(response)) throw new TransportError('response', 'http', 'redirect');
         if (response.status < 200 || response.status > 299) {
-          throw new TransportError('response', null, `status ${response.status}`);
+          throw new TransportError('response', null, undefined, response.status);
         }
         phase = 'body';
         timer = setTimeout(() => {
@@ -384,7 +400,13 @@ export class NetManager {
         if (error instanceof TransportError) throw error;
         throw transferFailure(error, abortedBy, phase);
       }
-      return { envelope: answerEnvelope(text, response.headers.get('content-type')), text };
+      const envelope = answerEnvelope(text, response.headers.get('content-type'));
+      if (envelope === null) this.#reports?.report({ kind: 'answer', source, failure: 'empty' });
+      return { envelope, text };
+    } catch (error) {
+      // Reported here, once for either back end; the sender passes over a cancellation.
+      this.#reports?.report({ kind: 'transport', source, error: asTransportError(error) });
+      throw error;
     } finally {
       clearTimeout(timer);
       token.signal.removeEventListener('abort', onCancel);

@@ -44,20 +44,22 @@ describe('lazyScreen', () => {
     const load = vi.fn(() => Promise.resolve(Greeting));
     const Lazy = lazyScreen(load);
     void Lazy.preload();
-    await Lazy.preload();
+    await expect(Lazy.preload()).resolves.toBeUndefined();
     render(<Lazy name="c" />);
     expect(screen.getByText('hello c')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('loads again when the screen is shown after a failed preload', async () => {
+    const offline = new Error('offline');
     const load = vi
       .fn<() => Promise<typeof Greeting>>()
-      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(offline)
       .mockResolvedValue(Greeting);
     const Lazy = lazyScreen(load);
-    // A failed load is the screen's to show: the preload itself completes.
-    await expect(Lazy.preload()).resolves.toBeUndefined();
+    // A failed load is the screen's to show: the preload itself completes, with the error
+    // for the page to report.
+    await expect(Lazy.preload()).resolves.toBe(offline);
     render(<Lazy name="e" />);
     expect(await screen.findByText('hello e')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);

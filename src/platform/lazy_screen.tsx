@@ -6,10 +6,11 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   /**
    * Starts loading the screen's code, if nobody has yet. The route calls it as soon as it
    * knows it will show the screen, so the fetch does not wait for the first paint of the
-   * empty page. Completes once the code is in, or has failed to load; a failed load is the
-   * business of the screen that waits for it, so this never fails.
+   * empty page. Completes once the code is in (with undefined), or with the error of a
+   * failed load, to report: showing the failure is the business of the screen that waits
+   * for it, so this never fails.
    */
-  preload(): Promise<void>;
+  preload(): Promise<unknown>;
   /** Whether the code is in: after a completed `preload`, false means it failed to load. */
   hasLoaded(): boolean;
 }
@@ -114,12 +115,11 @@ export function lazyScreen<P extends object>(
     return Frame ? <Frame screen={props}>{failure}</Frame> : failure;
   }
 
-  LazyScreen.preload = (): Promise<void> =>
+  LazyScreen.preload = (): Promise<unknown> =>
     start().then(
       () => undefined,
-      // A failed load is shown by the screen that waits for it, which loads again; nothing
-      // more to report here.
-      () => undefined,
+      // A failed load is shown by the screen that waits for it, which loads again.
+      (error: unknown) => error,
     );
   LazyScreen.hasLoaded = (): boolean => loaded !== undefined;
   return LazyScreen;

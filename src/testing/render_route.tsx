@@ -12,8 +12,8 @@ import type { ScreenHarness, ScreenHarnessOptions } from './render_screen';
  * screen in its first render, as it does when the route has fetched the code before: call
  * it before a test that looks at the first frame.
  */
-export function loadRouteScreen(name: ModuleRouteName): Promise<void> {
-  return routeTable[name].screen.preload();
+export async function loadRouteScreen(name: ModuleRouteName): Promise<void> {
+  await routeTable[name].screen.preload();
 }
 
 /**

@@ -604,7 +604,9 @@ test.describe('leaving a screen while its requests are in flight', () => {
       const module = await openHomeMenu(shell, token, 1);
       await expect(menuCard(module, '门店管理')).toContainText('250家');
       const menuBefore = await module.getByRole('listitem').allTextContents();
-      const logBefore = await shell.logEntries().count();
+      // What the host is handed; the module's diagnostics may come at any time.
+      const hostEntries = shell.logEntries().and(page.locator(':not([data-kind="diagnostic"])'));
+      const logBefore = await hostEntries.count();
 
       await menuCard(module, screen.card).click();
       await expect(module.getByRole('heading', { name: screen.heading })).toBeVisible();
@@ -629,7 +631,7 @@ test.describe('leaving a screen while its requests are in flight', () => {
       await expect(toastArea(module)).toHaveText('');
       await expect(loadingRing(module)).toHaveCount(0);
       expect(await module.getByRole('listitem').allTextContents()).toEqual(menuBefore);
-      await expect(shell.logEntries()).toHaveCount(logBefore);
+      await expect(hostEntries).toHaveCount(logBefore);
     });
   }
 });

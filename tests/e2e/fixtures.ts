@@ -1,6 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { BrowserContext, Frame, Page, Request } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
+import { DiagnosticWatch, diagnosticProblems } from './diagnostic_watch';
 import { onLaunch } from './host_shell';
 
 /** The module's own origin: the browser storage that must never hold a token is this origin's. */
@@ -283,9 +284,11 @@ export function describeLeaks(leaks: readonly TokenLeak[]): string {
 
 /**
  * The suite's `test`: every test is watched, and fails at its end when a token the module
- * was handed showed in a console line, an address or the module origin's storage.
+ * was handed showed in a console line, an address or the module origin's storage, or when
+ * a diagnostic the module sent the host carried anything but its documented fields (no
+ * token, no uid, no store name or other merchant data, no request parameters or bodies).
  */
-export const test = base.extend<{ tokenWatch: TokenWatch }>({
+export const test = base.extend<{ tokenWatch: TokenWatch; diagnosticWatch: DiagnosticWatch }>({
   tokenWatch: [
     async ({ context }, use, testInfo) => {
       const watch = new TokenWatch(context);
@@ -299,6 +302,23 @@ export const test = base.extend<{ tokenWatch: TokenWatch }>({
       }
       const leaks = await findTokenLeaks(watch);
       if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+    },
+    { auto: true },
+  ],
+  diagnosticWatch: [
+    async ({ context, tokenWatch }, use) => {
+      const watch = await DiagnosticWatch.attach(context);
+      await use(watch);
+      const found = watch.diagnostics.flatMap((diagnostic) =>
+        diagnosticProblems(diagnostic, { tokens: tokenWatch.tokens, uids: watch.uids }).map(
+          (problem) => `  - ${problem} in ${JSON.stringify(diagnostic)}`,
+        ),
+      );
+      if (found.length > 0) {
+        throw new Error(
+          ['A diagnostic to the host carried what it must not:', ...found].join('\n'),
+        );
+      }
     },
     { auto: true },
   ],

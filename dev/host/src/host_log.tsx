@@ -8,6 +8,7 @@ const entryClass: Record<LogEntry['kind'], string | undefined> = {
   result: styles.logResult,
   returned: styles.logResult,
   ignored: styles.logIgnored,
+  diagnostic: styles.logDiagnostic,
 };
 
 const closedByText: Record<ClosedBy, string> = {
@@ -28,7 +29,22 @@ export function headline(entry: LogEntry): string {
       return `${entry.route} returned to ${entry.openerRoute} (${closedByText[entry.closedBy]})`;
     case 'ignored':
       return `Ignored a message from ${entry.route}: ${entry.reason}`;
+    case 'diagnostic':
+      return `Diagnostic from ${entry.route}: ${diagnosticSummary(entry.report)}`;
   }
+}
+
+/** A diagnostic in a few words: its kind, and what failed where there is more than that. */
+function diagnosticSummary(report: Record<string, unknown>): string {
+  const words = [report.kind, report.failure, report.status, report.record, report.field];
+  return words.filter((word) => typeof word === 'string' || typeof word === 'number').join(' ');
+}
+
+/** A diagnostic's own fields: the channel and type say nothing a reader needs. */
+function diagnosticFields(report: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(report).filter(([key]) => key !== 'channel' && key !== 'type'),
+  );
 }
 
 function idLine(entry: LogEntry): string {
@@ -38,6 +54,7 @@ function idLine(entry: LogEntry): string {
     case 'openedModule':
     case 'result':
     case 'ignored':
+    case 'diagnostic':
       return `unique id ${entry.uniqueId}`;
     case 'returned':
       return entry.delivered
@@ -64,10 +81,15 @@ export function Payload({ entry }: { entry: LogEntry }) {
       );
     case 'ignored':
       return <pre class={styles.json}>{formatJson(entry.data)}</pre>;
+    case 'diagnostic':
+      return <pre class={styles.json}>{formatJson(diagnosticFields(entry.report))}</pre>;
   }
 }
 
-/** What the host saw, newest first: pages opened with their arguments, results handed back. */
+/**
+ * What the host saw, newest first: pages opened with their arguments, results handed back,
+ * and the module's diagnostics, marked apart from the results.
+ */
 export function HostLog({
   entries,
   onClear,

@@ -264,6 +264,34 @@ describe('HostShell', () => {
     expect(shell.log[0]).toMatchObject({ kind: 'returned', delivered: false });
   });
 
+  it('logs a diagnostic as its own kind of entry, and changes no page', () => {
+    const { shell, frame } = shellWithMainPage();
+    const report = {
+      channel,
+      type: 'diagnostic',
+      version: 1,
+      build: '1.0.0',
+      route: '/mainPage',
+      kind: 'answer',
+      source: 'com.dodero.reriredi.app.store.list',
+      failure: 'convert',
+      record: 'StoreItemtModel',
+      field: 'storeId',
+    };
+
+    shell.receive(frame, moduleOrigin, JSON.stringify(report));
+
+    expect(shell.pages).toMatchObject([{ kind: 'module', route: '/mainPage', ready: false }]);
+    expect(frame.postMessage).not.toHaveBeenCalled();
+    expect(shell.log[0]).toEqual({
+      kind: 'diagnostic',
+      entryId: 2,
+      route: '/mainPage',
+      uniqueId: 'unique-1',
+      report,
+    });
+  });
+
   it('logs a malformed message from a module iframe instead of dropping it unseen', () => {
     const { shell, frame } = shellWithMainPage();
 

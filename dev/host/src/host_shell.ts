@@ -79,6 +79,14 @@ export type LogEntry =
       delivered: boolean;
     }
   | {
+      /** A module page reported a failure (a `diagnostic`): what a crash reporter would get. */
+      kind: 'diagnostic';
+      entryId: number;
+      route: string;
+      uniqueId: string;
+      report: Record<string, unknown>;
+    }
+  | {
       /** A module page posted something that is not a bridge message the host takes. */
       kind: 'ignored';
       entryId: number;
@@ -221,6 +229,15 @@ export class HostShell extends ChangeNotifier {
         uniqueId: page.uniqueId,
         reason: read.reason,
         data,
+      });
+      return;
+    }
+    if ('diagnostic' in read) {
+      this.#addLog({
+        kind: 'diagnostic',
+        route: page.route,
+        uniqueId: page.uniqueId,
+        report: read.diagnostic,
       });
       return;
     }

@@ -44,8 +44,33 @@ describe('readModuleMessage', () => {
     expect(readModuleMessage(raw)).toEqual({ ok: true, message });
   });
 
+  it('reads a diagnostic with all its fields', () => {
+    const diagnostic = {
+      channel,
+      type: 'diagnostic',
+      version: 1,
+      build: '1.0.0',
+      route: '/mainPage',
+      kind: 'transport',
+      source: 'com.dodero.reriredi.merchant.info',
+      failure: 'status',
+      status: 502,
+    };
+    expect(readModuleMessage(JSON.stringify(diagnostic))).toEqual({ ok: true, diagnostic });
+  });
+
   it.each([
     ['text that is not JSON', '{not json', 'the text is not JSON'],
+    [
+      'a diagnostic of another version',
+      { channel, type: 'diagnostic', version: 2, kind: 'engine' },
+      'a diagnostic of version 2',
+    ],
+    [
+      'a diagnostic without a kind',
+      { channel, type: 'diagnostic', version: 1 },
+      'a diagnostic without a kind',
+    ],
     ['an array', [channel, 'ready'], 'the message is not an object'],
     [
       'another channel',

@@ -2,13 +2,21 @@ import {
   bridgeChannel,
   bridgeVersion,
   decodeHostJson,
+  diagnosticVersion,
+  type DiagnosticMessage,
   type ModuleToHostMessage,
   type RouteArguments,
 } from '../../../src/platform/host_bridge/messages';
 
-/** A message from a module page, read: the message, or why it is not one the host takes. */
+/**
+ * A message from a module page, read: the message, a diagnostic (its fields, shown as they
+ * came: the shell only shows them, as a crash reporter would take them), or why it is not
+ * one the host takes.
+ */
 export type ReadModuleMessage =
-  { ok: true; message: ModuleToHostMessage } | { ok: false; reason: string };
+  | { ok: true; message: Exclude<ModuleToHostMessage, DiagnosticMessage> }
+  | { ok: true; diagnostic: Record<string, unknown> }
+  | { ok: false; reason: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -72,6 +80,12 @@ export function readModuleMessage(raw: unknown): ReadModuleMessage {
         ok: true,
         message: { channel: bridgeChannel, type: 'closeHostPage', result: value.result ?? null },
       };
+    case 'diagnostic':
+      if (value.version !== diagnosticVersion) {
+        return rejected(`a diagnostic of version ${JSON.stringify(value.version)}`);
+      }
+      if (typeof value.kind !== 'string') return rejected('a diagnostic without a kind');
+      return { ok: true, diagnostic: value };
     default:
       return rejected(`unknown message type ${JSON.stringify(value.type)}`);
   }

@@ -66,8 +66,49 @@ export interface CloseHostPageMessage {
   result: unknown;
 }
 
+/** The version of the `diagnostic` message's fields; a host reads the fields of this one. */
+export const diagnosticVersion = 1;
+
+/** An error as a diagnostic carries it: no data of the merchant, no address beyond a file. */
+export interface ErrorSummary {
+  /** The error's name ("TypeError", "JsonConversionError"), or the type of a thrown non-error. */
+  name: string;
+  /** The message with addresses cut to file names and anything that may be data taken out. */
+  message: string;
+  /** The module's own frames, innermost first, as "file.js:line:column". */
+  stack: string[];
+}
+
+/** How a request failed on its way, as a `transport` diagnostic names it. */
+export type TransportFailure =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'network' | 'socket' | 'http' | 'status';
+
+/** What went wrong, by kind; see docs/host-bridge.md. */
+export type DiagnosticDetail =
+  | { kind: 'engine'; userAgent: string }
+  | { kind: 'error' | 'rejection' | 'pageLoad'; error: ErrorSummary }
+  | { kind: 'transport'; source: string; failure: TransportFailure; status: number | null }
+  | { kind: 'answer'; source: string; failure: 'decode' | 'empty' }
+  | { kind: 'answer'; source: string; failure: 'convert'; record: string; field: string }
+  | { kind: 'answer'; source: string; failure: 'error'; error: ErrorSummary };
+
+/**
+ * Module → host: something failed that the merchant may not even see. Optional for the
+ * host (a crash reporter's input); sending it changes nothing in the module.
+ */
+export type DiagnosticMessage = {
+  channel: typeof bridgeChannel;
+  type: 'diagnostic';
+  version: typeof diagnosticVersion;
+  /** The module's build version. */
+  build: string;
+  /** The module route the failure belongs to, or null before any route was shown. */
+  route: string | null;
+} & DiagnosticDetail;
+
 export type HostToModuleMessage = OpenRouteMessage | HostPageClosedMessage | GoBackMessage;
-export type ModuleToHostMessage = ReadyMessage | OpenHostPageMessage | CloseHostPageMessage;
+export type ModuleToHostMessage =
+  ReadyMessage | OpenHostPageMessage | CloseHostPageMessage | DiagnosticMessage;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

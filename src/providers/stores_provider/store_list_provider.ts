@@ -1,9 +1,9 @@
-import { JsonConversionError } from '../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../generated/json/base/json_value';
 import type { JsonObject, PlainJsonObject } from '../../generated/json/base/json_value';
 import { StoreListModel } from '../../models/stores_model/store_list_model';
 import type { StoreItemtModel } from '../../models/stores_model/store_list_model';
-import { Api } from '../../net_manager/api';
+import { Api, storeListMethod } from '../../net_manager/api';
+import { NetManager } from '../../net_manager/net_manager';
 import type { NetResult } from '../../net_manager/api';
 import { CancelToken } from '../../net_manager/cancel_token';
 import { ChangeNotifier } from '../../platform/change_notifier';
@@ -241,8 +241,8 @@ export class StoreListProiver extends ChangeNotifier {
         this.#listSearchText = searchText;
       } else this.#applyLaterPage(data, searchText);
     } catch (error) {
-      if (!(error instanceof JsonConversionError)) throw error;
-      consolePrint(`StoreListProiver: the store page is dropped: ${error.message}`);
+      NetManager.instance.answerAbandoned(storeListMethod, error);
+      consolePrint(`StoreListProiver: the store page is dropped: ${String(error)}`);
       return;
     }
     this.notifyListeners();

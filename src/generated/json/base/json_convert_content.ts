@@ -39,6 +39,9 @@ export class JsonConversionError extends ErrorWithCause {
   }
 }
 
+/** The global that turns the e2e build's engine-gap switch on (see `fromJsonBySchema`). */
+export const engineGapSwitch = 'merchantProfileEngineGap';
+
 export type FromJson<T> = (record: T, map: JsonObject) => T;
 export type ToJson<T> = (record: T) => PlainJsonObject;
 
@@ -243,6 +246,12 @@ export function fromJsonBySchema<T extends object>(
   record: T,
   map: JsonObject,
 ): T {
+  // The e2e build's engine-gap switch: the browser tests of the engine range turn it on to
+  // plant a call to an API that the oldest engines lack (structuredClone, Chromium 98) and
+  // see the failure reach the host. The mode is a constant: every other build drops it.
+  if (import.meta.env.MODE === 'e2e' && Reflect.get(globalThis, engineGapSwitch) === true) {
+    structuredClone(null);
+  }
   for (const field of schema.fields) {
     const jsonKey = field.jsonKey ?? field.key;
     // Object.hasOwn is newer than the oldest WebViews the module runs in.

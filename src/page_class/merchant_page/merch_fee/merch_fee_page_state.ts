@@ -1,10 +1,11 @@
-import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../../generated/json/base/json_value';
 import type { JsonValue } from '../../../generated/json/base/json_value';
 import { resultArray } from '../../../models/merchant_model/merch_fee_item_model';
 import type { MerchFeeItemModel } from '../../../models/merchant_model/merch_fee_item_model';
 import { MerchFeeModel } from '../../../models/merchant_model/merch_fee_model';
 import { MerchProtocolModel } from '../../../models/merchant_model/merch_protocol_model';
+import { feeListMethod, protocolListPath } from '../../../net_manager/api';
+import { NetManager } from '../../../net_manager/net_manager';
 import { consolePrint } from '../../../platform/diagnostics';
 import { RedrawHook } from './redraw_hook';
 
@@ -40,7 +41,7 @@ export class MerchFeePageState {
    */
   applyFeeAnswer(answer: JsonValue | undefined): void {
     if (!isJsonObject(answer)) return;
-    if (!convertQuietly(() => this.feeModel.fromJson(answer))) return;
+    if (!convertQuietly(feeListMethod, () => this.feeModel.fromJson(answer))) return;
     this.channelRows = resultArray(this.feeModel);
     this.regions.feeTitle.redraw();
     this.regions.channelRows.redraw();
@@ -60,7 +61,7 @@ export class MerchFeePageState {
       return;
     }
     const converted: MerchProtocolModel[] = [];
-    const allConverted = convertQuietly(() => {
+    const allConverted = convertQuietly(protocolListPath, () => {
       for (const element of list) converted.push(new MerchProtocolModel().fromJson(element));
     });
     if (!allConverted) return;
@@ -77,14 +78,17 @@ export class MerchFeePageState {
   }
 }
 
-/** Runs a conversion; false when it stopped on a value its field does not accept. */
-function convertQuietly(convert: () => void): boolean {
+/**
+ * Runs the conversion of an answer of `source`; false, the failure reported, when it stopped
+ * on a value its field does not accept or on any other error (an engine that lacks an API).
+ */
+function convertQuietly(source: string, convert: () => void): boolean {
   try {
     convert();
     return true;
   } catch (error) {
-    if (!(error instanceof JsonConversionError)) throw error;
-    consolePrint(`merch_fee_page: answer abandoned, ${error.message}`);
+    NetManager.instance.answerAbandoned(source, error);
+    consolePrint(`merch_fee_page: answer abandoned, ${String(error)}`);
     return false;
   }
 }

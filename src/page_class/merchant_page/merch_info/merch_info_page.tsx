@@ -1,9 +1,10 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { CustomAppBar } from '../../../customs/back_button';
-import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../../generated/json/base/json_value';
 import { MerchInfoNewModelEntity } from '../../../models/merchant_model/merch_info_new_model_entity';
+import { merchantInfoMethod } from '../../../net_manager/api';
+import { NetManager } from '../../../net_manager/net_manager';
 import type { NetResult } from '../../../net_manager/api';
 import type { CancelToken } from '../../../net_manager/cancel_token';
 import { sendOwnRequests } from '../../../net_manager/page_requests';
@@ -47,8 +48,8 @@ function _getMerchantAuthenticationInfo(
     try {
       info.fromJson(answer);
     } catch (error) {
-      if (!(error instanceof JsonConversionError)) throw error;
-      consolePrint(`merch_info_page: answer abandoned, ${error.message}`);
+      NetManager.instance.answerAbandoned(merchantInfoMethod, error);
+      consolePrint(`merch_info_page: answer abandoned, ${String(error)}`);
       return;
     }
     onFilled();

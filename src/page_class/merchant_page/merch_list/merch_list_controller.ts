@@ -1,10 +1,10 @@
-import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
 import type { JsonConvert } from '../../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../../generated/json/base/json_value';
 import type { JsonObject } from '../../../generated/json/base/json_value';
 import { MerchAuthenticationModelEntity } from '../../../models/merchant_model/merch_authentication_model_entity';
 import { MerchWeichatAuthorModel } from '../../../models/merchant_model/merch_weichat_author_model';
-import { Api } from '../../../net_manager/api';
+import { Api, authenticationMethod, weichatAuthorMethod } from '../../../net_manager/api';
+import { NetManager } from '../../../net_manager/net_manager';
 import type { NetResult } from '../../../net_manager/api';
 import type { CancelToken } from '../../../net_manager/cancel_token';
 import { sendOwnRequests } from '../../../net_manager/page_requests';
@@ -123,7 +123,12 @@ export class MerchListController extends ChangeNotifier {
       return;
     }
     if (!isJsonObject(result)) return;
-    const weichat = refilled(() => new MerchWeichatAuthorModel(), this.#view.weichat, result);
+    const weichat = refilled(
+      weichatAuthorMethod,
+      () => new MerchWeichatAuthorModel(),
+      this.#view.weichat,
+      result,
+    );
     if (weichat) this.#redraw({ weichat });
   }
 
@@ -135,6 +140,7 @@ export class MerchListController extends ChangeNotifier {
       return;
     }
     const authentication = refilled(
+      authenticationMethod,
       () => new MerchAuthenticationModelEntity(),
       this.#view.authentication,
       result,
@@ -161,18 +167,23 @@ function copyOf<T extends object>(make: () => T, record: T): T {
 }
 
 /**
- * The record refilled from an answer, or null when the answer does not convert. A copy is
- * filled, so an abandoned answer leaves no half-filled record behind to show at the next
- * redraw.
+ * The record refilled from an answer of `source`, or null when its conversion failed, on a
+ * value or on any other error (which is reported). A copy is filled, so an abandoned answer leaves no half-filled record
+ * behind to show at the next redraw.
  */
-function refilled<T extends JsonConvert<T>>(make: () => T, record: T, map: JsonObject): T | null {
+function refilled<T extends JsonConvert<T>>(
+  source: string,
+  make: () => T,
+  record: T,
+  map: JsonObject,
+): T | null {
   const next = copyOf(make, record);
   try {
     next.fromJson(map);
     return next;
   } catch (error) {
-    if (!(error instanceof JsonConversionError)) throw error;
-    consolePrint(`应答无法转换，已放弃: ${error.message}`);
+    NetManager.instance.answerAbandoned(source, error);
+    consolePrint(`应答无法转换，已放弃: ${String(error)}`);
     return null;
   }
 }
