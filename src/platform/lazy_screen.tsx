@@ -26,8 +26,11 @@ export type LazyScreenFrame<P> = ComponentType<{ screen: P; children?: Component
 /** Says that the screen's code failed to load, and loads it again on a tap. */
 function LoadFailure({ onRetry }: { onRetry: () => void }): JSX.Element {
   return (
-    <div role="alert" style={{ padding: '16px', textAlign: 'center', color: '#818999' }}>
-      <p style={{ margin: '0 0 12px' }}>页面加载失败，请返回后重试</p>
+    <div style={{ padding: '16px', textAlign: 'center', color: '#818999' }}>
+      {/* Only the message is the alert: a screen reader reads it, not the button's label. */}
+      <p role="alert" style={{ margin: '0 0 12px' }}>
+        页面加载失败，请返回后重试
+      </p>
       <button
         type="button"
         onClick={onRetry}
