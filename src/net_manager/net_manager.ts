@@ -299,6 +299,17 @@ export class NetManager {
     return undefined;
   }
 
+  /**
+   * For a screen that got a successful answer whose data it cannot use (a list where a map
+   * belongs, a value its field refuses): the merchant sees the same message as for an
+   * answer that cannot be decoded at all, since to them it is the same failure.
+   */
+  reportUnusableAnswer(reason: string): void {
+    consolePrint(`应答数据无法使用，已放弃: ${reason}`);
+    const failure = new TransportError('response', 'format', reason);
+    this.#overlay.showToast(ExceptionHandle.handleException(failure).message);
+  }
+
   #gatewayAnswer(envelope: JsonObject | null, isWeichat: boolean): NetResult {
     if (envelope === null) {
       if (isWeichat) return networkRetryMessage;

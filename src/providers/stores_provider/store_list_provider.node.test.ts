@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { jsonText } from '../../generated/json/base/json_convert_content';
 import { decodeJson } from '../../generated/json/base/json_value';
 import type { NetResult } from '../../net_manager/api';
 import { CancelToken } from '../../net_manager/cancel_token';
+import { NetManager } from '../../net_manager/net_manager';
+import { RecordingOverlay } from '../../testing/net_testing';
 import { StoreListProiver } from './store_list_provider';
 
 interface PendingRequest {
@@ -489,9 +491,13 @@ describe('StoreListProiver paging', () => {
   it.each([
     { name: 'a list element that is not an object', data: '{"count":9,"list":[{"storeId":7},3]}' },
     { name: 'a count that is a truth value', data: '{"count":true,"list":[]}' },
-  ])('keeps the previous state for $name', async ({ data }) => {
+  ])('keeps the previous state for $name, and tells the merchant', async ({ data }) => {
     const setup = holderWithGateway();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const overlay = new RecordingOverlay();
+    NetManager.instance.configure({ overlay });
+    onTestFinished(() => {
+      NetManager.instance.configure();
+    });
     await loadFirstPage(setup, [1, 2]);
     setup.notified.mockClear();
     const handle = setup.holder.getStoreList(true);
@@ -500,10 +506,7 @@ describe('StoreListProiver paging', () => {
     expect(loadedIds(setup.holder)).toEqual([1n, 2n]);
     expect(setup.holder.storeListModel.count).toBe(250n);
     expect(setup.notified).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith(
-      expect.stringContaining('StoreListProiver: the store page is dropped'),
-    );
-    log.mockRestore();
+    expect(overlay.events).toEqual(['toast 数据解析错误！']);
   });
 });
 

@@ -1,8 +1,7 @@
-import { JsonConversionError } from '../../generated/json/base/json_convert_content';
-import { isJsonObject } from '../../generated/json/base/json_value';
 import type { JsonObject, PlainJsonObject } from '../../generated/json/base/json_value';
 import { StoreListModel } from '../../models/stores_model/store_list_model';
 import type { StoreItemtModel } from '../../models/stores_model/store_list_model';
+import { answerMap, convertedAnswer } from '../../net_manager/answer_data';
 import { Api } from '../../net_manager/api';
 import type { NetResult } from '../../net_manager/api';
 import { CancelToken } from '../../net_manager/cancel_token';
@@ -230,22 +229,16 @@ export class StoreListProiver extends ChangeNotifier {
     // place may change the list.
     if (!this.#isInPlace(token)) return;
     // No data: the gateway client has already shown why, or the request was cancelled.
-    if (data === undefined) return;
-    if (!isJsonObject(data)) {
-      consolePrint('StoreListProiver: the store list answer is not an object; it is dropped.');
-      return;
-    }
-    try {
+    // Data that cannot be used is dropped, and the merchant is told.
+    const map = answerMap('StoreListProiver', data);
+    if (map === null) return;
+    const applied = convertedAnswer('StoreListProiver', () => {
       if (pageAsked === 1) {
-        this.#applyFirstPage(data, searchText);
+        this.#applyFirstPage(map, searchText);
         this.#listSearchText = searchText;
-      } else this.#applyLaterPage(data, searchText);
-    } catch (error) {
-      if (!(error instanceof JsonConversionError)) throw error;
-      consolePrint(`StoreListProiver: the store page is dropped: ${error.message}`);
-      return;
-    }
-    this.notifyListeners();
+      } else this.#applyLaterPage(map, searchText);
+    });
+    if (applied) this.notifyListeners();
   }
 
   #isInPlace(token: CancelToken): boolean {

@@ -1,14 +1,12 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { CustomAppBar } from '../../../customs/back_button';
-import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
-import { isJsonObject } from '../../../generated/json/base/json_value';
 import { MerchInfoNewModelEntity } from '../../../models/merchant_model/merch_info_new_model_entity';
+import { answerMap, convertedAnswer } from '../../../net_manager/answer_data';
 import type { NetResult } from '../../../net_manager/api';
 import type { CancelToken } from '../../../net_manager/cancel_token';
 import { sendOwnRequests } from '../../../net_manager/page_requests';
 import type { PageRequests } from '../../../net_manager/page_requests';
-import { consolePrint } from '../../../platform/diagnostics';
 import { useNavigator } from '../../../platform/host_container/navigator_context';
 import type { ContainerNavigator } from '../../../platform/host_container/types';
 import { useLoadingOverlay } from '../../../platform/overlay/overlay_context';
@@ -33,8 +31,8 @@ interface MerchInfoPageProps {
 
 /**
  * Waits for the merchant-information answer; `onFilled` runs once it has filled the
- * record. A failure was already shown as a toast, and an answer after closing, or one
- * that does not convert, changes nothing.
+ * record. A failure was already shown as a toast, and an answer after closing changes
+ * nothing; neither does one whose data is unusable, which the merchant is told of.
  */
 function _getMerchantAuthenticationInfo(
   token: CancelToken,
@@ -43,15 +41,10 @@ function _getMerchantAuthenticationInfo(
   onFilled: () => void,
 ): void {
   void pending.then((answer) => {
-    if (token.isCancelled || !isJsonObject(answer)) return;
-    try {
-      info.fromJson(answer);
-    } catch (error) {
-      if (!(error instanceof JsonConversionError)) throw error;
-      consolePrint(`merch_info_page: answer abandoned, ${error.message}`);
-      return;
-    }
-    onFilled();
+    if (token.isCancelled) return;
+    const map = answerMap('merch_info_page', answer);
+    if (map === null) return;
+    if (convertedAnswer('merch_info_page', () => info.fromJson(map))) onFilled();
   });
 }
 

@@ -1,16 +1,14 @@
-import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
 import type { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { isJsonObject } from '../../../generated/json/base/json_value';
 import type { JsonObject } from '../../../generated/json/base/json_value';
 import { MerchAuthenticationModelEntity } from '../../../models/merchant_model/merch_authentication_model_entity';
 import { MerchWeichatAuthorModel } from '../../../models/merchant_model/merch_weichat_author_model';
 import { Api } from '../../../net_manager/api';
 import type { NetResult } from '../../../net_manager/api';
+import { answerMap, convertedAnswer } from '../../../net_manager/answer_data';
 import type { CancelToken } from '../../../net_manager/cancel_token';
 import { sendOwnRequests } from '../../../net_manager/page_requests';
 import type { AdoptedRequests } from '../../../net_manager/page_requests';
 import { ChangeNotifier } from '../../../platform/change_notifier';
-import { consolePrint } from '../../../platform/diagnostics';
 import { defaultQuestionnaireLink } from './merch_list_links';
 import { sendMerchListRequests } from './merch_list_requests';
 import type { MerchListRequests } from './merch_list_requests';
@@ -23,6 +21,29 @@ export interface MerchListView extends MerchListRecords {
   readonly rows: RowMap;
   /** Counts the redraws; the store card reads its flag again at each one. */
   readonly drawSerial: number;
+}
+
+/**
+ * Numbers the requests of one query as they go out. The requests of a query may answer out
+ * of order (a slow first one, a quick repeat after the merchant comes back): an answer older
+ * than one already taken would put back the state from before, so it is dropped.
+ */
+class AnswerOrder {
+  #sent = 0;
+  #taken = 0;
+
+  /** The number of a request going out now. */
+  next(): number {
+    this.#sent += 1;
+    return this.#sent;
+  }
+
+  /** Whether the answer to request `number` is newer than every answer taken so far. */
+  take(number: number): boolean {
+    if (number <= this.#taken) return false;
+    this.#taken = number;
+    return true;
+  }
 }
 
 export interface MerchListOpening {
@@ -44,6 +65,8 @@ export class MerchListController extends ChangeNotifier {
   /** What the WeChat query sends. */
   readonly #uid: bigint | null;
   #weichatFailure = '';
+  readonly #weichatOrder = new AnswerOrder();
+  readonly #authenticationOrder = new AnswerOrder();
 
   /**
    * The view starts as the opening shows it (the risk appeal hidden, the questionnaire
@@ -102,16 +125,18 @@ export class MerchListController extends ChangeNotifier {
   }
 
   #listenToWeichat(answer: Promise<NetResult>): void {
+    const number = this.#weichatOrder.next();
     // Failures arrive as results, never as rejections; the answer is handled in place.
     void answer.then((result) => {
-      this.#onWeichatAnswer(result);
+      if (this.#weichatOrder.take(number)) this.#onWeichatAnswer(result);
     });
   }
 
   #listenToAuthentication(answer: Promise<NetResult>): void {
+    const number = this.#authenticationOrder.next();
     // As above: the request manager reports failures itself and completes without data.
     void answer.then((result) => {
-      this.#onAuthenticationAnswer(result);
+      if (this.#authenticationOrder.take(number)) this.#onAuthenticationAnswer(result);
     });
   }
 
@@ -122,22 +147,24 @@ export class MerchListController extends ChangeNotifier {
       this.#weichatFailure = result;
       return;
     }
-    if (!isJsonObject(result)) return;
-    const weichat = refilled(() => new MerchWeichatAuthorModel(), this.#view.weichat, result);
+    const map = answerMap('MerchListPage WeChat', result);
+    if (map === null) return;
+    const weichat = refilled(() => new MerchWeichatAuthorModel(), this.#view.weichat, map);
     if (weichat) this.#redraw({ weichat });
   }
 
   #onAuthenticationAnswer(result: NetResult): void {
     if (!this.#isOpen) return;
-    if (!isJsonObject(result)) {
-      // The request manager has shown why; the cards stay as they were.
+    const map = answerMap('MerchListPage authentication', result);
+    if (map === null) {
+      // The request manager, or the check of the data, has shown why; the cards stay as they were.
       this.#redraw({});
       return;
     }
     const authentication = refilled(
       () => new MerchAuthenticationModelEntity(),
       this.#view.authentication,
-      result,
+      map,
     );
     if (!authentication) return;
     this.#redraw({
@@ -161,18 +188,11 @@ function copyOf<T extends object>(make: () => T, record: T): T {
 }
 
 /**
- * The record refilled from an answer, or null when the answer does not convert. A copy is
- * filled, so an abandoned answer leaves no half-filled record behind to show at the next
- * redraw.
+ * The record refilled from an answer, or null, after the merchant has been told, when the
+ * answer does not convert. A copy is filled, so an abandoned answer leaves no half-filled
+ * record behind to show at the next redraw.
  */
 function refilled<T extends JsonConvert<T>>(make: () => T, record: T, map: JsonObject): T | null {
   const next = copyOf(make, record);
-  try {
-    next.fromJson(map);
-    return next;
-  } catch (error) {
-    if (!(error instanceof JsonConversionError)) throw error;
-    consolePrint(`应答无法转换，已放弃: ${error.message}`);
-    return null;
-  }
+  return convertedAnswer('MerchListPage', () => next.fromJson(map)) ? next : null;
 }
