@@ -1,11 +1,10 @@
-import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../../generated/json/base/json_value';
-import type { JsonValue } from '../../../generated/json/base/json_value';
 import { resultArray } from '../../../models/merchant_model/merch_fee_item_model';
 import type { MerchFeeItemModel } from '../../../models/merchant_model/merch_fee_item_model';
 import { MerchFeeModel } from '../../../models/merchant_model/merch_fee_model';
 import { MerchProtocolModel } from '../../../models/merchant_model/merch_protocol_model';
-import { consolePrint } from '../../../platform/diagnostics';
+import { answerMap, convertedAnswer, reportUnusableAnswer } from '../../../net_manager/answer_data';
+import type { NetResult } from '../../../net_manager/api';
 import { RedrawHook } from './redraw_hook';
 
 /** One redraw hook per region of the fee-rate screen, top to bottom. */
@@ -20,12 +19,15 @@ export interface FeePageRegions {
 /**
  * What the fee-rate screen shows, owned by the screen. The fee answer and the agreement
  * answer write disjoint parts and redraw only their own regions, so they may arrive in
- * either order.
+ * either order. The agreements stand below the fee rows, whose height only the fee answer
+ * tells: they show once the fee request has ended, however it ended, so that fee rows
+ * coming in later never push them down under the merchant's finger.
  */
 export class MerchFeePageState {
   readonly feeModel = new MerchFeeModel();
   channelRows: readonly MerchFeeItemModel[] = [];
   agreements: readonly MerchProtocolModel[] = [];
+  #feeRequestEnded = false;
   readonly regions: FeePageRegions = {
     feeTitle: new RedrawHook(),
     channelRows: new RedrawHook(),
@@ -34,13 +36,29 @@ export class MerchFeePageState {
     protocolRows: new RedrawHook(),
   };
 
+  /** Whether the agreements may show: the fee rows above them are as they will stay. */
+  get agreementsShown(): boolean {
+    return this.#feeRequestEnded;
+  }
+
   /**
-   * Reads the fee answer into the record and rebuilds the channel rows. Anything but a map
-   * is ignored; a conversion error abandons the answer: rows and regions stay as they were.
+   * Reads the fee answer into the record and rebuilds the channel rows; nothing (a failure
+   * already shown) changes nothing. Data that is not a map, or does not convert, is
+   * abandoned and reported: rows and fee regions stay as they were. Whatever the answer,
+   * the fee request has ended, and the agreements held back for it show in the same frame.
    */
-  applyFeeAnswer(answer: JsonValue | undefined): void {
-    if (!isJsonObject(answer)) return;
-    if (!convertQuietly(() => this.feeModel.fromJson(answer))) return;
+  applyFeeAnswer(answer: NetResult): void {
+    this.#applyFees(answer);
+    if (this.#feeRequestEnded) return;
+    this.#feeRequestEnded = true;
+    this.regions.protocolTitle.redraw();
+    this.regions.protocolRows.redraw();
+  }
+
+  #applyFees(answer: NetResult): void {
+    const map = answerMap('merch_fee_page fees', answer);
+    if (map === null) return;
+    if (!convertedAnswer('merch_fee_page fees', () => this.feeModel.fromJson(map))) return;
     this.channelRows = resultArray(this.feeModel);
     this.regions.feeTitle.redraw();
     this.regions.channelRows.redraw();
@@ -49,18 +67,21 @@ export class MerchFeePageState {
 
   /**
    * Replaces the agreements with those of the answer's "agreement" list, converted whole
-   * before anything changes: an answer that is not a map, lacks the list, or holds an
-   * element that is not a map or does not convert leaves the list as it was.
+   * before anything changes. Nothing, or a map without the list, leaves the list as it was;
+   * so does data of the wrong shape (not a map, a list that is not a list of maps) or an
+   * element that does not convert, which is reported as well.
    */
-  applyAgreementAnswer(answer: JsonValue | undefined): void {
-    if (!isJsonObject(answer)) return;
-    const list = answer.agreement;
+  applyAgreementAnswer(answer: NetResult): void {
+    const map = answerMap('merch_fee_page agreements', answer);
+    if (map === null) return;
+    const list = map.agreement;
+    if (list === undefined || list === null) return;
     if (!Array.isArray(list) || !list.every(isJsonObject)) {
-      consolePrint('merch_fee_page: the agreement answer holds no list of agreements');
+      reportUnusableAnswer('merch_fee_page agreements', '"agreement" is not a list of objects');
       return;
     }
     const converted: MerchProtocolModel[] = [];
-    const allConverted = convertQuietly(() => {
+    const allConverted = convertedAnswer('merch_fee_page agreements', () => {
       for (const element of list) converted.push(new MerchProtocolModel().fromJson(element));
     });
     if (!allConverted) return;
@@ -74,17 +95,5 @@ export class MerchFeePageState {
     for (const hook of [feeTitle, channelRows, withdrawChargeFee, protocolTitle, protocolRows]) {
       hook.dispose();
     }
-  }
-}
-
-/** Runs a conversion; false when it stopped on a value its field does not accept. */
-function convertQuietly(convert: () => void): boolean {
-  try {
-    convert();
-    return true;
-  } catch (error) {
-    if (!(error instanceof JsonConversionError)) throw error;
-    consolePrint(`merch_fee_page: answer abandoned, ${error.message}`);
-    return false;
   }
 }

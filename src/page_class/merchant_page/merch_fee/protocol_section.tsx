@@ -62,7 +62,7 @@ export function protocolItemWidget(
 /** Region 4: "服务协议", hidden while there are no agreements. */
 export function ProtocolTitleRegion({ state }: { state: MerchFeePageState }): JSX.Element | null {
   useRedrawHook(state.regions.protocolTitle);
-  if (state.agreements.length === 0) return null;
+  if (!state.agreementsShown || state.agreements.length === 0) return null;
   return <SectionTitle text="服务协议" />;
 }
 
@@ -71,7 +71,7 @@ export function ProtocolRowsRegion({ state }: { state: MerchFeePageState }): JSX
   useRedrawHook(state.regions.protocolRows);
   const navigator = useNavigator();
   const agreements = state.agreements;
-  if (agreements.length === 0) return null;
+  if (!state.agreementsShown || agreements.length === 0) return null;
   return (
     <div>
       {agreements.map((agreement, index) => (
