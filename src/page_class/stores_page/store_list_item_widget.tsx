@@ -99,8 +99,14 @@ export const StoreListItemWidget = memo(function StoreListItemWidget({
     >
       <StoreMark store={store} redrawRef={redrawMark} />
       <div class={styles.texts}>
-        <p class={styles.name}>{store.storeName ?? ''}</p>
-        <p class={styles.address}>{store.address ?? ''}</p>
+        {/* Texts from the server take their direction from their own letters, so that a
+            long right-to-left name is cut at its end, never at its start. */}
+        <p class={styles.name} dir="auto">
+          {store.storeName ?? ''}
+        </p>
+        <p class={styles.address} dir="auto">
+          {store.address ?? ''}
+        </p>
       </div>
     </div>
   );

@@ -39,7 +39,12 @@ export function protocolItemWidget(
   const agreement = agreements[index];
   if (!agreement) return null;
   const isLast = index === agreements.length - 1;
-  const name = <span class={styles.name}>{agreement.protocolName ?? ''}</span>;
+  // The server's name in its own direction: a long right-to-left one is cut at its end.
+  const name = (
+    <span class={styles.name} dir="auto">
+      {agreement.protocolName ?? ''}
+    </span>
+  );
   const rowClass = `${styles.row} ${isLast ? '' : styles.divided}`;
   const protocolId = agreement.protocolId;
   if (protocolId === undefined) {
