@@ -62,6 +62,7 @@ export function StoreListWidget({ searchText }: { searchText: SearchTextControll
         fixedItemHeight={cw(rowHeight)}
         loadAheadDistance={cw(rowHeight * rowsLoadedAhead)}
         fastScrollPlaceholder={StoreRowPlaceholder}
+        listKey={holder.firstPagesApplied}
       />
     </div>
   );

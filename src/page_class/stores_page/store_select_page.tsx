@@ -38,7 +38,7 @@ export function StoreSelectPage({ jsonString, requests }: StoreSelectPageProps):
   const [opening] = useState(() => {
     const { token } =
       requests?.adopt() ??
-      sendOwnRequests((own) => sendStoreSelectRequests(own, stores, jsonString));
+      sendOwnRequests((own) => sendStoreSelectRequests(own, { stores, searchBar }, jsonString));
     return { token, searchText: new SearchTextController() };
   });
   const { searchText } = opening;

@@ -46,6 +46,7 @@ export class StoreListProiver extends ChangeNotifier {
   #page = 1;
   #isAllSelected = false;
   #selectAllOnLoad = false;
+  #firstPagesApplied = 0;
 
   readonly #requestPage: StorePageRequest;
   /** The search that the loaded list belongs to: later pages extend this one. */
@@ -93,6 +94,11 @@ export class StoreListProiver extends ChangeNotifier {
   /** The last all-stores choice; stores loaded without a search come marked while it holds. */
   get selectAllOnLoad(): boolean {
     return this.#selectAllOnLoad;
+  }
+
+  /** Counts the first pages applied: each one is a new list, shown from its first row. */
+  get firstPagesApplied(): number {
+    return this.#firstPagesApplied;
   }
 
   /**
@@ -171,11 +177,16 @@ export class StoreListProiver extends ChangeNotifier {
     return this.#cancellationToken;
   }
 
-  /** Records the choice; marks every loaded store and notifies only when the switch changes. */
+  /**
+   * Records the choice; marks every loaded store and notifies only when the switch changes.
+   * Turning the switch off clears every choice, the opener's ids of stores not loaded yet
+   * included: with nothing marked in front of them, the merchant has chosen nothing.
+   */
   selectAllItem(value: boolean): void {
     this.#selectAllOnLoad = value;
     if (value === this.#isAllSelected) return;
     this.#isAllSelected = value;
+    if (!value) this.#preselectedStoreIds = [];
     for (const store of this.#storeListModel.itemList) store.isSelected = value;
     this.notifyListeners();
   }
@@ -195,7 +206,8 @@ export class StoreListProiver extends ChangeNotifier {
    * Otherwise the marked stores of the list, then every preselected id that the list does
    * not hold, with its name null: the merchant could not have unmarked a store that is not
    * in front of them, and a list that is replaced (a search, its clearing) marks its
-   * stores afresh from the preselection anyway.
+   * stores afresh from the preselection anyway. An id that the whole list, once loaded,
+   * did not hold is no store of the merchant's any more: it was dropped then.
    */
   selectedListModel(allStores: boolean): PlainJsonObject[] {
     const stores = this.#storeListModel.itemList;
@@ -218,8 +230,8 @@ export class StoreListProiver extends ChangeNotifier {
   #preselectedIds(): Set<bigint> {
     const ids = new Set<bigint>();
     for (const id of this.#preselectedStoreIds) {
-      if (typeof id === 'bigint') ids.add(id);
-      else if (typeof id === 'number' && Number.isSafeInteger(id)) ids.add(BigInt(id));
+      const storeId = exactStoreId(id);
+      if (storeId !== null) ids.add(storeId);
     }
     return ids;
   }
@@ -238,7 +250,26 @@ export class StoreListProiver extends ChangeNotifier {
         this.#listSearchText = searchText;
       } else this.#applyLaterPage(map, searchText);
     });
-    if (applied) this.notifyListeners();
+    if (!applied) return;
+    this.#dropPreselectedIdsAbsentFromWholeList();
+    this.notifyListeners();
+  }
+
+  /**
+   * Once every store of the merchant is loaded (no search, as many as the server counts),
+   * a preselected id that none of them has names a store that is gone: it is forgotten, so
+   * that it neither reaches the opener nor stays in a choice the merchant cannot undo.
+   */
+  #dropPreselectedIdsAbsentFromWholeList(): void {
+    const { count, itemList } = this.#storeListModel;
+    if (this.#listSearchText !== '' || count === undefined || BigInt(itemList.length) < count) {
+      return;
+    }
+    const listed = new Set(itemList.map((store) => store.storeId));
+    this.#preselectedStoreIds = this.#preselectedStoreIds.filter((id) => {
+      const storeId = exactStoreId(id);
+      return storeId !== null && listed.has(storeId);
+    });
   }
 
   #isInPlace(token: CancelToken): boolean {
@@ -255,6 +286,7 @@ export class StoreListProiver extends ChangeNotifier {
     this.#page = 2;
     this.#storeListModel.count = staged.count;
     this.#storeListModel.list = staged.itemList;
+    this.#firstPagesApplied += 1;
     this.#mark(this.#storeListModel.itemList, searchText);
   }
 
@@ -276,4 +308,11 @@ export class StoreListProiver extends ChangeNotifier {
       store.isSelected = markAll || (store.storeId !== undefined && preselected.has(store.storeId));
     }
   }
+}
+
+/** An opener's id as the store id it can equal, or null for one that equals none. */
+function exactStoreId(id: unknown): bigint | null {
+  if (typeof id === 'bigint') return id;
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return BigInt(id);
+  return null;
 }
