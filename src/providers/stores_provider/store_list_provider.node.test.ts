@@ -518,6 +518,23 @@ describe('StoreListProiver choices cleared or gone', () => {
   });
 });
 
+describe('StoreListProiver new lists', () => {
+  it('counts the first pages applied, not later pages nor answers dropped', async () => {
+    const setup = holderWithGateway();
+    await loadFirstPage(setup, [1, 2]);
+    expect(setup.holder.firstPagesApplied).toBe(1);
+    const more = setup.holder.getStoreList(false);
+    await setup.request(1).answer(storePage([3], 250));
+    await more;
+    const failed = setup.holder.getStoreList(true, { searchText: '门店' });
+    await setup.request(2).answer(undefined);
+    await failed;
+    expect(setup.holder.firstPagesApplied).toBe(1);
+    await loadFirstPage(setup, [2], '门店2');
+    expect(setup.holder.firstPagesApplied).toBe(2);
+  });
+});
+
 describe('StoreListProiver paging', () => {
   it('asks for the same page again after a failed page, then appends it', async () => {
     const setup = holderWithGateway();
