@@ -86,7 +86,7 @@ for (const [index, item] of cases.entries()) {
     const texts = item.text(module);
     await expect(texts.first()).toBeVisible({ timeout: 15_000 });
     for (const text of await texts.all()) {
-      expect(await firstCharacterInBox(text), await text.textContent()).toBe(true);
+      expect(await firstCharacterInBox(text), (await text.textContent()) ?? undefined).toBe(true);
       await expect(text).toHaveAttribute('dir', 'auto');
     }
     await page
