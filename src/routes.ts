@@ -21,7 +21,6 @@ import type { StoreSelectResult } from './page_class/stores_page/store_select_re
 import type { HolderRegistry } from './platform/holder_registry';
 import type { RouteArguments } from './platform/host_bridge/messages';
 import { lazyScreen } from './platform/lazy_screen';
-import { SearchBarProiver } from './providers/stores_provider/search_bar_provider';
 import { StoreListProiver } from './providers/stores_provider/store_list_provider';
 import type { LazyScreen } from './platform/lazy_screen';
 
@@ -178,11 +177,7 @@ export const routeTable: {
     session: { screen: 'StoreSelectPage' },
     inputs: (args) => ({ jsonString: textArgument(args, 'jsonString') }),
     starter: ({ jsonString }, token, holders) =>
-      sendStoreSelectRequests(
-        token,
-        { stores: holders.read(StoreListProiver), searchBar: holders.read(SearchBarProiver) },
-        jsonString,
-      ),
+      sendStoreSelectRequests(token, holders.read(StoreListProiver), jsonString),
   },
   '/merchanFee': {
     screen: lazyScreen(() =>

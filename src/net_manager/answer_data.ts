@@ -13,33 +13,22 @@ import { NetManager } from './net_manager';
  */
 
 /**
- * The answer's data as the map a record is filled from, or null when there is none to use:
- * quietly for no data, after the report for data of another kind. `where` names the answer
- * in the diagnostic line.
+ * Runs `fill` with the answer's data as a map; true when it ran to its end. False quietly
+ * when there is no data, and after the report when the data is not a map or `fill` stopped
+ * on a value that cannot be used (a conversion error names the record and the key). Any
+ * other error is a fault of the module's own and is thrown on.
  */
-export function answerMap(where: string, data: NetResult): JsonObject | null {
-  if (data === undefined) return null;
-  if (isJsonObject(data)) return data;
-  NetManager.instance.reportUnusableAnswer(`${where}: the data is not an object`);
-  return null;
-}
-
-/**
- * Runs a conversion of an answer into records; false, after the report, when a value
- * stopped it. Any other error is a fault of the module's own and is thrown on.
- */
-export function convertedAnswer(where: string, convert: () => void): boolean {
+export function filledFromAnswer(data: NetResult, fill: (map: JsonObject) => void): boolean {
+  if (data === undefined) return false;
   try {
-    convert();
+    // A `fill` that finds the map's shape unusable where no record conversion looks throws
+    // the same error.
+    if (!isJsonObject(data)) throw new JsonConversionError('answer', 'data', 'not an object');
+    fill(data);
     return true;
   } catch (error) {
     if (!(error instanceof JsonConversionError)) throw error;
-    NetManager.instance.reportUnusableAnswer(`${where}: ${error.message}`);
+    NetManager.instance.reportUnusableAnswer(error.message);
     return false;
   }
-}
-
-/** Reports an answer whose data has the wrong shape in a way no record conversion sees. */
-export function reportUnusableAnswer(where: string, reason: string): void {
-  NetManager.instance.reportUnusableAnswer(`${where}: ${reason}`);
 }

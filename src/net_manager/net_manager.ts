@@ -6,7 +6,12 @@ import { consolePrint } from '../platform/diagnostics';
 import type { LoadingOverlay } from '../platform/overlay/types';
 import { readAnswerText } from './answer_body';
 import type { CancelToken } from './cancel_token';
-import { ExceptionHandle, networkRetryMessage, TransportError } from './error_handle';
+import {
+  dataParseErrorMessage,
+  ExceptionHandle,
+  networkRetryMessage,
+  TransportError,
+} from './error_handle';
 import type { TransportErrorKind } from './error_handle';
 import { adminBaseAddress, gatewayAddress, serverSelection } from './server_environment';
 
@@ -305,9 +310,9 @@ export class NetManager {
    * answer that cannot be decoded at all, since to them it is the same failure.
    */
   reportUnusableAnswer(reason: string): void {
-    consolePrint(`应答数据无法使用，已放弃: ${reason}`);
-    const failure = new TransportError('response', 'format', reason);
-    this.#overlay.showToast(ExceptionHandle.handleException(failure).message);
+    // The reason names the record and key, or the shape, that the answer failed on.
+    consolePrint(reason);
+    this.#overlay.showToast(dataParseErrorMessage);
   }
 
   #gatewayAnswer(envelope: JsonObject | null, isWeichat: boolean): NetResult {

@@ -111,7 +111,7 @@ export interface RefreshListProps {
    * Names the list the rows belong to: when it changes, the rows are a new list (a new
    * search, its clearing), not more of the same one, and it shows from its first row.
    */
-  listKey?: number;
+  listKey?: unknown;
 }
 
 /** Runs a handler; a failure it throws or rejects with ends in `onFailure` and a console line. */

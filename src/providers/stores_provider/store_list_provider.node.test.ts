@@ -519,19 +519,19 @@ describe('StoreListProiver choices cleared or gone', () => {
 });
 
 describe('StoreListProiver new lists', () => {
-  it('counts the first pages applied, not later pages nor answers dropped', async () => {
+  it('puts a new list in place for each first page, and extends it with later pages', async () => {
     const setup = holderWithGateway();
     await loadFirstPage(setup, [1, 2]);
-    expect(setup.holder.firstPagesApplied).toBe(1);
+    const first = setup.holder.storeListModel.list;
     const more = setup.holder.getStoreList(false);
     await setup.request(1).answer(storePage([3], 250));
     await more;
     const failed = setup.holder.getStoreList(true, { searchText: '门店' });
     await setup.request(2).answer(undefined);
     await failed;
-    expect(setup.holder.firstPagesApplied).toBe(1);
+    expect(setup.holder.storeListModel.list).toBe(first);
     await loadFirstPage(setup, [2], '门店2');
-    expect(setup.holder.firstPagesApplied).toBe(2);
+    expect(setup.holder.storeListModel.list).not.toBe(first);
   });
 });
 

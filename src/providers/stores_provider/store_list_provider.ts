@@ -1,7 +1,7 @@
 import type { JsonObject, PlainJsonObject } from '../../generated/json/base/json_value';
 import { StoreListModel } from '../../models/stores_model/store_list_model';
 import type { StoreItemtModel } from '../../models/stores_model/store_list_model';
-import { answerMap, convertedAnswer } from '../../net_manager/answer_data';
+import { filledFromAnswer } from '../../net_manager/answer_data';
 import { Api } from '../../net_manager/api';
 import type { NetResult } from '../../net_manager/api';
 import { CancelToken } from '../../net_manager/cancel_token';
@@ -46,7 +46,6 @@ export class StoreListProiver extends ChangeNotifier {
   #page = 1;
   #isAllSelected = false;
   #selectAllOnLoad = false;
-  #firstPagesApplied = 0;
 
   readonly #requestPage: StorePageRequest;
   /** The search that the loaded list belongs to: later pages extend this one. */
@@ -94,11 +93,6 @@ export class StoreListProiver extends ChangeNotifier {
   /** The last all-stores choice; stores loaded without a search come marked while it holds. */
   get selectAllOnLoad(): boolean {
     return this.#selectAllOnLoad;
-  }
-
-  /** Counts the first pages applied: each one is a new list, shown from its first row. */
-  get firstPagesApplied(): number {
-    return this.#firstPagesApplied;
   }
 
   /**
@@ -230,8 +224,8 @@ export class StoreListProiver extends ChangeNotifier {
   #preselectedIds(): Set<bigint> {
     const ids = new Set<bigint>();
     for (const id of this.#preselectedStoreIds) {
-      const storeId = exactStoreId(id);
-      if (storeId !== null) ids.add(storeId);
+      if (typeof id === 'bigint') ids.add(id);
+      else if (typeof id === 'number' && Number.isSafeInteger(id)) ids.add(BigInt(id));
     }
     return ids;
   }
@@ -242,34 +236,22 @@ export class StoreListProiver extends ChangeNotifier {
     if (!this.#isInPlace(token)) return;
     // No data: the gateway client has already shown why, or the request was cancelled.
     // Data that cannot be used is dropped, and the merchant is told.
-    const map = answerMap('StoreListProiver', data);
-    if (map === null) return;
-    const applied = convertedAnswer('StoreListProiver', () => {
+    const applied = filledFromAnswer(data, (map) => {
       if (pageAsked === 1) {
         this.#applyFirstPage(map, searchText);
         this.#listSearchText = searchText;
       } else this.#applyLaterPage(map, searchText);
     });
     if (!applied) return;
-    this.#dropPreselectedIdsAbsentFromWholeList();
-    this.notifyListeners();
-  }
-
-  /**
-   * Once every store of the merchant is loaded (no search, as many as the server counts),
-   * a preselected id that none of them has names a store that is gone: it is forgotten, so
-   * that it neither reaches the opener nor stays in a choice the merchant cannot undo.
-   */
-  #dropPreselectedIdsAbsentFromWholeList(): void {
     const { count, itemList } = this.#storeListModel;
-    if (this.#listSearchText !== '' || count === undefined || BigInt(itemList.length) < count) {
-      return;
+    if (this.#listSearchText === '' && itemList.length >= (count ?? Infinity)) {
+      // Every store of the merchant is loaded: a preselected id that none of them has names
+      // a store that is gone, and is forgotten, so that it neither reaches the opener nor
+      // stays in a choice the merchant cannot undo.
+      const listed = new Set(itemList.map((store) => store.storeId));
+      this.#preselectedStoreIds = [...this.#preselectedIds()].filter((id) => listed.has(id));
     }
-    const listed = new Set(itemList.map((store) => store.storeId));
-    this.#preselectedStoreIds = this.#preselectedStoreIds.filter((id) => {
-      const storeId = exactStoreId(id);
-      return storeId !== null && listed.has(storeId);
-    });
+    this.notifyListeners();
   }
 
   #isInPlace(token: CancelToken): boolean {
@@ -285,8 +267,8 @@ export class StoreListProiver extends ChangeNotifier {
     this.#isAllSelected = this.#selectAllOnLoad;
     this.#page = 2;
     this.#storeListModel.count = staged.count;
+    // A new list object: the list view takes it for a new list, shown from its first row.
     this.#storeListModel.list = staged.itemList;
-    this.#firstPagesApplied += 1;
     this.#mark(this.#storeListModel.itemList, searchText);
   }
 
@@ -308,11 +290,4 @@ export class StoreListProiver extends ChangeNotifier {
       store.isSelected = markAll || (store.storeId !== undefined && preselected.has(store.storeId));
     }
   }
-}
-
-/** An opener's id as the store id it can equal, or null for one that equals none. */
-function exactStoreId(id: unknown): bigint | null {
-  if (typeof id === 'bigint') return id;
-  if (typeof id === 'number' && Number.isSafeInteger(id)) return BigInt(id);
-  return null;
 }

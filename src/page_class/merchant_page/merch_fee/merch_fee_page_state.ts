@@ -3,7 +3,8 @@ import { resultArray } from '../../../models/merchant_model/merch_fee_item_model
 import type { MerchFeeItemModel } from '../../../models/merchant_model/merch_fee_item_model';
 import { MerchFeeModel } from '../../../models/merchant_model/merch_fee_model';
 import { MerchProtocolModel } from '../../../models/merchant_model/merch_protocol_model';
-import { answerMap, convertedAnswer, reportUnusableAnswer } from '../../../net_manager/answer_data';
+import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
+import { filledFromAnswer } from '../../../net_manager/answer_data';
 import type { NetResult } from '../../../net_manager/api';
 import { RedrawHook } from './redraw_hook';
 
@@ -27,7 +28,8 @@ export class MerchFeePageState {
   readonly feeModel = new MerchFeeModel();
   channelRows: readonly MerchFeeItemModel[] = [];
   agreements: readonly MerchProtocolModel[] = [];
-  #feeRequestEnded = false;
+  /** Whether the agreements may show: the fee rows above them are as they will stay. */
+  agreementsShown = false;
   readonly regions: FeePageRegions = {
     feeTitle: new RedrawHook(),
     channelRows: new RedrawHook(),
@@ -36,11 +38,6 @@ export class MerchFeePageState {
     protocolRows: new RedrawHook(),
   };
 
-  /** Whether the agreements may show: the fee rows above them are as they will stay. */
-  get agreementsShown(): boolean {
-    return this.#feeRequestEnded;
-  }
-
   /**
    * Reads the fee answer into the record and rebuilds the channel rows; nothing (a failure
    * already shown) changes nothing. Data that is not a map, or does not convert, is
@@ -48,21 +45,16 @@ export class MerchFeePageState {
    * the fee request has ended, and the agreements held back for it show in the same frame.
    */
   applyFeeAnswer(answer: NetResult): void {
-    this.#applyFees(answer);
-    if (this.#feeRequestEnded) return;
-    this.#feeRequestEnded = true;
+    if (filledFromAnswer(answer, (map) => this.feeModel.fromJson(map))) {
+      this.channelRows = resultArray(this.feeModel);
+      this.regions.feeTitle.redraw();
+      this.regions.channelRows.redraw();
+      this.regions.withdrawChargeFee.redraw();
+    }
+    // The screen asks for its fees once, so this is the one end of the fee request.
+    this.agreementsShown = true;
     this.regions.protocolTitle.redraw();
     this.regions.protocolRows.redraw();
-  }
-
-  #applyFees(answer: NetResult): void {
-    const map = answerMap('merch_fee_page fees', answer);
-    if (map === null) return;
-    if (!convertedAnswer('merch_fee_page fees', () => this.feeModel.fromJson(map))) return;
-    this.channelRows = resultArray(this.feeModel);
-    this.regions.feeTitle.redraw();
-    this.regions.channelRows.redraw();
-    this.regions.withdrawChargeFee.redraw();
   }
 
   /**
@@ -72,22 +64,16 @@ export class MerchFeePageState {
    * element that does not convert, which is reported as well.
    */
   applyAgreementAnswer(answer: NetResult): void {
-    const map = answerMap('merch_fee_page agreements', answer);
-    if (map === null) return;
-    const list = map.agreement;
-    if (list === undefined || list === null) return;
-    if (!Array.isArray(list) || !list.every(isJsonObject)) {
-      reportUnusableAnswer('merch_fee_page agreements', '"agreement" is not a list of objects');
-      return;
-    }
-    const converted: MerchProtocolModel[] = [];
-    const allConverted = convertedAnswer('merch_fee_page agreements', () => {
-      for (const element of list) converted.push(new MerchProtocolModel().fromJson(element));
+    filledFromAnswer(answer, ({ agreement: list }) => {
+      if (list === undefined || list === null) return;
+      if (!Array.isArray(list) || !list.every(isJsonObject)) {
+        throw new JsonConversionError('MerchFeePage', 'agreement', 'not a list of objects');
+      }
+      // Every element is converted before the list is replaced: one that stops leaves it as it was.
+      this.agreements = list.map((element) => new MerchProtocolModel().fromJson(element));
+      this.regions.protocolTitle.redraw();
+      this.regions.protocolRows.redraw();
     });
-    if (!allConverted) return;
-    this.agreements = converted;
-    this.regions.protocolTitle.redraw();
-    this.regions.protocolRows.redraw();
   }
 
   dispose(): void {

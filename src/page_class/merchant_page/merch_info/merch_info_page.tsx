@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { CustomAppBar } from '../../../customs/back_button';
 import { MerchInfoNewModelEntity } from '../../../models/merchant_model/merch_info_new_model_entity';
-import { answerMap, convertedAnswer } from '../../../net_manager/answer_data';
+import { filledFromAnswer } from '../../../net_manager/answer_data';
 import type { NetResult } from '../../../net_manager/api';
 import type { CancelToken } from '../../../net_manager/cancel_token';
 import { sendOwnRequests } from '../../../net_manager/page_requests';
@@ -42,9 +42,7 @@ function _getMerchantAuthenticationInfo(
 ): void {
   void pending.then((answer) => {
     if (token.isCancelled) return;
-    const map = answerMap('merch_info_page', answer);
-    if (map === null) return;
-    if (convertedAnswer('merch_info_page', () => info.fromJson(map))) onFilled();
+    if (filledFromAnswer(answer, (map) => info.fromJson(map))) onFilled();
   });
 }
 

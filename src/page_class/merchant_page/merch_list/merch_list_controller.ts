@@ -1,10 +1,9 @@
 import type { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import type { JsonObject } from '../../../generated/json/base/json_value';
 import { MerchAuthenticationModelEntity } from '../../../models/merchant_model/merch_authentication_model_entity';
 import { MerchWeichatAuthorModel } from '../../../models/merchant_model/merch_weichat_author_model';
 import { Api } from '../../../net_manager/api';
 import type { NetResult } from '../../../net_manager/api';
-import { answerMap, convertedAnswer } from '../../../net_manager/answer_data';
+import { filledFromAnswer } from '../../../net_manager/answer_data';
 import type { CancelToken } from '../../../net_manager/cancel_token';
 import { sendOwnRequests } from '../../../net_manager/page_requests';
 import type { AdoptedRequests } from '../../../net_manager/page_requests';
@@ -147,26 +146,22 @@ export class MerchListController extends ChangeNotifier {
       this.#weichatFailure = result;
       return;
     }
-    const map = answerMap('MerchListPage WeChat', result);
-    if (map === null) return;
-    const weichat = refilled(() => new MerchWeichatAuthorModel(), this.#view.weichat, map);
+    const weichat = refilled(() => new MerchWeichatAuthorModel(), this.#view.weichat, result);
     if (weichat) this.#redraw({ weichat });
   }
 
   #onAuthenticationAnswer(result: NetResult): void {
     if (!this.#isOpen) return;
-    const map = answerMap('MerchListPage authentication', result);
-    if (map === null) {
+    const authentication = refilled(
+      () => new MerchAuthenticationModelEntity(),
+      this.#view.authentication,
+      result,
+    );
+    if (!authentication) {
       // The request manager, or the check of the data, has shown why; the cards stay as they were.
       this.#redraw({});
       return;
     }
-    const authentication = refilled(
-      () => new MerchAuthenticationModelEntity(),
-      this.#view.authentication,
-      map,
-    );
-    if (!authentication) return;
     this.#redraw({
       authentication,
       rows: rowsAfterAuthentication(this.#view.rows, authentication),
@@ -188,11 +183,11 @@ function copyOf<T extends object>(make: () => T, record: T): T {
 }
 
 /**
- * The record refilled from an answer, or null, after the merchant has been told, when the
- * answer does not convert. A copy is filled, so an abandoned answer leaves no half-filled
- * record behind to show at the next redraw.
+ * The record refilled from an answer, or null when it brought no data, or, after the
+ * merchant has been told, data that cannot be used. A copy is filled, so an abandoned
+ * answer leaves no half-filled record behind to show at the next redraw.
  */
-function refilled<T extends JsonConvert<T>>(make: () => T, record: T, map: JsonObject): T | null {
+function refilled<T extends JsonConvert<T>>(make: () => T, record: T, data: NetResult): T | null {
   const next = copyOf(make, record);
-  return convertedAnswer('MerchListPage', () => next.fromJson(map)) ? next : null;
+  return filledFromAnswer(data, (map) => next.fromJson(map)) ? next : null;
 }
