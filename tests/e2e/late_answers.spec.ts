@@ -104,27 +104,17 @@ test.describe('successful answers with data the screen cannot use', () => {
       name: 'the basic information as a list',
       route: '/userInfo',
       method: infoMethod,
-      scenario: { data: [1, 2] },
+      scenario: { data: [1, 2] } as Scenario,
       heading: '基本信息',
       kept: (module: FrameLocator) => expect(module.getByText('创建时间')).toHaveCount(0),
     },
     {
-      name: 'a WeChat uid beyond 64 bits',
+      name: 'an authentication riskStatus that is a truth value',
       route: '/mainPage',
-      method: weichatMethod,
-      scenario: successBody('{"uid":18446744073709551616,"auditStatus":6}'),
+      method: authenticationMethod,
+      scenario: { data: { incomeStatus: 3, usersStoreTotal: 12, riskStatus: true } },
       heading: '商户信息',
-      kept: (module: FrameLocator) =>
-        expect(menuCard(module, '微信实名认证')).toHaveText(/^微信实名认证$/),
-    },
-    {
-      name: 'an authStatus that is text',
-      route: '/mainPage',
-      method: weichatMethod,
-      scenario: { data: { uid: 10086, auditStatus: 6, authStatus: 'true' } },
-      heading: '商户信息',
-      kept: (module: FrameLocator) =>
-        expect(menuCard(module, '微信实名认证')).toHaveText(/^微信实名认证$/),
+      kept: (module: FrameLocator) => expect(menuCard(module, '门店管理')).toHaveText(/^门店管理$/),
     },
     {
       name: 'a store list holding a number',
@@ -152,6 +142,38 @@ test.describe('successful answers with data the screen cannot use', () => {
       await page
         .getByTestId('phone-screen')
         .screenshot({ path: `test-results/screens/unusable_answer_${index}.png` });
+    });
+  }
+
+  // The WeChat query hands its failures to the card, which shows them when tapped: an
+  // answer that cannot be used fails it the same way as one that cannot be decoded.
+  const weichatCases = [
+    {
+      name: 'a WeChat uid beyond 64 bits',
+      scenario: successBody('{"uid":18446744073709551616,"auditStatus":6}'),
+    },
+    {
+      name: 'a WeChat authStatus that is text',
+      scenario: { data: { uid: 10086, auditStatus: 6, authStatus: 'true' } } as Scenario,
+    },
+    { name: 'an answer that cannot be decoded', scenario: { rawBody: '{"success":true,' } },
+  ];
+  for (const [index, item] of weichatCases.entries()) {
+    test(`${item.name}: the WeChat card keeps its state and its tap says why`, async ({ page }) => {
+      const token = tokenFor('unusable-weichat', index);
+      const answers = watchAnswers(page, weichatMethod);
+      await setScenario(page, token, weichatMethod, item.scenario);
+      const shell = new HostShell(page);
+      const module = await openHomeMenu(shell, token);
+      await expect.poll(() => answers.finished()).toBe(1);
+      await twoFrames(module);
+      const card = menuCard(module, '微信实名认证');
+      await expect(card).toHaveText(/^微信实名认证$/);
+      await expect(module.getByRole('status')).toHaveText('');
+      await card.click();
+      await expect(module.getByRole('status')).toHaveText('数据解析错误！');
+      await expect(shell.hostPages()).toHaveCount(1);
+      await expect(shell.logEntries('openedNative')).toHaveCount(0);
     });
   }
 });

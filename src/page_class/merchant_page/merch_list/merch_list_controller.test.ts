@@ -161,7 +161,7 @@ describe('MerchListController, answers out of order', () => {
     ['a list for data', '[1, 2]'],
     ['a uid beyond 64 bits', '{"uid": 18446744073709551616}'],
     ['an authStatus of the wrong type', '{"auditStatus": 1, "authStatus": "true"}'],
-  ])('unusable WeChat data (%s) keeps the card and tells the merchant', async (_name, data) => {
+  ])('unusable WeChat data (%s) keeps the card and fails the query', async (_name, data) => {
     const { controller, held } = controllerWithHeldAnswers();
     held.weichatOpening.resolve(decodeJson('{"auditStatus": 6}'));
     await settle();
@@ -170,6 +170,18 @@ describe('MerchListController, answers out of order', () => {
     await settle();
     expect(controller.view).toBe(shown);
     expect(controller.view.weichat.auditStatus).toBe(6n);
+    // As for an answer that cannot be decoded: no toast now, the message on the card's tap.
+    expect(overlay.events).toEqual([]);
+    expect(controller.weichatFailure).toBe('数据解析错误！');
+  });
+
+  it('unusable authentication data keeps the cards and tells the merchant', async () => {
+    const { controller, held } = controllerWithHeldAnswers();
+    held.authenticationOpening.resolve(decodeJson('{"usersStoreTotal": 12}'));
+    await settle();
+    held.authenticationRepeat.resolve(decodeJson('{"usersStoreTotal": 251, "riskStatus": true}'));
+    await settle();
+    expect(controller.view.authentication.usersStoreTotal).toBe(12n);
     expect(overlay.events).toEqual(['toast 数据解析错误！']);
   });
 

@@ -1,13 +1,17 @@
+import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
 import type { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { isJsonObject } from '../../../generated/json/base/json_value';
 import { MerchAuthenticationModelEntity } from '../../../models/merchant_model/merch_authentication_model_entity';
 import { MerchWeichatAuthorModel } from '../../../models/merchant_model/merch_weichat_author_model';
 import { Api } from '../../../net_manager/api';
 import type { NetResult } from '../../../net_manager/api';
 import { filledFromAnswer } from '../../../net_manager/answer_data';
 import type { CancelToken } from '../../../net_manager/cancel_token';
+import { dataParseErrorMessage } from '../../../net_manager/error_handle';
 import { sendOwnRequests } from '../../../net_manager/page_requests';
 import type { AdoptedRequests } from '../../../net_manager/page_requests';
 import { ChangeNotifier } from '../../../platform/change_notifier';
+import { consolePrint } from '../../../platform/diagnostics';
 import { defaultQuestionnaireLink } from './merch_list_links';
 import { sendMerchListRequests } from './merch_list_requests';
 import type { MerchListRequests } from './merch_list_requests';
@@ -146,8 +150,22 @@ export class MerchListController extends ChangeNotifier {
       this.#weichatFailure = result;
       return;
     }
-    const weichat = refilled(() => new MerchWeichatAuthorModel(), this.#view.weichat, result);
-    if (weichat) this.#redraw({ weichat });
+    if (result === undefined) return;
+    const weichat = copyOf(() => new MerchWeichatAuthorModel(), this.#view.weichat);
+    try {
+      if (!isJsonObject(result)) {
+        throw new JsonConversionError('MerchWeichatAuthorModel', 'data', 'not an object');
+      }
+      weichat.fromJson(result);
+    } catch (error) {
+      if (!(error instanceof JsonConversionError)) throw error;
+      consolePrint(error.message);
+      // Data that cannot be used fails the query as an answer that cannot be decoded does:
+      // its message shows when the card is tapped, and the host page does not open.
+      this.#weichatFailure = dataParseErrorMessage;
+      return;
+    }
+    this.#redraw({ weichat });
   }
 
   #onAuthenticationAnswer(result: NetResult): void {
