@@ -46,7 +46,7 @@ export class NetError {
 
 const networkExceptionMessage = '网络异常，请检查你的网络！';
 const serverExceptionMessage = '服务器异常！';
-const dataParseErrorMessage = '数据解析错误！';
+export const dataParseErrorMessage = '数据解析错误！';
 const connectTimeoutMessage = '连接超时！';
 const requestCancelledMessage = '取消请求';
 export const networkRetryMessage = '网络错误,请重试';

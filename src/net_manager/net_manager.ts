@@ -7,7 +7,12 @@ import { consolePrint } from '../platform/diagnostics';
 import type { LoadingOverlay } from '../platform/overlay/types';
 import { readAnswerText } from './answer_body';
 import type { CancelToken } from './cancel_token';
-import { ExceptionHandle, networkRetryMessage, TransportError } from './error_handle';
+import {
+  dataParseErrorMessage,
+  ExceptionHandle,
+  networkRetryMessage,
+  TransportError,
+} from './error_handle';
 import type { TransportErrorKind } from './error_handle';
 import { adminBaseAddress, gatewayAddress, serverSelection } from './server_environment';
 
@@ -311,6 +316,17 @@ export class NetManager {
     if (isLosslessNumber(code) && Number(code.value) === 200) return answerData(answer.envelope);
     this.#overlay.showToast(messageOrUnknown(answer.envelope.message));
     return undefined;
+  }
+
+  /**
+   * For a screen that got a successful answer whose data it cannot use (a list where a map
+   * belongs, a value its field refuses): the merchant sees the same message as for an
+   * answer that cannot be decoded at all, since to them it is the same failure.
+   */
+  reportUnusableAnswer(reason: string): void {
+    // The reason names the record and key, or the shape, that the answer failed on.
+    consolePrint(reason);
+    this.#overlay.showToast(dataParseErrorMessage);
   }
 
   #gatewayAnswer(envelope: JsonObject | null, isWeichat: boolean): NetResult {

@@ -214,10 +214,15 @@ test.describe('fee rates and agreements', () => {
     await scrollToEnd(module);
     const row = module.getByRole('button', { name: /^商户入网及聚合支付/ });
     await expect(row).toBeVisible();
-    const rowBox = await row.boundingBox();
-    const arrowBox = await row.locator('img').boundingBox();
     const name = row.locator('span');
-    const nameBox = await name.boundingBox();
+    // All three in one frame: the page may still be sliding in, which moves them together.
+    const [rowBox, arrowBox, nameBox] = await row.evaluate((element) =>
+      [element, element.querySelector('img'), element.querySelector('span')].map((part) => {
+        if (part === null) throw new Error('the row is not laid out');
+        const { x, width } = part.getBoundingClientRect();
+        return { x, width };
+      }),
+    );
     if (!rowBox || !arrowBox || !nameBox) throw new Error('the row is not laid out');
     expect(arrowBox.x + arrowBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
     // 62 design units between the name's end and the arrow.

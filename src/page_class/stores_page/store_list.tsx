@@ -62,6 +62,8 @@ export function StoreListWidget({ searchText }: { searchText: SearchTextControll
         fixedItemHeight={cw(rowHeight)}
         loadAheadDistance={cw(rowHeight * rowsLoadedAhead)}
         fastScrollPlaceholder={StoreRowPlaceholder}
+        // A first page puts a new list in the record; later pages extend the same one.
+        listKey={holder.storeListModel.list}
       />
     </div>
   );

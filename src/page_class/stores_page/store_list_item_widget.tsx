@@ -122,10 +122,14 @@ export const StoreListItemWidget = memo(function StoreListItemWidget({
       onKeyDown={onKeyDown}
     >
       <StoreMark store={store} addressId={addressId} redrawRef={redrawMark} />
-      {/* Read through the checkbox, once, not again as two paragraphs. */}
+      {/* Read through the checkbox, once, not again as two paragraphs. Texts from the server
+          take their direction from their own letters, so that a long right-to-left name is
+          cut at its end, never at its start. */}
       <div class={styles.texts} aria-hidden="true">
-        <p class={styles.name}>{store.storeName ?? ''}</p>
-        <p id={addressId} class={styles.address}>
+        <p class={styles.name} dir="auto">
+          {store.storeName ?? ''}
+        </p>
+        <p id={addressId} class={styles.address} dir="auto">
           {store.address ?? ''}
         </p>
       </div>

@@ -34,8 +34,11 @@ export function StoreSelectPage({ jsonString, requests }: StoreSelectPageProps):
   // Once, before the first drawing: the switch and the marks must not show what an earlier
   // opening left behind, not even for one frame. A warm WebView draws the new screen
   // before the old one has gone: the selection starts from nothing, or the new list would
-  // first show the old stores with their old marks. Failures are shown as toasts.
+  // first show the old stores with their old marks. Failures are shown as toasts. The search
+  // bar starts idle too, as in a fresh WebView, however the last opening left it: a host
+  // that took the WebView back by its own means left it searching.
   const [opening] = useState(() => {
+    searchBar.intializeData();
     const { token } =
       requests?.adopt() ??
       sendOwnRequests((own) => sendStoreSelectRequests(own, stores, jsonString));

@@ -114,6 +114,16 @@ describe('RefreshList load-more', () => {
     expect(screen.getByRole('button', { name: '点击或上拉加载更多' })).toBeInTheDocument();
   });
 
+  it('shows a new list from its first row, and more of the same list where it was', () => {
+    const { rerender } = renderList(controller, { totalCount: 1000, listKey: 1 });
+    const scroller = screen.getByTestId('virtuoso-scroller');
+    scroller.scrollTop = 1800;
+    rerender({ totalCount: 1100, listKey: 1 });
+    expect(scroller.scrollTop).toBe(1800);
+    rerender({ totalCount: 32, listKey: 2 });
+    expect(scroller.scrollTop).toBe(0);
+  });
+
   it('has no footer at all without load-more', () => {
     const { onLoading } = renderList(controller, { enablePullUp: false, totalCount: 5 });
     expect(screen.getByText('row 4')).toBeInTheDocument();

@@ -137,6 +137,11 @@ export interface RefreshListProps {
    * It must be as high as the row it stands for. None keeps the real rows at any speed.
    */
   fastScrollPlaceholder?: (props: FastScrollPlaceholderProps) => JSX.Element;
+  /**
+   * Names the list the rows belong to: when it changes, the rows are a new list (a new
+   * search, its clearing), not more of the same one, and it shows from its first row.
+   */
+  listKey?: unknown;
 }
 
 /** Runs a handler; a failure it throws or rejects with ends in `onFailure` and a console line. */
@@ -222,6 +227,7 @@ export function RefreshList({
   fixedItemHeight,
   loadAheadDistance = 0,
   fastScrollPlaceholder,
+  listKey,
 }: RefreshListProps) {
   const configuration = useRefreshConfiguration();
   const status = useRefreshStatus(controller);
@@ -294,6 +300,13 @@ export function RefreshList({
     totalCount,
     fastScroll.onKeyboardMove,
   );
+
+  // Before the new list's first paint, so that its rows never show from where the old list
+  // was scrolled to.
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (scroller) scroller.scrollTop = 0;
+  }, [listKey, scrollerRef]);
 
   const setScroller = useCallback(
     (element: HTMLElement | Window | null) => {

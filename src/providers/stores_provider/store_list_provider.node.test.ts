@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { jsonText } from '../../generated/json/base/json_convert_content';
 import { decodeJson } from '../../generated/json/base/json_value';
 import type { NetResult } from '../../net_manager/api';
 import { CancelToken } from '../../net_manager/cancel_token';
+import { NetManager } from '../../net_manager/net_manager';
+import { RecordingOverlay } from '../../testing/net_testing';
 import { StoreListProiver } from './store_list_provider';
 
 interface PendingRequest {
@@ -73,8 +75,9 @@ interface SwitchState {
 
 /**
  * Puts the switch and the recorded all-stores choice where the test needs them, the way a
- * merchant can: the switch for the choice, then rows marked or unmarked until the switch
- * follows; the marks are then put back as they were. With no store loaded the switch can
+ * merchant can: a switch that is on goes off by a row first (turning the switch itself off
+ * would clear the opener's ids), then the switch for the choice, then rows marked or
+ * unmarked until the switch follows; the marks are then put back as they were. With no store loaded the switch can
  * only be on after it was turned on over stores that have since gone, as when the screen
  * left: one store is loaded for that and forgotten again. Notifications made here are
  * cleared.
@@ -88,6 +91,10 @@ async function setSwitch(
   if (overGoneStores) await loadFirstPage(setup, [99]);
   const stores = holder.storeListModel.itemList;
   const marks = stores.map((store) => store.isSelected);
+  if (holder.isAllSelected) {
+    for (const store of stores) store.isSelected = false;
+    holder.subItemSelectChange();
+  }
   holder.selectAllItem(selectAllOnLoad);
   if (holder.isAllSelected !== isAllSelected) {
     for (const store of stores) store.isSelected = isAllSelected;
@@ -418,6 +425,116 @@ describe('StoreListProiver preselected stores outside the list', () => {
   });
 });
 
+describe('StoreListProiver choices cleared or gone', () => {
+  /** Past 2^53: a double would take it for its neighbour. */
+  const farId = 9007199254740993n;
+
+  it('turning the switch on and off clears every choice, ids of pages not loaded included', async () => {
+    const setup = holderWithGateway();
+    await preset(setup, { preselected: [1, 3, 150, farId] });
+    await loadFirstPage(setup, [1, 2, 3]);
+    setup.holder.selectAllItem(true);
+    setup.holder.selectAllItem(false);
+    expect(markedIds(setup.holder)).toEqual([]);
+    expect(jsonText(setup.holder.selectedListModel(false))).toBe('[]');
+
+    // Stores that come later, with or without a search, come unmarked as well.
+    const more = setup.holder.getStoreList(false);
+    await setup.request(1).answer(storePage([150, farId], 250));
+    await more;
+    const search = setup.holder.getStoreList(true, { searchText: '门店' });
+    await setup.request(2).answer(storePage([3, 150], 2));
+    await search;
+    expect(markedIds(setup.holder)).toEqual([]);
+  });
+
+  it('a first-page request with the switch off keeps the opener’s ids', async () => {
+    const setup = holderWithGateway();
+    await preset(setup, { preselected: [1, 150] });
+    await loadFirstPage(setup, [1, 2]);
+    // As the list does before every first page: the switch's value, recorded again.
+    setup.holder.selectAllItem(false);
+    expect(jsonText(setup.holder.selectedListModel(false))).toBe(
+      '[{"storeId":1,"storeName":"门店1"},{"storeId":150,"storeName":null}]',
+    );
+  });
+
+  it.each([
+    {
+      name: 'the whole list on one page: an id it lacks is dropped',
+      pages: [{ ids: [1, 2, farId], count: 3 }],
+      result: `[{"storeId":1,"storeName":"门店1"},{"storeId":${farId},"storeName":"门店${farId}"}]`,
+    },
+    {
+      name: 'the whole list after load-more: an id it lacks is dropped',
+      pages: [
+        { ids: [1, 2], count: 3 },
+        { ids: [farId], count: 3 },
+      ],
+      result: `[{"storeId":1,"storeName":"门店1"},{"storeId":${farId},"storeName":"门店${farId}"}]`,
+    },
+    {
+      name: 'part of the list: an id not loaded yet stays',
+      pages: [{ ids: [1, 2], count: 250 }],
+      result: `[{"storeId":1,"storeName":"门店1"},{"storeId":404,"storeName":null},{"storeId":${farId},"storeName":null}]`,
+    },
+    {
+      name: 'a list without a count: nothing says it is whole, the ids stay',
+      pages: [{ ids: [1, 2], count: undefined }],
+      result: `[{"storeId":1,"storeName":"门店1"},{"storeId":404,"storeName":null},{"storeId":${farId},"storeName":null}]`,
+    },
+  ])('$name', async ({ pages, result }) => {
+    const setup = holderWithGateway();
+    await preset(setup, { preselected: [1, 404, farId] });
+    for (const [index, { ids, count }] of pages.entries()) {
+      const handle = setup.holder.getStoreList(index === 0);
+      await setup.request(index).answer(storePage(ids, count));
+      await handle;
+    }
+    expect(jsonText(setup.holder.selectedListModel(false))).toBe(result);
+  });
+
+  it('an id dropped by the whole list stays dropped when a search replaces the list', async () => {
+    const setup = holderWithGateway();
+    await preset(setup, { preselected: [1, 404] });
+    const whole = setup.holder.getStoreList(true);
+    await setup.request(0).answer(storePage([1, 2], 2));
+    await whole;
+    const search = setup.holder.getStoreList(true, { searchText: '门店2' });
+    await setup.request(1).answer(storePage([2], 1));
+    await search;
+    expect(jsonText(setup.holder.selectedListModel(false))).toBe(
+      '[{"storeId":1,"storeName":null}]',
+    );
+  });
+
+  it('a whole list of search results drops no id: the search only leaves stores out', async () => {
+    const setup = holderWithGateway();
+    await preset(setup, { preselected: [1, 404] });
+    await loadFirstPage(setup, [2], '门店2');
+    expect(jsonText(setup.holder.selectedListModel(false))).toBe(
+      '[{"storeId":1,"storeName":null},{"storeId":404,"storeName":null}]',
+    );
+  });
+});
+
+describe('StoreListProiver new lists', () => {
+  it('puts a new list in place for each first page, and extends it with later pages', async () => {
+    const setup = holderWithGateway();
+    await loadFirstPage(setup, [1, 2]);
+    const first = setup.holder.storeListModel.list;
+    const more = setup.holder.getStoreList(false);
+    await setup.request(1).answer(storePage([3], 250));
+    await more;
+    const failed = setup.holder.getStoreList(true, { searchText: '门店' });
+    await setup.request(2).answer(undefined);
+    await failed;
+    expect(setup.holder.storeListModel.list).toBe(first);
+    await loadFirstPage(setup, [2], '门店2');
+    expect(setup.holder.storeListModel.list).not.toBe(first);
+  });
+});
+
 describe('StoreListProiver paging', () => {
   it('asks for the same page again after a failed page, then appends it', async () => {
     const setup = holderWithGateway();
@@ -489,9 +606,13 @@ describe('StoreListProiver paging', () => {
   it.each([
     { name: 'a list element that is not an object', data: '{"count":9,"list":[{"storeId":7},3]}' },
     { name: 'a count that is a truth value', data: '{"count":true,"list":[]}' },
-  ])('keeps the previous state for $name', async ({ data }) => {
+  ])('keeps the previous state for $name, and tells the merchant', async ({ data }) => {
     const setup = holderWithGateway();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const overlay = new RecordingOverlay();
+    NetManager.instance.configure({ overlay });
+    onTestFinished(() => {
+      NetManager.instance.configure();
+    });
     await loadFirstPage(setup, [1, 2]);
     setup.notified.mockClear();
     const handle = setup.holder.getStoreList(true);
@@ -500,10 +621,7 @@ describe('StoreListProiver paging', () => {
     expect(loadedIds(setup.holder)).toEqual([1n, 2n]);
     expect(setup.holder.storeListModel.count).toBe(250n);
     expect(setup.notified).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith(
-      expect.stringContaining('StoreListProiver: the store page is dropped'),
-    );
-    log.mockRestore();
+    expect(overlay.events).toEqual(['toast 数据解析错误！']);
   });
 });
 

@@ -1,9 +1,8 @@
-import { isJsonObject } from '../../generated/json/base/json_value';
 import type { JsonObject, PlainJsonObject } from '../../generated/json/base/json_value';
 import { StoreListModel } from '../../models/stores_model/store_list_model';
 import type { StoreItemtModel } from '../../models/stores_model/store_list_model';
+import { filledFromAnswer } from '../../net_manager/answer_data';
 import { Api, storeListMethod } from '../../net_manager/api';
-import { NetManager } from '../../net_manager/net_manager';
 import type { NetResult } from '../../net_manager/api';
 import { CancelToken } from '../../net_manager/cancel_token';
 import { ChangeNotifier } from '../../platform/change_notifier';
@@ -172,11 +171,16 @@ export class StoreListProiver extends ChangeNotifier {
     return this.#cancellationToken;
   }
 
-  /** Records the choice; marks every loaded store and notifies only when the switch changes. */
+  /**
+   * Records the choice; marks every loaded store and notifies only when the switch changes.
+   * Turning the switch off clears every choice, the opener's ids of stores not loaded yet
+   * included: with nothing marked in front of them, the merchant has chosen nothing.
+   */
   selectAllItem(value: boolean): void {
     this.#selectAllOnLoad = value;
     if (value === this.#isAllSelected) return;
     this.#isAllSelected = value;
+    if (!value) this.#preselectedStoreIds = [];
     for (const store of this.#storeListModel.itemList) store.isSelected = value;
     this.notifyListeners();
   }
@@ -196,7 +200,8 @@ export class StoreListProiver extends ChangeNotifier {
    * Otherwise the marked stores of the list, then every preselected id that the list does
    * not hold, with its name null: the merchant could not have unmarked a store that is not
    * in front of them, and a list that is replaced (a search, its clearing) marks its
-   * stores afresh from the preselection anyway.
+   * stores afresh from the preselection anyway. An id that the whole list, once loaded,
+   * did not hold is no store of the merchant's any more: it was dropped then.
    */
   selectedListModel(allStores: boolean): PlainJsonObject[] {
     const stores = this.#storeListModel.itemList;
@@ -230,20 +235,21 @@ export class StoreListProiver extends ChangeNotifier {
     // place may change the list.
     if (!this.#isInPlace(token)) return;
     // No data: the gateway client has already shown why, or the request was cancelled.
-    if (data === undefined) return;
-    if (!isJsonObject(data)) {
-      consolePrint('StoreListProiver: the store list answer is not an object; it is dropped.');
-      return;
-    }
-    try {
+    // Data that cannot be used is dropped, and the merchant is told.
+    const applied = filledFromAnswer(storeListMethod, data, (map) => {
       if (pageAsked === 1) {
-        this.#applyFirstPage(data, searchText);
+        this.#applyFirstPage(map, searchText);
         this.#listSearchText = searchText;
-      } else this.#applyLaterPage(data, searchText);
-    } catch (error) {
-      NetManager.instance.answerAbandoned(storeListMethod, error);
-      consolePrint(`StoreListProiver: the store page is dropped: ${String(error)}`);
-      return;
+      } else this.#applyLaterPage(map, searchText);
+    });
+    if (!applied) return;
+    const { count, itemList } = this.#storeListModel;
+    if (this.#listSearchText === '' && itemList.length >= (count ?? Infinity)) {
+      // Every store of the merchant is loaded: a preselected id that none of them has names
+      // a store that is gone, and is forgotten, so that it neither reaches the opener nor
+      // stays in a choice the merchant cannot undo.
+      const listed = new Set(itemList.map((store) => store.storeId));
+      this.#preselectedStoreIds = [...this.#preselectedIds()].filter((id) => listed.has(id));
     }
     this.notifyListeners();
   }
@@ -261,6 +267,7 @@ export class StoreListProiver extends ChangeNotifier {
     this.#isAllSelected = this.#selectAllOnLoad;
     this.#page = 2;
     this.#storeListModel.count = staged.count;
+    // A new list object: the list view takes it for a new list, shown from its first row.
     this.#storeListModel.list = staged.itemList;
     this.#mark(this.#storeListModel.itemList, searchText);
   }

@@ -100,18 +100,20 @@ const firstDraw = {
 };
 
 describe('MerchFeePage regions', () => {
-  it('redraws only the fee regions for the fee answer, then only the agreement regions', async () => {
+  it('redraws the fee regions for the fee answer, then only the agreement regions', async () => {
     const backend = heldAnswers();
     renderScreen(<MerchFeePage />, { fetch: backend.fetch });
     expect(drawCounts()).toEqual(firstDraw);
 
     await backend.answer('gateway', feeAnswer);
     expect(screen.getByRole('group', { name: '微信' })).toBeInTheDocument();
+    // The fee request has ended: the agreement regions may show from now on, with none yet.
     expect(drawCounts()).toEqual({
-      ...firstDraw,
       FeeTitleRegion: 2,
       ChannelRowsRegion: 2,
       WithdrawChargeFeeRegion: 2,
+      ProtocolTitleRegion: 2,
+      ProtocolRowsRegion: 2,
     });
 
     await backend.answer('admin', agreementAnswer);
@@ -120,24 +122,36 @@ describe('MerchFeePage regions', () => {
       FeeTitleRegion: 2,
       ChannelRowsRegion: 2,
       WithdrawChargeFeeRegion: 2,
-      ProtocolTitleRegion: 2,
-      ProtocolRowsRegion: 2,
+      ProtocolTitleRegion: 3,
+      ProtocolRowsRegion: 3,
     });
   });
 
-  it('leaves the fee regions alone when the agreements answer first', async () => {
+  it('holds agreements that answer first until the fee rows stand above them', async () => {
     const backend = heldAnswers();
     renderScreen(<MerchFeePage />, { fetch: backend.fetch });
     await backend.answer('admin', agreementAnswer);
     expect(drawCounts()).toEqual({ ...firstDraw, ProtocolTitleRegion: 2, ProtocolRowsRegion: 2 });
+    expect(screen.queryByRole('heading', { name: '服务协议' })).not.toBeInTheDocument();
+
     await backend.answer('gateway', feeAnswer);
     expect(screen.getByRole('heading', { name: '费率' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '服务协议' })).toBeInTheDocument();
     expect(drawCounts()).toEqual({
       FeeTitleRegion: 2,
       ChannelRowsRegion: 2,
       WithdrawChargeFeeRegion: 2,
-      ProtocolTitleRegion: 2,
-      ProtocolRowsRegion: 2,
+      ProtocolTitleRegion: 3,
+      ProtocolRowsRegion: 3,
     });
+  });
+
+  it('shows the agreements once the fee request has failed', async () => {
+    const backend = heldAnswers();
+    renderScreen(<MerchFeePage />, { fetch: backend.fetch });
+    await backend.answer('admin', agreementAnswer);
+    await backend.answer('gateway', { envelope: { success: false, data: null, errorMsg: '忙' } });
+    expect(screen.getByRole('heading', { name: '服务协议' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: '费率' })).not.toBeInTheDocument();
   });
 });

@@ -43,7 +43,12 @@ export function protocolItemWidget(
   if (!agreement) return null;
   const isLast = index === agreements.length - 1;
   const protocolName = agreement.protocolName ?? '';
-  const name = <span class={styles.name}>{protocolName}</span>;
+  // The server's name in its own direction: a long right-to-left one is cut at its end.
+  const name = (
+    <span class={styles.name} dir="auto">
+      {protocolName}
+    </span>
+  );
   const rowClass = `${styles.row} ${isLast ? '' : styles.divided}`;
   const protocolId = agreement.protocolId;
   if (protocolId === undefined) {
@@ -67,7 +72,7 @@ export function protocolItemWidget(
 /** Region 4: "服务协议", hidden while there are no agreements. */
 export function ProtocolTitleRegion({ state }: { state: MerchFeePageState }): JSX.Element | null {
   useRedrawHook(state.regions.protocolTitle);
-  if (state.agreements.length === 0) return null;
+  if (!state.agreementsShown || state.agreements.length === 0) return null;
   return <SectionTitle text="服务协议" />;
 }
 
@@ -76,7 +81,7 @@ export function ProtocolRowsRegion({ state }: { state: MerchFeePageState }): JSX
   useRedrawHook(state.regions.protocolRows);
   const navigator = useNavigator();
   const agreements = state.agreements;
-  if (agreements.length === 0) return null;
+  if (!state.agreementsShown || agreements.length === 0) return null;
   return (
     <div>
       {agreements.map((agreement, index) => (

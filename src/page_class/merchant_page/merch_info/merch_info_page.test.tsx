@@ -193,8 +193,13 @@ describe('MerchInfoPage waiting and failures', () => {
       { envelope: { success: false, data: null, errorMsg: '商户不存在' } },
       'toast 商户不存在',
     ],
-    ['an answer that does not convert', { data: { ...merchant, uid: true } }, null],
-    ['data that is not a map', { data: [merchant] }, null],
+    [
+      'an answer that does not convert',
+      { data: { ...merchant, uid: true } },
+      'toast 数据解析错误！',
+    ],
+    ['data that is not a map', { data: [merchant] }, 'toast 数据解析错误！'],
+    ['a successful answer without data', { data: null }, null],
   ])('keeps the body empty after %s', async (_case, answer, toast) => {
     const harness = openInfo(answer);
     await answered(harness);

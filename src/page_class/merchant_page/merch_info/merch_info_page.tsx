@@ -1,15 +1,13 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { CustomAppBar } from '../../../customs/back_button';
-import { isJsonObject } from '../../../generated/json/base/json_value';
 import { MerchInfoNewModelEntity } from '../../../models/merchant_model/merch_info_new_model_entity';
+import { filledFromAnswer } from '../../../net_manager/answer_data';
 import { merchantInfoMethod } from '../../../net_manager/api';
-import { NetManager } from '../../../net_manager/net_manager';
 import type { NetResult } from '../../../net_manager/api';
 import type { CancelToken } from '../../../net_manager/cancel_token';
 import { sendOwnRequests } from '../../../net_manager/page_requests';
 import type { PageRequests } from '../../../net_manager/page_requests';
-import { consolePrint } from '../../../platform/diagnostics';
 import { useNavigator } from '../../../platform/host_container/navigator_context';
 import type { ContainerNavigator } from '../../../platform/host_container/types';
 import { useLoadingOverlay } from '../../../platform/overlay/overlay_context';
@@ -34,8 +32,8 @@ interface MerchInfoPageProps {
 
 /**
  * Waits for the merchant-information answer; `onFilled` runs once it has filled the
- * record. A failure was already shown as a toast, and an answer after closing, or one
- * that does not convert, changes nothing.
+ * record. A failure was already shown as a toast, and an answer after closing changes
+ * nothing; neither does one whose data is unusable, which the merchant is told of.
  */
 function _getMerchantAuthenticationInfo(
   token: CancelToken,
@@ -44,15 +42,8 @@ function _getMerchantAuthenticationInfo(
   onFilled: () => void,
 ): void {
   void pending.then((answer) => {
-    if (token.isCancelled || !isJsonObject(answer)) return;
-    try {
-      info.fromJson(answer);
-    } catch (error) {
-      NetManager.instance.answerAbandoned(merchantInfoMethod, error);
-      consolePrint(`merch_info_page: answer abandoned, ${String(error)}`);
-      return;
-    }
-    onFilled();
+    if (token.isCancelled) return;
+    if (filledFromAnswer(merchantInfoMethod, answer, (map) => info.fromJson(map))) onFilled();
   });
 }
 

@@ -17,7 +17,11 @@ function _merchantItemWidget(
     <div class={styles.row} role="listitem">
       <div class={styles.rowContent}>
         <span class={styles.label}>{label}</span>
-        <span class={styles.value}>{value ?? ''}</span>
+        {/* A value from the server reads in its own direction: a right-to-left name starts
+            at its right. */}
+        <span class={styles.value} dir="auto">
+          {value ?? ''}
+        </span>
       </div>
       {showUnderline && (
         <div class={styles.underline} style={{ borderBottomColor: kLineColor().css }} />

@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeJson } from '../../../generated/json/base/json_value';
+import { Api } from '../../../net_manager/api';
 import type { NetResult } from '../../../net_manager/api';
+import { NetManager } from '../../../net_manager/net_manager';
+import { RecordingOverlay } from '../../../testing/net_testing';
 import { CancelToken } from '../../../net_manager/cancel_token';
 import { MerchListController } from './merch_list_controller';
 import { defaultQuestionnaireLink } from './merch_list_links';
@@ -75,5 +79,117 @@ describe('MerchListController answers', () => {
 
     for (const frame of frames.splice(0)) frame(performance.now());
     expect(told).toHaveBeenCalledOnce();
+  });
+});
+
+describe('MerchListController, answers out of order', () => {
+  const overlay = new RecordingOverlay();
+  beforeEach(() => {
+    overlay.events.length = 0;
+    NetManager.instance.configure({ overlay });
+  });
+  afterEach(() => {
+    NetManager.instance.configure();
+    vi.restoreAllMocks();
+  });
+
+  /**
+   * A controller that has opened and then asked both queries again (as after a host page),
+   * with every answer held until the test gives it.
+   */
+  function controllerWithHeldAnswers() {
+    const held = {
+      weichatOpening: heldAnswer(),
+      weichatRepeat: heldAnswer(),
+      authenticationOpening: heldAnswer(),
+      authenticationRepeat: heldAnswer(),
+    };
+    vi.spyOn(Api, 'getMerchantWeichatAuthor').mockReturnValue(held.weichatRepeat.promise);
+    vi.spyOn(Api, 'getMerchantAuthenticationInfo').mockReturnValue(
+      held.authenticationRepeat.promise,
+    );
+    const controller = new MerchListController(1n, {
+      intermediatePageUrl: 'https://example.test/wx',
+      openedAtMs: 0,
+    });
+    controller.open({
+      token: new CancelToken(),
+      requests: {
+        weichat: held.weichatOpening.promise,
+        authentication: held.authenticationOpening.promise,
+      },
+    });
+    controller._getWeiChatStatus();
+    controller._getMerchantAuthenticationInfo();
+    return { controller, held };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['the opening answers come after the repeats: they are dropped', true],
+    ['the opening answers come first: the repeats replace them', false],
+  ])('%s', async (_name, openingLast) => {
+    const { controller, held } = controllerWithHeldAnswers();
+    const opening = () => {
+      held.authenticationOpening.resolve(decodeJson('{"usersStoreTotal": 12}'));
+      held.weichatOpening.resolve(decodeJson('{"auditStatus": 0}'));
+    };
+    const repeat = () => {
+      held.authenticationRepeat.resolve(decodeJson('{"usersStoreTotal": 251}'));
+      held.weichatRepeat.resolve(decodeJson('{"auditStatus": 1}'));
+    };
+    for (const answer of openingLast ? [repeat, opening] : [opening, repeat]) {
+      answer();
+      await settle();
+    }
+    expect(controller.view.authentication.usersStoreTotal).toBe(251n);
+    expect(controller.view.weichat.auditStatus).toBe(1n);
+  });
+
+  it('a failure text of an older WeChat query that comes later is dropped too', async () => {
+    const { controller, held } = controllerWithHeldAnswers();
+    held.weichatRepeat.resolve(decodeJson('{"auditStatus": 6}'));
+    await settle();
+    held.weichatOpening.resolve('网络错误,请重试');
+    await settle();
+    expect(controller.weichatFailure).toBe('');
+    expect(controller.view.weichat.auditStatus).toBe(6n);
+  });
+
+  it.each([
+    ['a list for data', '[1, 2]'],
+    ['a uid beyond 64 bits', '{"uid": 18446744073709551616}'],
+    ['an authStatus of the wrong type', '{"auditStatus": 1, "authStatus": "true"}'],
+  ])('unusable WeChat data (%s) keeps the card and fails the query', async (_name, data) => {
+    const { controller, held } = controllerWithHeldAnswers();
+    held.weichatOpening.resolve(decodeJson('{"auditStatus": 6}'));
+    await settle();
+    const shown = controller.view;
+    held.weichatRepeat.resolve(decodeJson(data));
+    await settle();
+    expect(controller.view).toBe(shown);
+    expect(controller.view.weichat.auditStatus).toBe(6n);
+    // As for an answer that cannot be decoded: no toast now, the message on the card's tap.
+    expect(overlay.events).toEqual([]);
+    expect(controller.weichatFailure).toBe('数据解析错误！');
+  });
+
+  it('unusable authentication data keeps the cards and tells the merchant', async () => {
+    const { controller, held } = controllerWithHeldAnswers();
+    held.authenticationOpening.resolve(decodeJson('{"usersStoreTotal": 12}'));
+    await settle();
+    held.authenticationRepeat.resolve(decodeJson('{"usersStoreTotal": 251, "riskStatus": true}'));
+    await settle();
+    expect(controller.view.authentication.usersStoreTotal).toBe(12n);
+    expect(overlay.events).toEqual(['toast 数据解析错误！']);
+  });
+
+  it('an answer without data tells nothing and keeps the cards', async () => {
+    const { controller, held } = controllerWithHeldAnswers();
+    held.authenticationOpening.resolve(undefined);
+    await settle();
+    expect(overlay.events).toEqual([]);
+    expect(controller.view.authentication.usersStoreTotal).toBeUndefined();
   });
 });

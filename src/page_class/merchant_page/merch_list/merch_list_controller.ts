@@ -1,12 +1,14 @@
+import { JsonConversionError } from '../../../generated/json/base/json_convert_content';
 import type { JsonConvert } from '../../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../../generated/json/base/json_value';
-import type { JsonObject } from '../../../generated/json/base/json_value';
 import { MerchAuthenticationModelEntity } from '../../../models/merchant_model/merch_authentication_model_entity';
 import { MerchWeichatAuthorModel } from '../../../models/merchant_model/merch_weichat_author_model';
 import { Api, authenticationMethod, weichatAuthorMethod } from '../../../net_manager/api';
 import { NetManager } from '../../../net_manager/net_manager';
 import type { NetResult } from '../../../net_manager/api';
+import { filledFromAnswer } from '../../../net_manager/answer_data';
 import type { CancelToken } from '../../../net_manager/cancel_token';
+import { dataParseErrorMessage } from '../../../net_manager/error_handle';
 import { sendOwnRequests } from '../../../net_manager/page_requests';
 import type { AdoptedRequests } from '../../../net_manager/page_requests';
 import { ChangeNotifier } from '../../../platform/change_notifier';
@@ -23,6 +25,29 @@ export interface MerchListView extends MerchListRecords {
   readonly rows: RowMap;
   /** Counts the redraws; the store card reads its flag again at each one. */
   readonly drawSerial: number;
+}
+
+/**
+ * Numbers the requests of one query as they go out. The requests of a query may answer out
+ * of order (a slow first one, a quick repeat after the merchant comes back): an answer older
+ * than one already taken would put back the state from before, so it is dropped.
+ */
+class AnswerOrder {
+  #sent = 0;
+  #taken = 0;
+
+  /** The number of a request going out now. */
+  next(): number {
+    this.#sent += 1;
+    return this.#sent;
+  }
+
+  /** Whether the answer to request `number` is newer than every answer taken so far. */
+  take(number: number): boolean {
+    if (number <= this.#taken) return false;
+    this.#taken = number;
+    return true;
+  }
 }
 
 export interface MerchListOpening {
@@ -44,6 +69,8 @@ export class MerchListController extends ChangeNotifier {
   /** What the WeChat query sends. */
   readonly #uid: bigint | null;
   #weichatFailure = '';
+  readonly #weichatOrder = new AnswerOrder();
+  readonly #authenticationOrder = new AnswerOrder();
 
   /**
    * The view starts as the opening shows it (the risk appeal hidden, the questionnaire
@@ -102,16 +129,18 @@ export class MerchListController extends ChangeNotifier {
   }
 
   #listenToWeichat(answer: Promise<NetResult>): void {
+    const number = this.#weichatOrder.next();
     // Failures arrive as results, never as rejections; the answer is handled in place.
     void answer.then((result) => {
-      this.#onWeichatAnswer(result);
+      if (this.#weichatOrder.take(number)) this.#onWeichatAnswer(result);
     });
   }
 
   #listenToAuthentication(answer: Promise<NetResult>): void {
+    const number = this.#authenticationOrder.next();
     // As above: the request manager reports failures itself and completes without data.
     void answer.then((result) => {
-      this.#onAuthenticationAnswer(result);
+      if (this.#authenticationOrder.take(number)) this.#onAuthenticationAnswer(result);
     });
   }
 
@@ -122,30 +151,37 @@ export class MerchListController extends ChangeNotifier {
       this.#weichatFailure = result;
       return;
     }
-    if (!isJsonObject(result)) return;
-    const weichat = refilled(
-      weichatAuthorMethod,
-      () => new MerchWeichatAuthorModel(),
-      this.#view.weichat,
-      result,
-    );
-    if (weichat) this.#redraw({ weichat });
+    if (result === undefined) return;
+    const weichat = copyOf(() => new MerchWeichatAuthorModel(), this.#view.weichat);
+    try {
+      if (!isJsonObject(result)) {
+        throw new JsonConversionError('MerchWeichatAuthorModel', 'data', 'not an object');
+      }
+      weichat.fromJson(result);
+    } catch (error) {
+      NetManager.instance.answerAbandoned(weichatAuthorMethod, error);
+      consolePrint(String(error));
+      // Data that cannot be used fails the query as an answer that cannot be decoded does:
+      // its message shows when the card is tapped, and the host page does not open.
+      this.#weichatFailure = dataParseErrorMessage;
+      return;
+    }
+    this.#redraw({ weichat });
   }
 
   #onAuthenticationAnswer(result: NetResult): void {
     if (!this.#isOpen) return;
-    if (!isJsonObject(result)) {
-      // The request manager has shown why; the cards stay as they were.
-      this.#redraw({});
-      return;
-    }
     const authentication = refilled(
       authenticationMethod,
       () => new MerchAuthenticationModelEntity(),
       this.#view.authentication,
       result,
     );
-    if (!authentication) return;
+    if (!authentication) {
+      // The request manager, or the check of the data, has shown why; the cards stay as they were.
+      this.#redraw({});
+      return;
+    }
     this.#redraw({
       authentication,
       rows: rowsAfterAuthentication(this.#view.rows, authentication),
@@ -167,23 +203,16 @@ function copyOf<T extends object>(make: () => T, record: T): T {
 }
 
 /**
- * The record refilled from an answer of `source`, or null when its conversion failed, on a
- * value or on any other error (which is reported). A copy is filled, so an abandoned answer leaves no half-filled record
- * behind to show at the next redraw.
+ * The record refilled from an answer of `source`, or null when it brought no data, or,
+ * after the merchant has been told, data that cannot be used. A copy is filled, so an
+ * abandoned answer leaves no half-filled record behind to show at the next redraw.
  */
 function refilled<T extends JsonConvert<T>>(
   source: string,
   make: () => T,
   record: T,
-  map: JsonObject,
+  data: NetResult,
 ): T | null {
   const next = copyOf(make, record);
-  try {
-    next.fromJson(map);
-    return next;
-  } catch (error) {
-    NetManager.instance.answerAbandoned(source, error);
-    consolePrint(`应答无法转换，已放弃: ${String(error)}`);
-    return null;
-  }
+  return filledFromAnswer(source, data, (map) => next.fromJson(map)) ? next : null;
 }
