@@ -21,6 +21,8 @@ export default defineConfig({
     // output, not taken away: a test that expects a print still sees it on its spy, and
     // warnings and errors (stderr) still show.
     onConsoleLog: (_log, type) => type === 'stderr',
+    // `npm start`'s port base is no business of the tests, which read the default ports.
+    env: { DEV_PORT_BASE: '' },
     projects: [
       {
         extends: true,

@@ -87,8 +87,15 @@ export function buildDirectories(mode: string): { module: string; host: string }
 /** The salt that the local back end checks signatures with; not a production value. */
 export const localSigningSalt = 'Lc8d2Qx7';
 
+/**
+ * The ports a mode's local settings point at. The unit tests' (`test`) keep the default
+ * development ones whatever `DEV_PORT_BASE` says: nothing listens there, and the tests'
+ * expectations must not move with a variable meant for `npm start`.
+ */
 export function portsForMode(mode: string): LocalPorts {
-  return mode === 'e2e' ? e2ePorts : developmentPorts;
+  if (mode === 'e2e') return e2ePorts;
+  if (mode === 'development') return developmentPorts;
+  return developmentPortsFrom(undefined);
 }
 
 export function localModuleSettings(ports: LocalPorts): ModuleSettings {
