@@ -16,6 +16,13 @@ export default defineConfig({
     // see it, while a test that passes ends as soon as it has.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // The module prints its diagnostics (each answer map, each cancelled request) with
+    // console.log: thousands of lines that bury the results. They are left out of the
+    // output, not taken away: a test that expects a print still sees it on its spy, and
+    // warnings and errors (stderr) still show.
+    onConsoleLog: (_log, type) => type === 'stderr',
+    // `npm start`'s port base is no business of the tests, which read the default ports.
+    env: { DEV_PORT_BASE: '' },
     projects: [
       {
         extends: true,

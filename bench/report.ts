@@ -31,10 +31,17 @@ export interface BenchFigures {
   requestPath: RequestPathFigures;
 }
 
+/** Module / baseline first paint, from the open of a fresh page and from `openRoute`. */
 const firstPaintGoal = 1.5;
+const openRouteFirstPaintGoal = 2.0;
 const tapGoalMs = 100;
 const rowsGoal = 60;
 const elementsGoal = 800;
+/**
+ * `decodeJson` against `JSON.parse` on the same answer: the lossless parser alone took six
+ * to thirteen times as long; putting the number texts back must cost well under that.
+ */
+const decodingRatioGoal = 4;
 /** Leaving must give back at least nine tenths of what loading the list took. */
 const heapKeptShare = 0.1;
 
@@ -187,9 +194,9 @@ function firstPaintTable(figures: BenchFigures): string {
         .filter((sample) => sample.route === route && sample.target === target)
         .map((sample) => sample[key]),
     );
-  const ratio = (module: Spread, baseline: Spread) => {
+  const ratio = (module: Spread, baseline: Spread, goal: number) => {
     const value = module.median / baseline.median;
-    return `${value.toFixed(2)} ${verdict(value <= firstPaintGoal)}`;
+    return `${value.toFixed(2)} ${verdict(value <= goal)}`;
   };
   const rows = entryScreens.map(({ route }) => {
     const moduleOpen = spreadFor(route, 'module', 'fromOpenMs');
@@ -200,10 +207,10 @@ function firstPaintTable(figures: BenchFigures): string {
       route,
       formatSpread(moduleOpen),
       formatSpread(baselineOpen),
-      ratio(moduleOpen, baselineOpen),
+      ratio(moduleOpen, baselineOpen, firstPaintGoal),
       formatSpread(moduleRoute),
       formatSpread(baselineRoute),
-      ratio(moduleRoute, baselineRoute),
+      ratio(moduleRoute, baselineRoute, openRouteFirstPaintGoal),
       `${formatSpread(spreadFor(route, 'module', 'askedOfServer'))} / ` +
         formatSpread(spreadFor(route, 'baseline', 'askedOfServer')),
     ];
@@ -213,10 +220,10 @@ function firstPaintTable(figures: BenchFigures): string {
       'Route',
       'Module, from open (ms)',
       'Baseline, from open (ms)',
-      `Ratio (goal ≤ ${firstPaintGoal})`,
+      `Ratio (goal ≤ ${firstPaintGoal.toFixed(1)})`,
       'Module, from openRoute (ms)',
       'Baseline, from openRoute (ms)',
-      `Ratio (goal ≤ ${firstPaintGoal})`,
+      `Ratio (goal ≤ ${openRouteFirstPaintGoal.toFixed(1)})`,
       'Files asked of the server, module / baseline',
     ],
     rows,
@@ -486,6 +493,8 @@ function requestPathTable(path: PathFigures): string {
 function decodingTable(decoding: readonly DecodingFigures[]): string {
   const us = (spread: Spread) => formatSpread(spread, 1);
   const ratio = (spread: Spread, parse: Spread) => (spread.median / parse.median).toFixed(1);
+  const judged = (spread: Spread, parse: Spread) =>
+    `${ratio(spread, parse)} ${verdict(spread.median / parse.median < decodingRatioGoal)}`;
   return [
     'The decoding alone, per call, in Node (not throttled); the three alternate in each run.',
     '',
@@ -497,7 +506,7 @@ function decodingTable(decoding: readonly DecodingFigures[]): string {
         '`JSON.parse` (µs)',
         '`decodeJson` (µs)',
         'Lossless parser (µs)',
-        '`decodeJson` / `JSON.parse`',
+        `\`decodeJson\` / \`JSON.parse\` (goal < ${decodingRatioGoal})`,
         'Lossless / `JSON.parse`',
       ],
       decoding.map((row) => [
@@ -507,7 +516,7 @@ function decodingTable(decoding: readonly DecodingFigures[]): string {
         us(row.jsonParse),
         us(row.native),
         us(row.lossless),
-        ratio(row.native, row.jsonParse),
+        judged(row.native, row.jsonParse),
         ratio(row.lossless, row.jsonParse),
       ]),
     ),

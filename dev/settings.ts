@@ -20,8 +20,6 @@ export interface LocalPorts {
   backend: number;
 }
 
-export const developmentPorts: LocalPorts = { module: 5173, host: 5174, backend: 5175 };
-
 /**
  * Ports above 1023 that browsers refuse to fetch from (the Fetch standard's bad ports):
  * a run on one of them would fail every browser test with a page that never loads.
@@ -31,20 +29,47 @@ const browserBlockedPorts = new Set([
   6679, 6697, 10080,
 ]);
 
-export function e2ePortsFrom(base: string | undefined): LocalPorts {
-  const first = base ? Number.parseInt(base, 10) : 4173;
+/**
+ * Three ports from `base` on: the module, the host shell, the back end. `source` names where
+ * the base came from, for the message when it cannot be used.
+ */
+export function portsFrom(
+  source: string,
+  base: string | undefined,
+  defaultBase: number,
+): LocalPorts {
+  const first = base ? Number(base) : defaultBase;
   if (!Number.isInteger(first) || first < 1024 || first > 65000) {
-    throw new Error(`E2E_PORT_BASE must be a port number, not ${JSON.stringify(base)}.`);
+    throw new Error(
+      `${source} must be a port number from 1024 to 65000, not ${JSON.stringify(base)}.`,
+    );
   }
   const ports = { module: first, host: first + 1, backend: first + 2 };
   const blocked = Object.values(ports).find((port) => browserBlockedPorts.has(port));
   if (blocked !== undefined) {
     throw new Error(
-      `E2E_PORT_BASE ${first} would use port ${blocked}, which browsers refuse to load from; choose another base.`,
+      `${source} ${first} would use port ${blocked}, which browsers refuse to load from; choose another base.`,
     );
   }
   return ports;
 }
+
+export function e2ePortsFrom(base: string | undefined): LocalPorts {
+  return portsFrom('E2E_PORT_BASE', base, 4173);
+}
+
+/** The first port of `npm start` when nothing moves it. */
+export const defaultDevelopmentPortBase = 5173;
+
+export function developmentPortsFrom(base: string | undefined): LocalPorts {
+  return portsFrom('DEV_PORT_BASE', base, defaultDevelopmentPortBase);
+}
+
+/**
+ * The ports of `npm start` and `npm run backend`: 5173 to 5175, or three from
+ * `DEV_PORT_BASE` on (`npm start -- --port-base N` sets it for its servers).
+ */
+export const developmentPorts: LocalPorts = developmentPortsFrom(process.env.DEV_PORT_BASE);
 
 /**
  * The browser tests' ports: 4173 to 4175, or three from `E2E_PORT_BASE` on, so that
@@ -62,8 +87,15 @@ export function buildDirectories(mode: string): { module: string; host: string }
 /** The salt that the local back end checks signatures with; not a production value. */
 export const localSigningSalt = 'Lc8d2Qx7';
 
+/**
+ * The ports a mode's local settings point at. The unit tests' (`test`) keep the default
+ * development ones whatever `DEV_PORT_BASE` says: nothing listens there, and the tests'
+ * expectations must not move with a variable meant for `npm start`.
+ */
 export function portsForMode(mode: string): LocalPorts {
-  return mode === 'e2e' ? e2ePorts : developmentPorts;
+  if (mode === 'e2e') return e2ePorts;
+  if (mode === 'development') return developmentPorts;
+  return developmentPortsFrom(undefined);
 }
 
 export function localModuleSettings(ports: LocalPorts): ModuleSettings {

@@ -1,12 +1,13 @@
 /**
  * `npm start`: the local back end, the module and the host shell, each on its own origin,
  * with Vite's development servers for the two pages. `npm start -- --stores N` sets the
- * size of the back end's store catalog.
+ * size of the back end's store catalog; `--port-base N` (or `DEV_PORT_BASE=N`) moves the
+ * three to ports N, N+1 and N+2.
  */
 import { createServer } from 'vite';
 import { startBackend } from './backend/backend';
 import { CommandLineError } from './backend/command_line';
-import { developmentPorts } from './settings';
+import { takenPorts } from './port_check';
 import { parseStartOptions, startUsage } from './start_options';
 
 function optionsOrExit(args: readonly string[]) {
@@ -15,7 +16,7 @@ function optionsOrExit(args: readonly string[]) {
     process.exit(0);
   }
   try {
-    return parseStartOptions(args);
+    return parseStartOptions(args, process.env.DEV_PORT_BASE);
   } catch (error) {
     if (!(error instanceof CommandLineError)) throw error;
     console.error(`${error.message}\n\n${startUsage}`);
@@ -24,10 +25,31 @@ function optionsOrExit(args: readonly string[]) {
 }
 
 const options = optionsOrExit(process.argv.slice(2));
-const backend = await startBackend({
-  port: developmentPorts.backend,
-  storeCount: options.storeCount,
-});
+const { ports } = options;
+// Vite's servers read their ports and the module's settings from their configs, which
+// read this variable.
+process.env.DEV_PORT_BASE = String(ports.module);
+
+const taken = await takenPorts([
+  { name: 'the module', port: ports.module },
+  { name: 'the host shell', port: ports.host },
+  { name: 'the local back end', port: ports.backend },
+]);
+if (taken.length > 0) {
+  for (const { name, port } of taken) {
+    console.error(`npm start: port ${port} on 127.0.0.1, for ${name}, is taken.`);
+  }
+  console.error(
+    'Stop what listens there, or move all three ports: npm start -- --port-base N ' +
+      '(or DEV_PORT_BASE=N npm start) uses N, N+1 and N+2.',
+  );
+  process.exit(1);
+}
+
+console.log(
+  `Starting the back end, the module and the host shell on ports ${ports.module}–${ports.backend}…`,
+);
+const backend = await startBackend({ port: ports.backend, storeCount: options.storeCount });
 const module = await createServer({ configFile: 'vite.config.ts', mode: 'development' });
 const host = await createServer({ configFile: 'dev/host/vite.config.ts', mode: 'development' });
 await module.listen();
@@ -35,8 +57,8 @@ await host.listen();
 
 console.log('');
 console.log(`  Local back end  ${backend.url} (${options.storeCount} stores)`);
-console.log(`  Module          http://127.0.0.1:${developmentPorts.module}/`);
-console.log(`  Host shell      http://127.0.0.1:${developmentPorts.host}/   <- open this`);
+console.log(`  Module          http://127.0.0.1:${ports.module}/`);
+console.log(`  Host shell      http://127.0.0.1:${ports.host}/   <- open this`);
 console.log('');
 
 async function stop(): Promise<void> {

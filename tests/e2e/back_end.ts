@@ -64,6 +64,23 @@ export async function requestsOf(
   );
 }
 
+/**
+ * Waits until the back end is done with every request of `key` that carried `token`: each
+ * one answered in full, dropped, or given up by the client. From then on no answer to them
+ * can still reach the module.
+ */
+export async function exchangesOver(page: Page, token: string, key: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const requests = await requestsOf(page, token, key);
+        return requests.length > 0 && requests.every((request) => request.outcome !== 'pending');
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 /** A test's own access token, new for every repetition and retry of the test. */
 export function tokenFor(prefix: string, testNumber: number | string): string {
   const { repeatEachIndex, retry } = test.info();

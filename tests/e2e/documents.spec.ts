@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { e2ePorts } from '../../dev/settings';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 
 /** A page of the host shell's own, standing in for a web page on the network. */
 const samplePage = `http://127.0.0.1:${e2ePorts.host}/sample_web_page.html`;
@@ -27,7 +28,7 @@ test('a document: the anchor scrolls, a link opens the web page, back closes one
   ).toBeVisible();
   const section = module.getByRole('heading', { name: '三、商户的义务' });
   await expect(section).not.toBeInViewport();
-  await page.screenshot({ path: 'test-results/screens/document.png' });
+  await page.screenshot({ path: screenPath('document') });
 
   await module.getByRole('link', { name: '三、商户的义务' }).click();
   await expect(section).toBeInViewport();
@@ -44,7 +45,7 @@ test('a document: the anchor scrolls, a link opens the web page, back closes one
   await expect(module.locator(`iframe[src="${samplePage}"]`)).toBeAttached();
   await expect(webPageTitle.last()).toBeVisible();
   await expect(shell.hostPages()).toHaveCount(1);
-  await page.screenshot({ path: 'test-results/screens/web_page.png' });
+  await page.screenshot({ path: screenPath('web_page') });
 
   await module.getByRole('button', { name: '返回' }).last().click();
   await expect(module.locator('iframe')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import type { ConsoleMessage, FrameLocator } from '@playwright/test';
 import { requestsOf, setPreset, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
 
@@ -50,7 +51,7 @@ test.describe('64-bit ids', () => {
     await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'false');
     await page
       .getByTestId('phone-screen')
-      .screenshot({ path: 'test-results/screens/exact_ids_store_select.png' });
+      .screenshot({ path: screenPath('exact_ids_store_select') });
 
     await module.getByRole('button', { name: '确认选择' }).tap();
     await expect(shell.hostPages()).toHaveCount(0);
@@ -121,9 +122,7 @@ test.describe('64-bit ids', () => {
     const idRow = module.getByText('商户ID').locator('..');
     await expect(idRow).toContainText(bigId, { timeout: 15_000 });
     await expect(idRow).not.toContainText(neighbourId);
-    await shell
-      .topHostPage()
-      .screenshot({ path: 'test-results/screens/exact_ids_merchant_id.png' });
+    await shell.topHostPage().screenshot({ path: screenPath('exact_ids_merchant_id') });
   });
 
   test('a production build prints nothing about an environment it does not take', async ({

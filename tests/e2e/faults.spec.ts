@@ -13,6 +13,7 @@ import {
   tokenFor,
 } from './back_end';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
 
 /**
@@ -408,7 +409,7 @@ test.describe('the store selection (a gateway screen) under', () => {
       await expect(storeRows(module)).toHaveCount(0);
       await page
         .getByTestId('phone-screen')
-        .screenshot({ path: `test-results/screens/faults_store_select_oversized_${chunked}.png` });
+        .screenshot({ path: screenPath(`faults_store_select_oversized_${chunked}`) });
       const toastAfterMs = (watch.toastTimes[0] ?? Infinity) - (await requestedAt);
       test
         .info()
@@ -452,7 +453,7 @@ test.describe('the store selection (a gateway screen) under', () => {
     await expectOnlyToast(module, watch, expiredSessionText);
     await page
       .getByTestId('phone-screen')
-      .screenshot({ path: 'test-results/screens/faults_store_select_expired.png' });
+      .screenshot({ path: screenPath('faults_store_select_expired') });
     await module.getByRole('button', { name: '确认选择' }).tap();
     await expect(shell.hostPages()).toHaveCount(0);
     const result = shell.logEntries('result').first().locator('pre');

@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import { e2ePorts } from '../../dev/settings';
-import { requestsOf, setScenario, tokenFor } from './back_end';
+import { exchangesOver, requestsOf, setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
 
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
@@ -47,9 +48,7 @@ test.describe('home menu', () => {
       .getByRole('listitem')
       .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height));
     expect(heights.map((height) => Math.round(height / unit))).toEqual([64, 100, 64, 64, 64]);
-    await page
-      .getByTestId('phone-screen')
-      .screenshot({ path: 'test-results/screens/home_menu_statuses.png' });
+    await page.getByTestId('phone-screen').screenshot({ path: screenPath('home_menu_statuses') });
     expect(await new HostShell(page).seriousViolations(statusText)).toEqual([]);
   });
 
@@ -64,9 +63,7 @@ test.describe('home menu', () => {
       /^签约信息$/,
       /^门店管理250家/,
     ]);
-    await page
-      .getByTestId('phone-screen')
-      .screenshot({ path: 'test-results/screens/home_menu_default.png' });
+    await page.getByTestId('phone-screen').screenshot({ path: screenPath('home_menu_default') });
     expect(await new HostShell(page).seriousViolations(statusText)).toEqual([]);
   });
 
@@ -116,7 +113,7 @@ test.describe('home menu', () => {
     await expect(module.getByRole('status')).toHaveText('微信认证服务暂不可用');
     await page
       .getByTestId('phone-screen')
-      .screenshot({ path: 'test-results/screens/home_menu_weichat_failure.png' });
+      .screenshot({ path: screenPath('home_menu_weichat_failure') });
     await expect(shell.hostPages()).toHaveCount(1);
     await expect(shell.logEntries('openedNative')).toHaveCount(0);
   });
@@ -153,7 +150,7 @@ test.describe('home menu', () => {
     );
     await page
       .getByTestId('phone-screen')
-      .screenshot({ path: 'test-results/screens/home_menu_bank_card_host_page.png' });
+      .screenshot({ path: screenPath('home_menu_bank_card_host_page') });
   });
 
   test('a double tap on a card opens its page once', async ({ page }) => {
@@ -188,7 +185,9 @@ test.describe('home menu', () => {
     await page.getByTestId('system-back').click();
     await expect(shell.hostPages()).toHaveCount(0);
     await expect(shell.logEntries('result')).toContainText('no result');
-    await page.waitForTimeout(2000);
+    // Both held answers are over, sent or given up: nothing is left to come.
+    await exchangesOver(page, token, authenticationMethod);
+    await exchangesOver(page, token, weichatMethod);
     await expect(page.getByTestId('phone-screen')).not.toContainText('系统繁忙');
     await expect(shell.logEntries('ignored')).toHaveCount(0);
   });

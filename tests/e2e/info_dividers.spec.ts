@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 import { approvedMerchant } from './home_menu_page';
 import { designUnit, hairlineRows, waitForStillness } from './pixels';
 import type { HairlineSpot } from './pixels';
@@ -97,7 +98,7 @@ for (const scale of [1, 2, 3]) {
         const spots = await Promise.all(labels.map((label) => underline(module, label)));
         const png = await page.screenshot({ scale: 'device' });
         await new HostShell(page).topHostPage().screenshot({
-          path: `test-results/screens/info_dividers_${view.shot}_${scale}x.png`,
+          path: screenPath(`info_dividers_${view.shot}_${scale}x`),
         });
 
         const found: Record<string, number> = {};

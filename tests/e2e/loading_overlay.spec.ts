@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { e2ePorts } from '../../dev/settings';
 import { agreementListKey, agreementListPath, setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
 import { PictureDecoder, luminance, pixelAt } from './pixels';
 import type { Picture, Rgb } from './pixels';
@@ -244,9 +245,7 @@ async function sampleRing(
   samples.turn ??= await measureTurn(module);
   if (samples.turn === null) return;
   // For people to look at; the ring may have gone by now.
-  await page
-    .getByTestId('phone-screen')
-    .screenshot({ path: 'test-results/screens/loading_ring.png' });
+  await page.getByTestId('phone-screen').screenshot({ path: screenPath('loading_ring') });
 }
 
 test.describe('the loading ring', () => {

@@ -1,7 +1,9 @@
 import { test as base, expect } from './fixtures';
 import type { FrameLocator } from '@playwright/test';
 import { setScenario, tokenFor } from './back_end';
+import { atRest } from './at_rest';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 import { openHomeMenu } from './home_menu_page';
 import { PictureDecoder } from './pixels';
 import type { Picture } from './pixels';
@@ -174,8 +176,11 @@ test('the ring looks as the canvas ring did, at every angle of its turn', async 
   for (const key of [methods.weichat, methods.authentication]) {
     await setScenario(page, token, key, { delayMs: 3000, bodyDelayMs: 3000 });
   }
-  const module = await openHomeMenu(new HostShell(page), token, 1);
+  const shell = new HostShell(page);
+  const module = await openHomeMenu(shell, token, 1);
   await expect(module.locator(ringPanelSelector)).toBeVisible();
+  // A picture taken while the host page slides in is of a stage between two pixels.
+  await atRest(shell.topHostPage());
   await stageRingCopy(module);
 
   for (const degrees of [0, 75, 180, 290]) {
@@ -198,5 +203,5 @@ test('the ring looks as the canvas ring did, at every angle of its turn', async 
   }
   await module
     .locator(`#${stageId}`)
-    .screenshot({ path: 'test-results/screens/ring_comparison.png', scale: 'device' });
+    .screenshot({ path: screenPath('ring_comparison'), scale: 'device' });
 });

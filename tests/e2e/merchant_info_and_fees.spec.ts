@@ -1,7 +1,9 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator, Locator } from '@playwright/test';
-import { agreementListPath, setScenario } from './back_end';
+import { agreementListPath, exchangesOver, setScenario } from './back_end';
+import { atRest, paintedAndIdle } from './at_rest';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 import { approvedMerchant } from './home_menu_page';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
@@ -28,7 +30,7 @@ async function openFromMenu(
 
 /** A shot of the phone frame alone. */
 async function screenshot(shell: HostShell, name: string): Promise<void> {
-  await shell.topHostPage().screenshot({ path: `test-results/screens/${name}.png` });
+  await shell.topHostPage().screenshot({ path: screenPath(name) });
 }
 
 /** The product's banner colours are below 4.5:1; axe's contrast findings on exactly those texts are expected. */
@@ -150,7 +152,8 @@ test.describe('basic information', () => {
     await expect(module.getByRole('heading', { name: '基本信息' })).toBeVisible();
     await module.getByRole('button', { name: '返回' }).last().click();
     await expect(module.getByRole('heading', { name: '基本信息' })).toHaveCount(0);
-    await page.waitForTimeout(2000);
+    await exchangesOver(page, token, infoMethod);
+    await paintedAndIdle(module);
     await expect(toasts(module)).toHaveCount(0);
     await expect(module.getByRole('button', { name: /^签约信息/ })).toBeVisible();
   });
@@ -214,6 +217,9 @@ test.describe('fee rates and agreements', () => {
     await scrollToEnd(module);
     const row = module.getByRole('button', { name: /^商户入网及聚合支付/ });
     await expect(row).toBeVisible();
+    // The host page and the pushed page must have stopped sliding before the boxes are read.
+    await atRest(shell.topHostPage());
+    await atRest(row);
     const name = row.locator('span');
     // All three in one frame: the page may still be sliding in, which moves them together.
     const [rowBox, arrowBox, nameBox] = await row.evaluate((element) =>
@@ -307,7 +313,9 @@ test.describe('fee rates and agreements', () => {
     await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
     await module.getByRole('button', { name: '返回' }).last().click();
     await expect(module.getByRole('heading', { name: '签约信息' })).toHaveCount(0);
-    await page.waitForTimeout(2000);
+    await exchangesOver(page, token, feeMethod);
+    await exchangesOver(page, token, agreementKey);
+    await paintedAndIdle(module);
     await expect(toasts(module)).toHaveCount(0);
   });
 });

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
 import { setScenario, tokenFor } from './back_end';
+import { paintedAndIdle } from './at_rest';
 import { HostShell } from './host_shell';
 import { menuCard, openHomeMenu } from './home_menu_page';
 
@@ -130,8 +131,9 @@ test('the code of the pages the menu pushes is fetched once, after the menu show
   const module = await openHomeMenu(new HostShell(page), token);
   await expect(menuCard(module, '门店管理')).toContainText('250家');
   await codeIn;
-  // Time for a second fetch, were there one.
-  await page.waitForTimeout(500);
+  // The fetch is put off until the module is painted and idle: by the next such moment a
+  // second fetch, were there one, would have gone.
+  await paintedAndIdle(module);
 
   const { answersPaintedAt, starts } = await module.locator('body').evaluate(
     (_body, sources) => ({

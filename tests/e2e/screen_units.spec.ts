@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import type { FrameLocator } from '@playwright/test';
 import { tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 import { waitForStillness } from './pixels';
 
 const hint = '请输入门店名称搜索';
@@ -91,7 +92,7 @@ test('the keyboard opening over the store search keeps every length', async ({ p
   await resizeWebView(shell, 375, 300);
   expect(await measure(module)).toEqual(typing);
   await expect(field).toBeFocused();
-  await shell.topHostPage().screenshot({ path: 'test-results/screens/units_keyboard_open.png' });
+  await shell.topHostPage().screenshot({ path: screenPath('units_keyboard_open') });
 
   await resizeWebView(shell, 375, 667);
   expect(await measure(module)).toEqual(typing);

@@ -2,6 +2,7 @@ import { test as base, expect } from './fixtures';
 import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
 import { requestsOf, tokenFor } from './back_end';
+import { atRest } from './at_rest';
 import { HostShell } from './host_shell';
 import { xssCorpus, xssMessagePrefix, xssRequestPath } from './xss_corpus';
 import type { PayloadGroup } from './xss_corpus';
@@ -664,6 +665,8 @@ async function perform(
     await page.keyboard.press('Enter');
     return;
   }
+  // A tap goes where the box was read: the link must have stopped moving.
+  await atRest(link.hit(text));
   const box = await link.hit(text).boundingBox();
   if (!box) throw new Error(`${link.name} is not on the screen`);
   const x = box.x + box.width / 2;
@@ -700,6 +703,7 @@ test.describe('links in documents', () => {
         const moduleAddress = moduleFrame.url();
 
         const framesBefore = page.frames().length;
+        await atRest(shell.topHostPage());
         await moduleFrame.evaluate(watchActivations);
         await perform(page, text, link, gesture);
         // Whatever the browser would do by itself it does after the event, unless cancelled.

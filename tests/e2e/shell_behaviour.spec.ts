@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 import { waitForStillness } from './pixels';
 
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
@@ -112,13 +113,13 @@ test.describe('the host shell on a 1280 × 800 screen', () => {
       ],
       totalCount: 3,
     });
-    await page.screenshot({ path: 'test-results/screens/shell_store_result.png' });
+    await page.screenshot({ path: screenPath('shell_store_result') });
 
     await page.mouse.wheel(0, 4000);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
     await expect(lastResult).toBeInViewport({ ratio: 1 });
     await expect(page.getByTestId('phone-screen')).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: 'test-results/screens/shell_scrolled.png' });
+    await page.screenshot({ path: screenPath('shell_scrolled') });
   });
 });
 
@@ -159,9 +160,7 @@ test('a host page with a very long link keeps its close buttons on the phone scr
     expect(box.y + box.height, name).toBeLessThanOrEqual(screenBox.y + screenBox.height);
     expect(box.x + box.width, name).toBeLessThanOrEqual(screenBox.x + screenBox.width);
   }
-  await page
-    .getByTestId('phone-screen')
-    .screenshot({ path: 'test-results/screens/shell_long_link.png' });
+  await page.getByTestId('phone-screen').screenshot({ path: screenPath('shell_long_link') });
 
   await hostPage.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(shell.hostPages()).toHaveCount(1);
@@ -184,7 +183,5 @@ test('the sample document of the launcher links to the shell’s own web page, w
   await expect(webPage.getByRole('heading', { name: '服务条款（网页版）' })).toBeVisible({
     timeout: 15_000,
   });
-  await page
-    .getByTestId('phone-screen')
-    .screenshot({ path: 'test-results/screens/shell_sample_web_page.png' });
+  await page.getByTestId('phone-screen').screenshot({ path: screenPath('shell_sample_web_page') });
 });

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import type { FrameLocator, Locator } from '@playwright/test';
 import { tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 import { designUnit, hairlineRows, waitForStillness } from './pixels';
 import type { HairlineSpot } from './pixels';
 
@@ -49,7 +50,7 @@ for (const scale of [1, 2, 3]) {
       const spots = await storeSelectLines(module);
       const png = await page.screenshot({ scale: 'device' });
       await shell.topHostPage().screenshot({
-        path: `test-results/screens/store_dividers_${scale}x.png`,
+        path: screenPath(`store_dividers_${scale}x`),
       });
       const seen: Record<string, string> = {};
       for (const [name, spot] of Object.entries(spots)) {

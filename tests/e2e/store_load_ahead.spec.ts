@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
 import { requestsOf, setScenario, tokenFor } from './back_end';
+import { paintedAndIdle } from './at_rest';
 import { HostShell } from './host_shell';
 
 const storeListMethod = 'com.dodero.reriredi.app.store.list';
@@ -118,6 +119,6 @@ test('a next page that fails near the end is not asked for again by itself', asy
   await scrollToDistanceFromEnd(module, 0);
   const footer = module.getByText('点击或上拉加载更多');
   await expect(footer).toBeVisible();
-  await page.waitForTimeout(1000);
+  await paintedAndIdle(module);
   expect(await requests()).toBe(2);
 });

@@ -1,7 +1,9 @@
 import { expect, test } from './fixtures';
 import type { Frame, FrameLocator } from '@playwright/test';
 import { requestsOf, setScenario, tokenFor } from './back_end';
+import { paintedAndIdle } from './at_rest';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 
 const allStores = '{"type":1,"storeList":[]}';
 const hint = '请输入门店名称搜索';
@@ -52,7 +54,7 @@ test('all stores confirmed at once give the first store and the full count', asy
     'aria-checked',
     'true',
   );
-  await page.screenshot({ path: 'test-results/screens/store_select_all.png' });
+  await page.screenshot({ path: screenPath('store_select_all') });
   await module.getByRole('button', { name: '确认选择' }).tap();
   await expect(shell.hostPages()).toHaveCount(0);
   expect(await lastResult(shell)).toEqual({
@@ -98,7 +100,7 @@ test('a search then confirm gives the marked results as a list', async ({ page }
   await expect(row(module, '青柠坊 徐汇店')).toHaveCount(0);
   await expect(row(module, '云朵茶 静安店')).toBeVisible();
   await expect(module.getByRole('switch', { name: '全部门店' })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/store_select_search.png' });
+  await page.screenshot({ path: screenPath('store_select_search') });
   await module.getByRole('button', { name: '确认选择' }).tap();
   const result = (await lastResult(shell)) as { type: number; storeList: unknown[] };
   expect(result.type).toBe(2);
@@ -126,7 +128,7 @@ test('250 stores load in three pages by scrolling, and the footer goes away', as
     await scrollListToEnd(module);
     await expect(lastStore).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 15_000 });
-  await page.screenshot({ path: 'test-results/screens/store_select_end.png' });
+  await page.screenshot({ path: screenPath('store_select_end') });
   await expect(module.getByText(/加载/)).toHaveCount(0);
   await expect(module.getByText('没有更多了')).toHaveCount(0);
 });
@@ -141,9 +143,10 @@ test('one scroll to the end loads one more page, not the rest of the list', asyn
     (await requestsOf(page, token, 'com.dodero.reriredi.app.store.list')).length;
   await scrollListToEnd(module);
   await expect.poll(storeRequests).toBe(2);
-  // The footer keeps its loading look for 300 ms; well past that, the view is far from the
-  // new end, so nothing more is asked for.
-  await page.waitForTimeout(2000);
+  // The footer keeps its loading look for 300 ms; once it is idle again and the list has
+  // laid out the new page, the view is far from the new end, so nothing more is asked for.
+  await expect(module.getByText('点击或上拉加载更多')).toBeAttached();
+  await paintedAndIdle(module);
   expect(await storeRequests()).toBe(2);
 });
 
@@ -183,7 +186,7 @@ test('a row tapped while the search field has focus closes the keyboard and togg
   await module.getByText(hint).tap();
   const field = module.getByRole('searchbox', { name: hint });
   await expect(field).toBeFocused();
-  await page.screenshot({ path: 'test-results/screens/store_select_focused.png' });
+  await page.screenshot({ path: screenPath('store_select_focused') });
   await row(module, '云朵茶 徐汇店').tap();
   await expect(field).not.toBeFocused();
   await expect(row(module, '云朵茶 徐汇店')).toHaveAttribute('aria-checked', 'true');
@@ -249,7 +252,7 @@ test('a search still on its way is not mixed with a later page of the old list',
   expect(names.filter((name) => !name.startsWith('云朵茶'))).toEqual([]);
   // All 16 results are loaded: nothing more to offer, and nothing more was asked for.
   await expect(module.getByText(/加载/)).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/store_select_search_then_end.png' });
+  await page.screenshot({ path: screenPath('store_select_search_then_end') });
   expect(await pagesAsked(shell, token)).toEqual(['(all) p1', '云朵茶 p1']);
   await module.getByRole('button', { name: '确认选择' }).tap();
   expect(await lastResult(shell)).toEqual({ type: 2, storeList: [], totalCount: 0 });
@@ -383,7 +386,7 @@ test('opened again in a warm WebView whose first page fails, the list stays empt
   });
   const toast = module.locator('[role="status"][aria-live="polite"]');
   await expect(toast).not.toBeEmpty({ timeout: 15_000 });
-  await page.screenshot({ path: 'test-results/screens/store_select_warm_failed.png' });
+  await page.screenshot({ path: screenPath('store_select_warm_failed') });
   await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
     'aria-checked',
     'false',

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
 import { requestsOf, setScenario, tokenFor } from './back_end';
 import { HostShell } from './host_shell';
+import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
 
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
@@ -106,7 +107,7 @@ test.describe('a double tap on the back button of a pushed page', () => {
         await expect(module.getByRole('heading', { name: heading })).toHaveCount(0);
         await page
           .getByTestId('phone-screen')
-          .screenshot({ path: `test-results/screens/back_burst_${index}_${gapMs}.png` });
+          .screenshot({ path: screenPath(`back_burst_${index}_${gapMs}`) });
         await expectMenuBackCloses(shell, module);
       });
     }

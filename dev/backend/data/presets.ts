@@ -19,6 +19,36 @@ import type { ScreenPreset } from './screen_preset';
 import { storePresets } from './store_presets';
 import { defaultStoreCount } from './stores';
 
+/**
+ * The presets whose state is the sample merchant's own: a screen opened without any preset
+ * already shows it. They stay, since choosing one puts its section back after another
+ * preset of the section, and their hint says so.
+ */
+export const sampleStatePresetIds: ReadonlySet<string> = new Set([
+  'home.wechat.status-6',
+  'home.wechat.status-6.sub-authorized',
+  'home.income.3',
+  'home.risk.0',
+  'home.card.shown',
+  'info.income.3',
+  'info.qualification.3',
+  'fee.card.s0-right',
+  'fee.union.bands',
+  'fee.optional.all',
+  'fee.service-fee.value',
+]);
+
+function withSampleStateHint(preset: ScreenPreset): ScreenPreset {
+  if (!sampleStatePresetIds.has(preset.id)) return preset;
+  return {
+    ...preset,
+    hint:
+      `${preset.label} is the sample's own state: the screen shows it without a preset, ` +
+      'so choosing it changes nothing there; after another preset of this section it puts ' +
+      'the section back.',
+  };
+}
+
 /** Every screen preset, screen by screen in the order of `presetScreens`. */
 export function screenPresets(storeCount: number = defaultStoreCount): ScreenPreset[] {
   return [
@@ -27,7 +57,7 @@ export function screenPresets(storeCount: number = defaultStoreCount): ScreenPre
     ...feePresets(),
     ...agreementPresets(),
     ...storePresets(),
-  ];
+  ].map(withSampleStateHint);
 }
 
 function weichatAuthor(auditStatus: number, authStatus: boolean): Scenario {

@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, isJsonObject } from '../../../src/generated/json/base/json_value';
 import type { JsonObject } from '../../../src/generated/json/base/json_value';
@@ -9,7 +10,9 @@ import { MerchWeichatAuthorModel } from '../../../src/models/merchant_model/merc
 import { StoreListModel } from '../../../src/models/stores_model/store_list_model';
 import { parseScenario } from '../scenarios';
 import type { Scenario } from '../types';
-import { screenPresets } from './presets';
+import { signedAgreements } from './agreements';
+import { authenticationInfo, feeRecord, merchantInfo, weichatAuthorInfo } from './merchant';
+import { sampleStatePresetIds, screenPresets } from './presets';
 import type { ScreenPreset } from './screen_preset';
 
 const wechat = 'com.dodero.reriredi.merchant.wx.auth.query';
@@ -95,6 +98,28 @@ function convertedMap(key: string, map: JsonObject): unknown {
 }
 
 const presetsWithData = presets.filter((preset) => 'data' in onlyScenario(preset)[1]);
+
+/** What the back end answers each request with when no preset is in force. */
+const sampleData: Record<string, unknown> = {
+  [wechat]: weichatAuthorInfo(10086, 'http://127.0.0.1/open-platform-intermediate.html'),
+  [authentication]: authenticationInfo(30),
+  [info]: merchantInfo,
+  [fee]: feeRecord,
+  [agreements]: { agreement: signedAgreements },
+};
+
+/**
+ * What a screen shows of an answer: its record, where the WeChat card reads only whether
+ * `authStatus` is true and hands its link to the host on a tap, not on the screen.
+ */
+function shown(key: string, data: unknown): unknown {
+  const record = converted(key, data);
+  if (record instanceof MerchWeichatAuthorModel) {
+    record.authStatus = record.authStatus === true;
+    record.redirectUrl = undefined;
+  }
+  return record;
+}
 
 describe('screen presets', () => {
   it('have distinct ids that fit a path and a test id, grouped screen by screen', () => {
@@ -410,6 +435,25 @@ const rawPromises: [id: string, record: unknown][] = [
     },
   ],
 ];
+
+describe('presets of the sample merchant’s own state', () => {
+  const comparable = presetsWithData.filter((preset) => onlyScenario(preset)[0] in sampleData);
+
+  it.each(comparable.map((preset) => [preset.id, preset] as const))(
+    '%s says it shows the sample’s own state exactly when its screen shows the same',
+    (id, preset) => {
+      const [key, scenario] = onlyScenario(preset);
+      const same = isDeepStrictEqual(shown(key, scenario.data), shown(key, sampleData[key]));
+      expect(sampleStatePresetIds.has(id)).toBe(same);
+      if (same) expect(preset.hint).toMatch(/is the sample's own state/);
+    },
+  );
+
+  it('lists only presets that exist', () => {
+    const ids = new Set(presets.map((preset) => preset.id));
+    expect([...sampleStatePresetIds].filter((id) => !ids.has(id))).toEqual([]);
+  });
+});
 
 describe('what each preset promises', () => {
   it.each(rawPromises)(

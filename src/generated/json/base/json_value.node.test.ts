@@ -133,11 +133,18 @@ describe.each([
     },
   );
 
-  it('turns down a malformed body of 20 MB quickly, so the page does not freeze', () => {
+  it('turns down a malformed body of 20 MB with the engine parser, so the page does not freeze', () => {
     const text = `{"padding":"${'x'.repeat(20_000_000)}","success":true,"data":`;
-    const started = performance.now();
-    expect(() => decode(text)).toThrow(SyntaxError);
-    // Scanning such a text character by character took seconds; the check takes tens of ms.
-    expect(performance.now() - started).toBeLessThan(1000);
+    let expected: unknown;
+    try {
+      JSON.parse(text);
+    } catch (error) {
+      expected = error;
+    }
+    // The lossless parser scans such a text character by character for seconds before it
+    // finds the fault; the engine's parser finds it in tens of milliseconds. Its error, and
+    // not the lossless parser's, shows that the engine's parser turned the text down first.
+    expect(expected).toBeInstanceOf(SyntaxError);
+    expect(() => decode(text)).toThrow(expected);
   });
 });

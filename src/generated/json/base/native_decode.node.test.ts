@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, decodeJsonLossless } from './json_value';
+import { decodeJsonLossless } from './json_value';
 import { decodeByNativeParse } from './native_decode';
 
 /** A gateway answer with a page of `count` stores, ids past 2^53, as the back end writes it. */
@@ -40,39 +40,5 @@ describe('decodeByNativeParse', () => {
     expect(decoded).toEqual(decodeJsonLossless(storePage(3)));
     expect(JSON.stringify(decoded)).toContain('"value":"9007199254740993"');
     expect(JSON.stringify(decoded)).toContain('"value":"9007199254740995"');
-  });
-});
-
-/**
- * Milliseconds of one call by each way, the fastest of several, each way in turn after a
- * few calls to warm the compilers: a busy machine only ever adds time to a call, so the
- * fastest is the one that shows the way's own cost.
- */
-function fastestTimes(ways: readonly (() => unknown)[], runs: number): number[] {
-  for (let warmUp = 0; warmUp < 3; warmUp += 1) {
-    for (const way of ways) way();
-  }
-  const fastest = ways.map(() => Infinity);
-  for (let run = 0; run < runs; run += 1) {
-    ways.forEach((way, index) => {
-      const started = performance.now();
-      way();
-      fastest[index] = Math.min(fastest[index] ?? Infinity, performance.now() - started);
-    });
-  }
-  return fastest;
-}
-
-describe('decodeJson on a large answer', () => {
-  // The lossless parser alone took six to thirteen times as long as JSON.parse; a page of
-  // stores must now cost about twice JSON.parse. The bound leaves room for a busy machine:
-  // the ways alternate, and each is judged by its fastest call.
-  it('takes less than four times as long as JSON.parse', () => {
-    const text = storePage(10_000);
-    const [parse = 0, decode = 0] = fastestTimes(
-      [() => JSON.parse(text) as unknown, () => decodeJson(text)],
-      9,
-    );
-    expect(decode / parse).toBeLessThan(4);
   });
 });
