@@ -35,7 +35,7 @@ describe('filledFromAnswer', () => {
   it.each<[string, NetResult, (data: JsonObject) => void, boolean, string]>([
     ['a map that fills', map, () => undefined, true, ''],
     ['no data', undefined, () => undefined, false, ''],
-    ['a list where a map belongs', [1, 2], () => undefined, false, 'JsonConversionError'],
+    ['a list where a map belongs', ['1', '2'], () => undefined, false, 'JsonConversionError'],
     [
       'a value its field refuses',
       map,
@@ -64,6 +64,6 @@ describe('filledFromAnswer', () => {
     expect(overlay.events).toEqual(['toast 数据解析错误！']);
     expect(failures).toEqual([expect.objectContaining({ kind: 'answer', source })]);
     const [failure] = failures;
-    expect(failure?.kind === 'answer' && failure.error).toHaveProperty('name', errorName);
+    expect(failure && 'error' in failure ? failure.error : null).toHaveProperty('name', errorName);
   });
 });
