@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator } from '@playwright/test';
 import { setPreset, tokenFor } from './back_end';
+import { atRest } from './at_rest';
 import { HostShell } from './host_shell';
 
 const hint = '请输入门店名称搜索';
@@ -40,6 +41,7 @@ test.describe('choices the merchant cleared, and stores that are gone', () => {
       timeout: 15_000,
     });
     const allStores = module.getByRole('switch', { name: '全部门店' });
+    await atRest(shell.topHostPage());
     await allStores.tap();
     await expect(allStores).toHaveAttribute('aria-checked', 'true');
     await allStores.tap();
