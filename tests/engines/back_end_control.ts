@@ -26,6 +26,11 @@ export async function setScenario(token: string, key: string, scenario: Scenario
   await send('PUT', `/scenarios/${encodeURIComponent(key)}${query}`, scenario);
 }
 
+/** Puts in force, for requests with `token` only, the back end's screen preset `id`. */
+export async function setPreset(token: string, id: string): Promise<void> {
+  await send('PUT', `/presets/${encodeURIComponent(id)}?token=${encodeURIComponent(token)}`);
+}
+
 /** Drops the scenarios of `token`: its requests get the normal answers again. */
 export async function clearScenarios(token: string): Promise<void> {
   await send('DELETE', `/scenarios?token=${encodeURIComponent(token)}`);

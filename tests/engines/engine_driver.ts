@@ -11,7 +11,7 @@
  */
 
 /** The engines the set runs in; the names are the Playwright projects' names too. */
-export type EngineName = 'chromium-today' | 'chromium-92' | 'chromium-106';
+export type EngineName = 'chromium-today' | 'chromium-92' | 'chromium-106' | 'webkit';
 
 export type PageFunction<A, R> = (arg: A) => R | Promise<R>;
 

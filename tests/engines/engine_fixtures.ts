@@ -34,20 +34,20 @@ export interface EngineWorkerFixtures {
 export const test = base.extend<EngineFixtures, EngineWorkerFixtures>({
   engine: ['chromium-today', { option: true, scope: 'worker' }],
   runningEngine: [
-    async ({ engine }, use) => {
-      const running = await startEngine(engine);
+    async ({ engine }, use, workerInfo) => {
+      const running = await startEngine(engine, workerInfo.parallelIndex);
       await use(running);
       await running.stop();
     },
     { scope: 'worker' },
   ],
   referenceEngine: [
-    async ({ engine }, use) => {
+    async ({ engine }, use, workerInfo) => {
       if (engine === 'chromium-today') {
         await use(null);
         return;
       }
-      const running = await startEngine('chromium-today');
+      const running = await startEngine('chromium-today', workerInfo.parallelIndex);
       await use(running);
       await running.stop();
     },

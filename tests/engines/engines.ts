@@ -4,6 +4,9 @@
  */
 import type { EngineDriver, EngineName } from './engine_driver';
 import { PlaywrightDriver, launchChromium } from './playwright_driver';
+import { WebDriverDriver } from './webdriver_driver';
+import { webkitDriverPort } from '../../dev/webkit';
+import { e2ePorts } from '../../dev/settings';
 
 export interface RunningEngine {
   /** A driver with a context or session of its own. */
@@ -11,7 +14,11 @@ export interface RunningEngine {
   stop(): Promise<void>;
 }
 
-export async function startEngine(engine: EngineName): Promise<RunningEngine> {
+/**
+ * Starts `engine` for the worker in parallel slot `slot` (0 for the first), which keeps to
+ * ports of its own where the engine needs one.
+ */
+export async function startEngine(engine: EngineName, slot: number): Promise<RunningEngine> {
   switch (engine) {
     case 'chromium-today':
     case 'chromium-92':
@@ -20,6 +27,14 @@ export async function startEngine(engine: EngineName): Promise<RunningEngine> {
       return {
         openDriver: () => PlaywrightDriver.open(engine, browser),
         stop: () => browser.close(),
+      };
+    }
+    case 'webkit': {
+      // A WebKit of its own per driver (see WebDriverDriver): nothing runs between tests.
+      const port = webkitDriverPort(e2ePorts.module, slot);
+      return {
+        openDriver: () => WebDriverDriver.open({ port }),
+        stop: () => Promise.resolve(),
       };
     }
   }
