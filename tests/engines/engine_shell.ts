@@ -299,8 +299,14 @@ function tapInPage(target: Target): string {
     const pointer = { ...at, pointerId: 1, pointerType: 'touch', isPrimary: true };
     hit.dispatchEvent(new PointerEvent('pointerdown', pointer));
     let touchCancelled = false;
-    if (typeof Touch === 'function' && typeof TouchEvent === 'function') {
-      const touch = new Touch({ identifier: 1, target: hit, clientX: x, clientY: y });
+    // WebKitGTK has Touch and TouchEvent but no touch input: its Touch cannot be made.
+    let touch: Touch | null;
+    try {
+      touch = new Touch({ identifier: 1, target: hit, clientX: x, clientY: y });
+    } catch {
+      touch = null;
+    }
+    if (touch !== null) {
       hit.dispatchEvent(
         new TouchEvent('touchstart', {
           ...at,
