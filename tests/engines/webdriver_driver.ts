@@ -170,6 +170,25 @@ export class WebDriverDriver implements EngineDriver {
     }
   }
 
+  /**
+   * A PNG, at the device scale, of the box of the first element of the module's WebView
+   * (`in: 'module'`) or of the top document (`in: 'top'`) that matches `css`: far less to
+   * carry than the whole window, for something that shows only briefly.
+   */
+  async elementScreenshot(where: 'module' | 'top', css: string): Promise<Buffer> {
+    try {
+      if (where === 'module') await this.enterModule();
+      const element = (await this.browser.executeScript(
+        `return (${findNamed.toString()}).apply(null, arguments);`,
+        [css, null],
+      )) as ElementReference | null;
+      if (element === null) throw new Error(`No ${css} to take a picture of.`);
+      return Buffer.from(await this.browser.takeElementScreenshot(elementId(element)), 'base64');
+    } finally {
+      await this.browser.switchFrame(null);
+    }
+  }
+
   /** Types `text` with WebKit's own keyboard input into the element that has the focus. */
   async typeIntoFocus(where: 'module' | 'top', text: string): Promise<void> {
     try {
