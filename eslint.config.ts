@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import type { Linter } from 'eslint';
 import { defineConfig } from 'eslint/config';
+import compat from 'eslint-plugin-compat';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -198,6 +199,11 @@ export default defineConfig(
       'no-restricted-globals': restrictGlobals(networkGlobals, hostWindowGlobals, nodeGlobals),
       'no-restricted-properties': ['error', ...networkProperties, ...hostWindowProperties],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    extends: [compat.configs['flat/recommended']],
   },
   {
     files: ['src/net_manager/net_manager.ts'],

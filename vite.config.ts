@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { assetCachingPlugin } from './dev/asset_caching.ts';
+import { buildTargets, supportedEngines } from './dev/engine_targets.ts';
 import {
   contentSecurityPolicyPlugin,
   moduleFramingHeaders,
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => {
   const settings = resolveModuleSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   const ports = portsForMode(mode);
   const headers = moduleFramingHeaders(settings.VITE_HOST_ORIGIN);
+  const targets = buildTargets(supportedEngines(import.meta.dirname));
   return {
     plugins: [preact(), contentSecurityPolicyPlugin(settings), assetCachingPlugin()],
     define: {
@@ -30,8 +32,11 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(packageJson.version),
     },
     build: {
-      // Cheap phones' WebViews lag behind; Vite's own default target is newer than they are.
-      target: 'es2020',
+      // The supported engines of package.json's browserslist: cheap phones' WebViews lag
+      // behind, and Vite's own default targets are newer than they are. Scripts are lowered
+      // for them, and style sheets lowered and prefixed by the minifier (lightningcss).
+      target: targets,
+      cssTarget: targets,
       outDir: buildDirectories(mode).module,
       // Lists each route's chunks and style sheets, for the startup-size budgets.
       manifest: true,

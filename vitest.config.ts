@@ -41,6 +41,7 @@ export default defineConfig({
             'dev/**/*.node.test.ts',
             'bench/**/*.node.test.ts',
             'tests/lint/**/*.node.test.ts',
+            'tests/engines/**/*.node.test.ts',
           ],
         },
       },

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { assetCachingPlugin } from '../asset_caching.ts';
+import { buildTargets, supportedEngines } from '../engine_targets.ts';
 import { buildDirectories, defineSettings, portsForMode } from '../settings.ts';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -22,8 +23,9 @@ export default defineConfig(({ mode }) => {
     plugins: [preact(), assetCachingPlugin()],
     define: defineSettings({ VITE_MODULE_URL: moduleUrl, VITE_BACKEND_URL: backendUrl }),
     build: {
-      // The same target as the module, so the shell runs wherever the module's tests run.
-      target: 'es2020',
+      // The module's targets, so the shell runs wherever the module's tests run.
+      target: buildTargets(supportedEngines(projectRoot)),
+      cssTarget: buildTargets(supportedEngines(projectRoot)),
       outDir: `${projectRoot}${buildDirectories(mode).host}`,
       emptyOutDir: true,
     },

@@ -6,6 +6,8 @@
  * names and codes. The mapping to messages below therefore never looks at message texts.
  */
 
+import { ErrorWithCause } from '../platform/error_with_cause';
+
 export type TransportErrorKind =
   'response' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancel' | 'other';
 
@@ -16,7 +18,7 @@ export type TransportErrorKind =
  */
 export type ResponseCause = 'socket' | 'http' | 'format';
 
-export class TransportError extends Error {
+export class TransportError extends ErrorWithCause {
   override readonly name = 'TransportError';
 
   constructor(
@@ -25,7 +27,7 @@ export class TransportError extends Error {
     /** The underlying error or a short description, for diagnostics only. */
     detail?: unknown,
   ) {
-    super(describe(kind, responseCause), detail === undefined ? undefined : { cause: detail });
+    super(describe(kind, responseCause), detail);
   }
 }
 

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installEngineFallbacks } from './engine_fallbacks';
 
+/** Object as the engines of today give it; the module's own types are of the oldest engines. */
+const engineObject = Object as ObjectConstructor & {
+  hasOwn: (object: unknown, key: PropertyKey) => boolean;
+};
+
 describe('Object.hasOwn', () => {
   const native = Object.getOwnPropertyDescriptor(Object, 'hasOwn');
 
@@ -27,11 +32,11 @@ describe('Object.hasOwn', () => {
       },
       { case: 'a symbol key', object: { [Symbol.for('k')]: 1 }, key: Symbol.for('k'), own: true },
     ])('tells $case', ({ object, key, own }) => {
-      expect(Object.hasOwn(object, key)).toBe(own);
+      expect(engineObject.hasOwn(object, key)).toBe(own);
     });
 
     it('refuses null as the engines’ own does', () => {
-      expect(() => Object.hasOwn(null as unknown as object, 'a')).toThrow(TypeError);
+      expect(() => engineObject.hasOwn(null, 'a')).toThrow(TypeError);
     });
 
     it('is not enumerable, like the engines’ own', () => {
@@ -40,8 +45,8 @@ describe('Object.hasOwn', () => {
   });
 
   it('keeps the engine’s own where there is one', () => {
-    const own = Object.hasOwn;
+    const own = engineObject.hasOwn;
     installEngineFallbacks();
-    expect(Object.hasOwn).toBe(own);
+    expect(engineObject.hasOwn).toBe(own);
   });
 });

@@ -46,10 +46,13 @@ export async function requestsOf(token: string, method: string): Promise<Recorde
   );
 }
 
+/** The scenario keys of the requests the tests stall or fail. */
 export const methods = {
   authentication: 'com.dodero.reriredi.new.app.authentication',
   weichat: 'com.dodero.reriredi.merchant.wx.auth.query',
   info: 'com.dodero.reriredi.merchant.info',
   fee: 'com.dodero.reriredi.merchant.laster.fee.query',
   storeList: 'com.dodero.reriredi.app.store.list',
+  /** The admin site's agreement list, which the back end keys apart from the gateway's methods. */
+  agreements: 'admin:sign-protocol-list',
 } as const;

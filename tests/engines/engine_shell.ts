@@ -17,6 +17,11 @@ export interface Target {
    */
   exact?: string;
   prefix?: string;
+  /**
+   * Only the last of the matches counts: the top page's, where the pages of a stack are
+   * all in the document (a pushed page comes after the page beneath it).
+   */
+  last?: boolean;
 }
 
 export interface Rect {
@@ -26,6 +31,15 @@ export interface Rect {
   bottom: number;
   width: number;
   height: number;
+}
+
+/** One change that a watch noted: what showed from then on, at the page's clock. */
+export interface WatchSighting {
+  shown: boolean;
+  /** `performance.now()` of the module's document, in ms. */
+  at: number;
+  text: string | null;
+  rect: Rect | null;
 }
 
 export interface HostLogEntry {
@@ -64,7 +78,8 @@ export class EngineShell {
   /**
    * Opens `route` in a new host page with these arguments (null for none), through the
    * launcher's fields, and waits for the page's WebView to have loaded the module. A bigint
-   * goes in with all its digits, as a host writes an id past 2^53.
+   * goes in with all its digits, as a host writes an id past 2^53. Each field's step ends
+   * after a task, by when the shell has drawn the change, so the next step's handlers see it.
    */
   async openRoute(route: string, args: Record<string, unknown> | null): Promise<void> {
     await this.driver.inShell((value) => {
@@ -95,9 +110,7 @@ export class EngineShell {
       );
     }
     const before = await this.hostPageCount();
-    await this.driver.inShell(() => {
-      document.querySelector<HTMLButtonElement>('[data-testid="launcher-open"]')?.click();
-    }, null);
+    await this.tapShell('launcher-open');
     await expect
       .poll(() => this.hostPageCount(), {
         message: `a host page opens for ${route}`,
@@ -126,17 +139,6 @@ export class EngineShell {
   hostPageCount(): Promise<number> {
     return this.driver.inShell(
       () => document.querySelectorAll('[data-testid="host-page"]').length,
-      null,
-    );
-  }
-
-  /** The route of the top host page, or null when none is open. */
-  topRoute(): Promise<string | null> {
-    return this.driver.inShell(
-      () =>
-        document
-          .querySelector('[data-testid="host-page"][data-top="true"]')
-          ?.getAttribute('data-route') ?? null,
       null,
     );
   }
@@ -218,20 +220,95 @@ export class EngineShell {
   }
 
   /** The rectangles (CSS px of the WebView) of the module's elements that match `css`. */
-  rects(css: string): Promise<Rect[]> {
+  async rects(css: string): Promise<Rect[]> {
+    return (await this.rectsOfEach([css])).rects[0] ?? [];
+  }
+
+  /** The WebView's size in CSS px. */
+  viewport(): Promise<{ width: number; height: number }> {
     return this.driver.inModule(
-      (selector) =>
-        [...document.querySelectorAll(selector)].map((element) => {
-          const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
-          return { left, top, right, bottom, width, height };
-        }),
-      css,
+      () => ({ width: document.documentElement.clientWidth, height: window.innerHeight }),
+      null,
     );
   }
 
-  /** The WebView's width in CSS px: positions compare between engines in its share. */
-  moduleWidth(): Promise<number> {
-    return this.driver.inModule(() => document.documentElement.clientWidth, null);
+  /**
+   * For each selector of `cssList`, the rectangles (CSS px of the WebView) of the module's
+   * elements that match it, all read at one moment; and the WebView's width, which
+   * positions are compared in the share of between engines.
+   */
+  rectsOfEach(cssList: string[]): Promise<{ width: number; rects: Rect[][] }> {
+    return this.driver.inModule(
+      (selectors) => ({
+        width: document.documentElement.clientWidth,
+        rects: selectors.map((selector) =>
+          [...document.querySelectorAll(selector)].map((element) => {
+            const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
+            return { left, top, right, bottom, width, height };
+          }),
+        ),
+      }),
+      cssList,
+    );
+  }
+
+  /**
+   * Starts noting, in the module's current document, each change of what `css` shows: when
+   * an element matching it (with some text, if `withText`) comes or goes, and its text and
+   * rectangle then. A watch sees what polling could miss between two looks.
+   */
+  async watch(name: string, css: string, withText: boolean): Promise<void> {
+    await this.driver.inModule(
+      ({ key, selector, needsText }) => {
+        const sightings: WatchSighting[] = [];
+        const look = () => {
+          const element = [...document.querySelectorAll(selector)].find(
+            (candidate) => !needsText || candidate.textContent.trim() !== '',
+          );
+          const last = sightings[sightings.length - 1];
+          const text = element ? element.textContent.trim() : null;
+          if (last?.shown === (element !== undefined) && last.text === text) return;
+          const box = element?.getBoundingClientRect();
+          sightings.push({
+            shown: element !== undefined,
+            at: performance.now(),
+            text,
+            rect: box
+              ? {
+                  left: box.left,
+                  top: box.top,
+                  right: box.right,
+                  bottom: box.bottom,
+                  width: box.width,
+                  height: box.height,
+                }
+              : null,
+          });
+        };
+        look();
+        new MutationObserver(look).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+        const watches = ((
+          window as unknown as { engineSetWatches?: Record<string, WatchSighting[]> }
+        ).engineSetWatches ??= {});
+        watches[key] = sightings;
+      },
+      { key: name, selector: css, needsText: withText },
+    );
+  }
+
+  /** What the watch `name` has noted so far, oldest first. */
+  watched(name: string): Promise<WatchSighting[]> {
+    return this.driver.inModule(
+      (key) =>
+        (window as unknown as { engineSetWatches?: Record<string, WatchSighting[]> })
+          .engineSetWatches?.[key] ?? [],
+      name,
+    );
   }
 
   /** The host log, newest entry first, as the shell shows it. */
@@ -279,7 +356,7 @@ function tapInPage(target: Target): string {
     return true;
   });
   if (candidates.length === 0) return 'not found';
-  for (const element of candidates) {
+  for (const element of target.last === true ? candidates.slice(-1) : candidates) {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     const x = box.left + box.width / 2;

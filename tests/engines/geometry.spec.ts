@@ -1,14 +1,26 @@
 import { expect, test } from './engine_fixtures';
 import { EngineShell } from './engine_shell';
+import type { EngineName } from './engine_driver';
 import type { RunningEngine } from './engines';
-import { layoutAtRest, layoutDifferences } from './layout';
-import type { Layout } from './layout';
-import { engineToken, openHomeMenu, selectors } from './module_screens';
+import { layoutAtRest } from './layout';
+import { layoutDifferences } from './layout_compare';
+import type { KeyRows, Layout, Rect } from './layout_compare';
+import {
+  engineToken,
+  openFeesFromMenu,
+  openHomeMenu,
+  openStoreSelection,
+  selectors,
+  sessionArguments,
+} from './module_screens';
 
-/** A screen opened in the shell, with the selectors of its key rows. */
+/** A screen opened in the shell, and its key rows. */
 interface Scene {
+  name: string;
   open(shell: EngineShell, token: string): Promise<void>;
-  rows: Record<string, string>;
+  rows: KeyRows;
+  /** Engines whose rows may lie further up or down than the tolerance, and why. */
+  verticalDrift?: Partial<Record<EngineName, { px: number; why: string }>>;
 }
 
 /**
@@ -19,56 +31,122 @@ async function measureAgainstToday(
   shell: EngineShell,
   reference: RunningEngine | null,
   scene: Scene,
-  name: string,
 ): Promise<{ layout: Layout; differences: string[] }> {
+  const drift = scene.verticalDrift?.[shell.driver.engine];
+  if (drift) {
+    test.info().annotations.push({
+      type: 'vertical drift',
+      description: `up to ${String(drift.px)} px: ${drift.why}`,
+    });
+  }
   await shell.open();
-  await scene.open(shell, engineToken(name));
+  await scene.open(shell, engineToken(scene.name));
   const layout = await layoutAtRest(shell, scene.rows);
-  await shell.screenshotPhone(test.info().outputPath(`${name}.png`));
+  await shell.screenshotPhone(test.info().outputPath(`${scene.name}.png`));
   if (!reference) return { layout, differences: [] };
 
   const driver = await reference.openDriver();
   try {
     const today = new EngineShell(driver);
     await today.open();
-    await scene.open(today, engineToken(`${name}-reference`));
+    await scene.open(today, engineToken(`${scene.name}-reference`));
     const todayLayout = await layoutAtRest(today, scene.rows);
     expect(await driver.pageErrors(), 'errors in today’s Chromium').toEqual([]);
-    return { layout, differences: layoutDifferences(layout, todayLayout) };
+    return {
+      layout,
+      differences: layoutDifferences(layout, todayLayout, scene.rows, drift?.px),
+    };
   } finally {
     await driver.close();
   }
 }
 
+/** The rectangle among `boxes` on the same line as `rect` (their middles within 4 px). */
+function onSameLine(boxes: Rect[], rect: Rect): Rect | undefined {
+  const middle = (box: Rect) => box.top + box.height / 2;
+  return boxes.find((box) => Math.abs(middle(box) - middle(rect)) < 4);
+}
+
 const homeMenu: Scene = {
+  name: 'home-menu',
   open: (shell, token) => openHomeMenu(shell, token),
   rows: {
-    cards: selectors.menuCard,
-    titles: selectors.menuTitle,
-    statuses: selectors.menuStatus,
-    arrows: selectors.menuArrow,
+    cards: { css: selectors.menuCard },
+    icons: { css: selectors.menuIcon },
+    titles: { css: selectors.menuTitle, edges: ['left', 'top'] },
+    statuses: { css: selectors.menuStatus, edges: ['right', 'top'] },
+    arrows: { css: selectors.menuArrow },
   },
 };
 
-test('the home menu’s statuses sit at the right end of their cards', async ({
+const userInfo: Scene = {
+  name: 'user-info',
+  open: async (shell, token) => {
+    await shell.openRoute('/userInfo', sessionArguments(token));
+  },
+  rows: {
+    bar: { css: selectors.pageTitle, edges: ['top', 'bottom'] },
+    rows: { css: selectors.infoRow },
+    labels: { css: selectors.infoLabel, edges: ['left', 'top'] },
+    values: { css: selectors.infoValue, edges: ['right', 'top'] },
+  },
+};
+
+const fees: Scene = {
+  name: 'fees',
+  open: openFeesFromMenu,
+  rows: {
+    rows: { css: selectors.feeRow },
+    icons: { css: selectors.feeIcon },
+    names: { css: selectors.feeName, edges: ['left', 'top'] },
+    values: { css: selectors.feeValue, edges: ['right', 'top'] },
+  },
+  verticalDrift: {
+    // Measured: each line box there is a whole number of px (20 for a line-height of
+    // 20.42), so the rows below the UnionPay bands and the bank card block, which hold
+    // several lines each, sit up to 6.2 px higher than in today's Chromium; 106 keeps the
+    // fractions. Across and within a line, everything lies as in today's Chromium.
+    'chromium-92': { px: 8, why: 'Chromium 92 rounds each line box to whole pixels' },
+  },
+};
+
+const stores: Scene = {
+  name: 'stores',
+  open: openStoreSelection,
+  rows: {
+    search: { css: selectors.searchBar },
+    allStores: { css: selectors.allStores },
+    rows: { css: selectors.storeRow },
+    marks: { css: selectors.storeMark },
+    names: { css: selectors.storeName, edges: ['left', 'top'] },
+    confirm: { css: selectors.confirm },
+  },
+};
+
+test('the home menu’s statuses sit at the right end of their cards, as in today’s Chromium', async ({
   shell,
   referenceEngine,
 }) => {
-  const { layout, differences } = await measureAgainstToday(
-    shell,
-    referenceEngine,
-    homeMenu,
-    'home-menu',
-  );
-  // Each status ends just before its card's arrow (or the store card's dot and arrow).
+  const { layout, differences } = await measureAgainstToday(shell, referenceEngine, homeMenu);
+  const cards = layout.rows.cards ?? [];
   const arrows = layout.rows.arrows ?? [];
   for (const status of layout.rows.statuses ?? []) {
-    const arrow = arrows.find(
-      (candidate) =>
-        Math.abs(candidate.top + candidate.height / 2 - (status.top + status.height / 2)) < 4,
-    );
-    expect(arrow, 'an arrow on the status’s line').toBeDefined();
-    expect(arrow && arrow.left - status.right).toBeLessThan(24);
+    const card = cards.find((box) => box.top <= status.top && status.bottom <= box.bottom);
+    const arrow = onSameLine(arrows, status);
+    if (!card || !arrow) throw new Error('a status outside its card’s line');
+    // The arrow closes the card's line; the status (and the store card's dot) comes just before it.
+    expect(card.right - arrow.right).toBeLessThan(24);
+    expect(arrow.left - status.right).toBeLessThan(24);
   }
   expect(differences).toEqual([]);
 });
+
+for (const scene of [userInfo, fees, stores]) {
+  test(`the ${scene.name} screen’s key rows lie as in today’s Chromium`, async ({
+    shell,
+    referenceEngine,
+  }) => {
+    const { differences } = await measureAgainstToday(shell, referenceEngine, scene);
+    expect(differences).toEqual([]);
+  });
+}

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
-import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { parsedProject, typeErrors } from './type_check';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -291,33 +291,6 @@ describe('the layer rules', { timeout: 120_000 }, () => {
     expect(await layerReports(file, code)).toEqual([]);
   });
 });
-
-function parsedProject(configFile: string): ts.ParsedCommandLine {
-  const parsed = ts.getParsedCommandLineOfConfigFile(path.join(root, configFile), undefined, {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
-      throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
-    },
-  });
-  if (!parsed) throw new Error(`${configFile} could not be read`);
-  return parsed;
-}
-
-/** Type-checks `code` as the file `file` under `configFile`'s options. */
-function typeErrors(configFile: string, file: string, code: string): string[] {
-  const { options } = parsedProject(configFile);
-  const fileName = path.join(root, file);
-  const host = ts.createCompilerHost(options);
-  const readSourceFile = host.getSourceFile.bind(host);
-  host.getSourceFile = (name, languageVersion, ...rest) =>
-    name === fileName
-      ? ts.createSourceFile(name, code, languageVersion)
-      : readSourceFile(name, languageVersion, ...rest);
-  const program = ts.createProgram({ rootNames: [fileName], options, host });
-  return ts
-    .getPreEmitDiagnostics(program, program.getSourceFile(fileName))
-    .map((diagnostic) => ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
-}
 
 function isTestOnly(file: string): boolean {
   const name = path.basename(file);

@@ -4,6 +4,8 @@
  * are applied without a token, so they reach the next opening of any screen.
  */
 
+import { ErrorWithCause } from '../../../src/platform/error_with_cause';
+
 export interface PresetScreen {
   id: string;
   label: string;
@@ -34,7 +36,7 @@ export type ScenariosInForce = Record<string, unknown>;
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
 /** The back end could not be reached, or answered with something the shell cannot use. */
-export class BackendControlError extends Error {
+export class BackendControlError extends ErrorWithCause {
   override name = 'BackendControlError';
 }
 
@@ -111,9 +113,7 @@ export class BackendControl {
     try {
       return (await response.json()) as unknown;
     } catch (error) {
-      throw new BackendControlError(`${this.#address(path)} did not answer with JSON`, {
-        cause: error,
-      });
+      throw new BackendControlError(`${this.#address(path)} did not answer with JSON`, error);
     }
   }
 
@@ -127,7 +127,7 @@ export class BackendControl {
       throw new BackendControlError(
         `The local back end at ${this.backendUrl} is not reachable (${reason}). ` +
           'Start it with `npm run backend`.',
-        { cause: error },
+        error,
       );
     }
     if (!response.ok) {

@@ -1,4 +1,5 @@
 import { consolePrint } from '../../../platform/diagnostics';
+import { ErrorWithCause } from '../../../platform/error_with_cause';
 import { jsonText } from '../../../platform/json_text';
 import { isInt64, truncatedIntegerOf } from './exact_integer';
 import { isJsonObject, isLosslessNumber } from './json_value';
@@ -23,7 +24,7 @@ import type {
  */
 
 /** A conversion of one field stopped on a value that its kind does not accept. */
-export class JsonConversionError extends Error {
+export class JsonConversionError extends ErrorWithCause {
   override readonly name = 'JsonConversionError';
 
   constructor(
@@ -32,9 +33,9 @@ export class JsonConversionError extends Error {
     /** The JSON key at which the conversion stopped. */
     readonly key: string,
     reason: string,
-    options?: ErrorOptions,
+    cause?: unknown,
   ) {
-    super(`${record} "${key}": ${reason}`, options);
+    super(`${record} "${key}": ${reason}`, cause);
   }
 }
 
@@ -121,12 +122,12 @@ function describe(value: JsonValue): string {
  * `JsonConversionError` that names the record and the key; the conversions of the kinds
  * need not know either, so that nothing is made for them per field or per record.
  */
-class FieldRefusal extends Error {
+class FieldRefusal extends ErrorWithCause {
   override readonly name = 'FieldRefusal';
 }
 
 function refuse(reason: string, cause?: unknown): never {
-  throw new FieldRefusal(reason, cause === undefined ? undefined : { cause });
+  throw new FieldRefusal(reason, cause);
 }
 
 const integerNumber = /^-?[0-9]+$/;
@@ -253,13 +254,7 @@ export function fromJsonBySchema<T extends object>(
       converted = convertValue(field, value);
     } catch (error) {
       if (!(error instanceof FieldRefusal)) throw error;
-      const cause: unknown = error.cause;
-      throw new JsonConversionError(
-        schema.record,
-        jsonKey,
-        error.message,
-        cause === undefined ? undefined : { cause },
-      );
+      throw new JsonConversionError(schema.record, jsonKey, error.message, error.cause);
     }
     writeField(record, field.key, converted);
   }
