@@ -9,6 +9,8 @@ import { e2ePorts } from './dev/settings';
  * WebKit of its own; only the engine set's layout comparisons launch today's Chromium.
  */
 export default defineConfig<unknown, EngineWorkerFixtures>({
+  // Beside the engine set's specs lie Vitest's tests of its comparison (*.node.test.ts).
+  testMatch: '**/*.spec.ts',
   outputDir: process.env.E2E_PORT_BASE
     ? `test-results-webkit-${process.env.E2E_PORT_BASE}`
     : 'test-results-webkit',
