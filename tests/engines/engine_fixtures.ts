@@ -8,6 +8,7 @@ import { test as base, expect } from '@playwright/test';
 import type { EngineDriver, EngineName } from './engine_driver';
 import { EngineShell } from './engine_shell';
 import { startEngine } from './engines';
+import { iosWebViewUserAgent } from '../../dev/webkit';
 import type { RunningEngine } from './engines';
 
 export interface EngineFixtures {
@@ -47,7 +48,13 @@ export const test = base.extend<EngineFixtures, EngineWorkerFixtures>({
         await use(null);
         return;
       }
-      const running = await startEngine('chromium-today', workerInfo.parallelIndex);
+      // WebKit shows the module as an iPhone's WKWebView, with the iOS title bar (44 px,
+      // not scaled with the width): today's Chromium shows it as the same iPhone.
+      const running = await startEngine(
+        'chromium-today',
+        workerInfo.parallelIndex,
+        engine === 'webkit' ? { userAgent: iosWebViewUserAgent } : {},
+      );
       await use(running);
       await running.stop();
     },

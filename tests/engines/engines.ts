@@ -16,16 +16,21 @@ export interface RunningEngine {
 
 /**
  * Starts `engine` for the worker in parallel slot `slot` (0 for the first), which keeps to
- * ports of its own where the engine needs one.
+ * ports of its own where the engine needs one. A Chromium's pages take `userAgent` when
+ * given.
  */
-export async function startEngine(engine: EngineName, slot: number): Promise<RunningEngine> {
+export async function startEngine(
+  engine: EngineName,
+  slot: number,
+  options: { userAgent?: string } = {},
+): Promise<RunningEngine> {
   switch (engine) {
     case 'chromium-today':
     case 'chromium-92':
     case 'chromium-106': {
       const browser = await launchChromium(engine);
       return {
-        openDriver: () => PlaywrightDriver.open(engine, browser),
+        openDriver: () => PlaywrightDriver.open(engine, browser, options.userAgent),
         stop: () => browser.close(),
       };
     }
