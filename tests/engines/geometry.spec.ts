@@ -107,6 +107,11 @@ const fees: Scene = {
     // several lines each, sit up to 6.2 px higher than in today's Chromium; 106 keeps the
     // fractions. Across and within a line, everything lies as in today's Chromium.
     'chromium-92': { px: 8, why: 'Chromium 92 rounds each line box to whole pixels' },
+    // Measured: a channel's name and rate keep `line-height: normal`, which WebKit makes a
+    // whole number of px (19 and 18 here), so each channel's row is 0.5 px shorter than in
+    // today's Chromium and the last rows sit up to 5.9 px higher. An explicit line height
+    // on those two would remove it.
+    webkit: { px: 8, why: 'WebKit gives `line-height: normal` whole pixels' },
   },
 };
 
