@@ -159,6 +159,10 @@ export class EngineShell {
    * cancelled) the mouse events and the click.
    */
   async tap(target: Target): Promise<void> {
+    if (this.driver.tapModule) {
+      await this.driver.tapModule(target);
+      return;
+    }
     await expect
       .poll(() => this.driver.inModule(tapInPage, target), {
         message: `${describeTarget(target)} can be tapped`,

@@ -14,7 +14,7 @@ import { writeFile } from 'node:fs/promises';
 import { iosWebViewUserAgent, launchWebKit } from '../../dev/webkit';
 import type { WebKitBrowser, WebKitSession } from '../../dev/webkit';
 import { e2ePorts } from '../../dev/settings';
-import type { Clip, EngineDriver, PageFunction } from './engine_driver';
+import type { Clip, EngineDriver, PageFunction, TapTarget } from './engine_driver';
 
 const shellAddress = `http://127.0.0.1:${e2ePorts.host}/`;
 
@@ -139,32 +139,56 @@ export class WebDriverDriver implements EngineDriver {
 
   /**
    * Clicks, through WebKit's own input (WebDriver's element click: the pointer moves to the
-   * element's centre, presses and releases), the first element of the module's WebView
-   * (`in: 'module'`) or of the top document (`in: 'top'`) that matches `css` and whose name
-   * (its `aria-label`, else its text) is `name` when given. Waits for it to be there.
+   * element's centre, presses and releases), the element `target` of the module's WebView
+   * (`in: 'module'`) or of the top document (`in: 'top'`), once it is laid out, its centre
+   * in view and uncovered.
    */
-  async click(where: 'module' | 'top', css: string, name?: string): Promise<void> {
-    const find = async (): Promise<ElementReference | null> => {
-      try {
-        if (where === 'module') await this.enterModule();
-        return (await this.browser.executeScript(
-          `return (${findNamed.toString()}).apply(null, arguments);`,
-          [css, name ?? null],
-        )) as ElementReference | null;
-      } catch {
-        // The WebView or its document is not there yet: asked again.
-        return null;
+  async click(where: 'module' | 'top', target: TapTarget): Promise<void> {
+    const deadline = Date.now() + patience;
+    for (;;) {
+      const why = await this.clickOnce(where, target);
+      if (why === null) return;
+      if (Date.now() > deadline) {
+        const name = target.exact ?? target.prefix ?? '';
+        throw new Error(`${target.css} "${name}" was not clicked: ${why}`);
       }
-    };
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  /** Clicks `target` if it can be clicked now; else says why not. */
+  private async clickOnce(where: 'module' | 'top', target: TapTarget): Promise<string | null> {
     try {
-      const deadline = Date.now() + patience;
-      let element = await find();
-      while (element === null) {
-        if (Date.now() > deadline) throw new Error(`No ${css} "${name ?? ''}" came to click.`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        element = await find();
-      }
-      await this.browser.elementClick(elementId(element));
+      if (where === 'module') await this.enterModule();
+      const found = (await this.browser.executeScript(
+        `return (${findTappable.toString()}).apply(null, arguments);`,
+        [target],
+      )) as ElementReference | string;
+      if (typeof found === 'string') return found;
+      await this.browser.elementClick(elementId(found));
+      return null;
+    } catch (error) {
+      // The WebView or its document is not there yet, or something came over the element.
+      return error instanceof Error ? error.message : String(error);
+    } finally {
+      await this.browser.switchFrame(null);
+    }
+  }
+
+  tapModule(target: TapTarget): Promise<void> {
+    return this.click('module', target);
+  }
+
+  /** Types `text` with WebKit's own keyboard input into the element that has the focus. */
+  async typeIntoFocus(where: 'module' | 'top', text: string): Promise<void> {
+    try {
+      if (where === 'module') await this.enterModule();
+      const focused = (await this.browser.executeScript(
+        'return document.activeElement;',
+        [],
+      )) as ElementReference | null;
+      if (focused === null) throw new Error('nothing has the focus to type into');
+      await this.browser.elementSendKeys(elementId(focused), text);
     } finally {
       await this.browser.switchFrame(null);
     }
@@ -184,21 +208,6 @@ export class WebDriverDriver implements EngineDriver {
       )) as ElementReference | null;
       if (element === null) throw new Error(`No ${css} to take a picture of.`);
       return Buffer.from(await this.browser.takeElementScreenshot(elementId(element)), 'base64');
-    } finally {
-      await this.browser.switchFrame(null);
-    }
-  }
-
-  /** Types `text` with WebKit's own keyboard input into the element that has the focus. */
-  async typeIntoFocus(where: 'module' | 'top', text: string): Promise<void> {
-    try {
-      if (where === 'module') await this.enterModule();
-      const focused = (await this.browser.executeScript(
-        'return document.activeElement;',
-        [],
-      )) as ElementReference | null;
-      if (focused === null) throw new Error('nothing has the focus to type into');
-      await this.browser.elementSendKeys(elementId(focused), text);
     } finally {
       await this.browser.switchFrame(null);
     }
@@ -245,6 +254,33 @@ async function sizeViewport(
       `WebKit's viewport is ${sized.join(' × ')} CSS px, not ${size.width} × ${size.height}.`,
     );
   }
+}
+
+/**
+ * Runs in the page: the first element that matches `target.css` and whose name (its
+ * `aria-label`, else its text with white space collapsed) is `target.exact` or starts
+ * with `target.prefix`, laid out with its centre in view and not covered; or why none is.
+ */
+function findTappable(target: TapTarget): Element | string {
+  const nameOf = (element: Element) =>
+    element.getAttribute('aria-label') ?? element.textContent.replace(/\s+/g, ' ').trim();
+  const candidates = [...document.querySelectorAll(target.css)].filter((element) => {
+    const name = nameOf(element);
+    if (target.exact !== undefined) return name === target.exact;
+    if (target.prefix !== undefined) return name.startsWith(target.prefix);
+    return true;
+  });
+  if (candidates.length === 0) return 'not found';
+  for (const element of candidates) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
+    const hit = document.elementFromPoint(x, y);
+    if (hit && element.contains(hit)) return element;
+  }
+  return `found ${String(candidates.length)}, none laid out, in view and uncovered`;
 }
 
 /**

@@ -102,7 +102,7 @@ async function openFeesInWebView(host: WKWebViewHost, token: string): Promise<vo
     .poll(() => host.inModule(() => document.body.innerText.includes('250家'), null))
     .toBe(true);
   await host.inModule(recordOverlay, null);
-  await host.driver.click('top', 'ul li button', '签约信息');
+  await host.driver.click('top', { css: 'ul li button', exact: '签约信息' });
 }
 
 test('the ring shows on its dark panel while the fee screen’s answers stall, and goes once they came', async ({

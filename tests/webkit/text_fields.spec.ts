@@ -61,7 +61,7 @@ test('typing a search, clearing it and tapping a store: the keyboard comes, stay
   await expect.poll(() => storeNames(host)).toContain('青柠坊 徐汇店');
 
   // The merchant taps the hint that lies over the field: the field takes the focus.
-  await host.driver.click('top', '[class*="_placeholder_"]');
+  await host.driver.click('top', { css: '[class*="_placeholder_"]' });
   await expect.poll(() => focusIsOnField(host)).toBe(true);
   await host.driver.typeIntoFocus('top', '松果');
   expect(await fieldValue(host)).toBe('松果');
@@ -73,7 +73,7 @@ test('typing a search, clearing it and tapping a store: the keyboard comes, stay
     .toBe(true);
 
   // The clear control empties the field and leaves the keyboard up.
-  await host.driver.click('top', 'button', '清除');
+  await host.driver.click('top', { css: 'button', exact: '清除' });
   await expect.poll(() => fieldValue(host)).toBe('');
   expect(await focusIsOnField(host)).toBe(true);
 
@@ -82,7 +82,7 @@ test('typing a search, clearing it and tapping a store: the keyboard comes, stay
     .poll(async () => (await storeNames(host)).every((name) => name.includes('松果')))
     .toBe(true);
   // A tap on a store: the keyboard goes, and the store is marked all the same.
-  await host.driver.click('top', '[role="checkbox"]', '松果咖啡 徐汇店');
+  await host.driver.click('top', { css: '[role="checkbox"]', exact: '松果咖啡 徐汇店' });
   await expect.poll(() => storeChecked(host, '松果咖啡 徐汇店')).toBe('true');
   expect(await focusIsOnField(host)).toBe(false);
   expect(await fieldValue(host)).toBe('松果');

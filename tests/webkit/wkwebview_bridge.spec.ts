@@ -51,7 +51,7 @@ test('the store selection takes its route and hands back a 64-bit id through the
   await expect.poll(() => storeChecked(host, '时间戳 大编号店'), { timeout: 15_000 }).toBe('true');
   expect(await storeChecked(host, '时间戳 前一号店')).toBe('false');
 
-  await host.driver.click('top', 'button', '确认选择');
+  await host.driver.click('top', { css: 'button', exact: '确认选择' });
   await expect.poll(() => host.bodies().then((bodies) => bodies.length)).toBe(2);
   const [, closing] = await host.bodies();
   // A text, not an object: the native side reads it with its own JSON reader, id exact.
@@ -85,7 +85,7 @@ test('a host page opened through the handler gets its answer through receive, an
     })
     .toBe(true);
 
-  await host.driver.click('top', '[role="button"], button', '提现银行卡');
+  await host.driver.click('top', { css: 'button', exact: '提现银行卡' });
   await expect.poll(() => host.bodies().then((bodies) => bodies.length)).toBe(2);
   const [, opening] = await host.bodies();
   const request = JSON.parse(String(opening)) as { type: string; route: string; requestId: string };
