@@ -17,9 +17,11 @@ export default defineConfig<unknown, EngineWorkerFixtures>({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  workers: 4,
-  // A stalled answer waits out the build's 8 s time-out.
-  timeout: 45_000,
+  // Each test has a WebKit of its own, beside the reference Chromium of the layout tests:
+  // two at a time leave room for runs side by side.
+  workers: 2,
+  // A stalled answer waits out the build's 8 s time-out; a loaded machine slows WebDriver.
+  timeout: 90_000,
   // The first screen of a fresh page loads the module's code: waits allow for a busy machine.
   expect: { timeout: 15_000 },
   reporter: [['list']],

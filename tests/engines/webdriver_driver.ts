@@ -234,25 +234,37 @@ export class WebDriverDriver implements EngineDriver {
   }
 }
 
-/** Sizes the window so that its viewport is `size`: the window's own parts take the rest. */
+/**
+ * Sizes the window so that its viewport is `size`: the window's own parts take the rest.
+ * The window takes a new size a moment after it is asked to, so each step waits for it.
+ */
 async function sizeViewport(
   browser: WebKitBrowser,
   size: { width: number; height: number },
 ): Promise<void> {
-  await browser.setWindowRect(0, 0, size.width, size.height);
-  const [width, height] = (await browser.executeScript(
-    'return [innerWidth, innerHeight];',
-    [],
-  )) as [number, number];
-  await browser.setWindowRect(0, 0, size.width * 2 - width, size.height * 2 - height);
-  const sized = (await browser.executeScript('return [innerWidth, innerHeight];', [])) as [
-    number,
-    number,
-  ];
-  if (sized[0] !== size.width || sized[1] !== size.height) {
-    throw new Error(
-      `WebKit's viewport is ${sized.join(' × ')} CSS px, not ${size.width} × ${size.height}.`,
+  const viewport = async () =>
+    (await browser.executeScript('return [innerWidth, innerHeight];', [])) as [number, number];
+  let [width, height] = await viewport();
+  const deadline = Date.now() + patience;
+  while (width !== size.width || height !== size.height) {
+    if (Date.now() > deadline) {
+      throw new Error(
+        `WebKit's viewport stays ${String(width)} × ${String(height)} CSS px, not ${String(size.width)} × ${String(size.height)}.`,
+      );
+    }
+    const outer = await browser.getWindowRect();
+    await browser.setWindowRect(
+      0,
+      0,
+      outer.width + size.width - width,
+      outer.height + size.height - height,
     );
+    const before = [width, height].join();
+    const settled = Date.now() + 2000;
+    do {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      [width, height] = await viewport();
+    } while ([width, height].join() === before && Date.now() < settled);
   }
 }
 

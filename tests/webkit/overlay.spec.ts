@@ -87,6 +87,23 @@ async function luminances(
   return colours.map(luminance);
 }
 
+/**
+ * Whether WebKit painted the pixels at these shares of the element `css` dark (luminance
+ * below 90) in a picture taken while the element was in the document. WebKit paints a
+ * change a little after it, so pictures are taken until one shows it or the element goes.
+ */
+async function darkWhileThere(
+  host: WKWebViewHost,
+  css: string,
+  shares: readonly (readonly [number, number])[],
+): Promise<boolean> {
+  for (;;) {
+    const lights = await luminances(host, css, shares);
+    if (lights === null) return false;
+    if (lights.every((light) => light < 90)) return true;
+  }
+}
+
 /** The home menu in a WKWebView, with the overlay recorder going, and a tap on its fees. */
 async function openFeesInWebView(host: WKWebViewHost, token: string): Promise<void> {
   await host.load();
@@ -118,21 +135,15 @@ test('the ring shows on its dark panel while the fee screen’s answers stall, a
 
   await expect.poll(async () => (await readRecord(host))?.ring?.inMs ?? null).not.toBeNull();
   // The panel's corners, inside its rounding and outside the ring: the dark panel itself.
-  // WebKit paints a change a little after it: a few screenshots may pass first.
-  await expect
-    .poll(
-      async () =>
-        Math.max(
-          ...((await luminances(host, '[class*="_ring_"]', [
-            [0.12, 0.12],
-            [0.88, 0.12],
-            [0.12, 0.88],
-            [0.88, 0.88],
-          ])) ?? [255]),
-        ),
-      { intervals: [0], timeout: 2500 },
-    )
-    .toBeLessThan(90);
+  expect(
+    await darkWhileThere(host, '[class*="_ring_"]', [
+      [0.12, 0.12],
+      [0.88, 0.12],
+      [0.12, 0.88],
+      [0.88, 0.88],
+    ]),
+    'the ring’s panel showed dark while it was there',
+  ).toBe(true);
 
   await expect.poll(async () => (await readRecord(host))?.rowsMs ?? null).not.toBeNull();
   await expect
@@ -159,12 +170,10 @@ test('a failed fee query shows its toast for its 2 s, in dark pixels, then takes
 
   await expect.poll(async () => (await readRecord(host))?.toast?.text ?? null).toBe('费率查询失败');
   // Inside the toast's padding, clear of its text: its dark ground over the light page.
-  await expect
-    .poll(async () => (await luminances(host, '[role="status"] > *', [[0.02, 0.5]]))?.[0], {
-      intervals: [0],
-      timeout: 1800,
-    })
-    .toBeLessThan(90);
+  expect(
+    await darkWhileThere(host, '[role="status"] > *', [[0.02, 0.5]]),
+    'the toast showed dark while it was there',
+  ).toBe(true);
 
   await expect
     .poll(() => host.inModule(() => document.querySelector('[role="status"] > *') === null, null))
