@@ -156,10 +156,22 @@ export class WebDriverDriver implements EngineDriver {
     }
   }
 
-  /** Clicks `target` if it can be clicked now; else says why not. */
+  /**
+   * Clicks `target` if it can be clicked now; else says why not. WebDriver finds the
+   * element's centre first and presses there after, so nothing may be moving: neither the
+   * host page sliding in nor a page of the module.
+   */
   private async clickOnce(where: 'module' | 'top', target: TapTarget): Promise<string | null> {
     try {
-      if (where === 'module') await this.enterModule();
+      if (where === 'module') {
+        await this.browser.switchFrame(null);
+        const moving = (await this.browser.executeScript(
+          `return (${movingAnimations.toString()})();`,
+          [],
+        )) as number;
+        if (moving > 0) return 'the host page is moving';
+        await this.enterModule();
+      }
       const found = (await this.browser.executeScript(
         `return (${findTappable.toString()}).apply(null, arguments);`,
         [target],
@@ -268,12 +280,32 @@ async function sizeViewport(
   }
 }
 
+/** Runs in the page: how many animations run that end (a turning ring does not). */
+function movingAnimations(): number {
+  return document
+    .getAnimations()
+    .filter(
+      (animation) =>
+        animation.playState === 'running' &&
+        animation.effect?.getComputedTiming().iterations !== Infinity,
+    ).length;
+}
+
 /**
  * Runs in the page: the first element that matches `target.css` and whose name (its
  * `aria-label`, else its text with white space collapsed) is `target.exact` or starts
- * with `target.prefix`, laid out with its centre in view and not covered; or why none is.
+ * with `target.prefix`, laid out with its centre in view and not covered, while nothing
+ * in the page moves; or why none is.
  */
 function findTappable(target: TapTarget): Element | string {
+  const moving = document
+    .getAnimations()
+    .filter(
+      (animation) =>
+        animation.playState === 'running' &&
+        animation.effect?.getComputedTiming().iterations !== Infinity,
+    ).length;
+  if (moving > 0) return 'the page is moving';
   const nameOf = (element: Element) =>
     element.getAttribute('aria-label') ?? element.textContent.replace(/\s+/g, ' ').trim();
   const candidates = [...document.querySelectorAll(target.css)].filter((element) => {
