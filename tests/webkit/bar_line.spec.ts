@@ -27,10 +27,6 @@ for (const deviceScale of [2, 3] as const) {
     ).toBe(deviceScale === 2 ? '0.5px' : '0.333333px');
 
     const bar = await boxOnWindow(driver, 'header');
-    const png = await driver.screenshot(
-      { x: 0, y: 0, width: 1100, height: 760 },
-      test.info().outputPath(`bar_line_${deviceScale}x.png`),
-    );
     const bottom = Math.round((bar.y + bar.height) * deviceScale);
     const rows = Array.from(
       { length: 4 * deviceScale },
@@ -39,16 +35,26 @@ for (const deviceScale of [2, 3] as const) {
     const columns = [0.05, 0.25, 0.5, 0.75, 0.95].map((share) =>
       Math.round((bar.x + share * bar.width) * deviceScale),
     );
-    const colours = await samplePixels(
-      driver,
-      png,
-      rows.flatMap((y) => columns.map((x) => ({ x, y }))),
-    );
-    const lineRows = rows.filter((_row, index) =>
-      colours
-        .slice(index * columns.length, (index + 1) * columns.length)
-        .every((colour) => near(colour, lineColour, 6)),
-    );
-    expect(lineRows, `rows of #E6E7EB around device row ${bottom}`).toEqual([bottom - 1]);
+    const lineRows = async () => {
+      const png = await driver.screenshot(
+        { x: 0, y: 0, width: 1100, height: 760 },
+        test.info().outputPath(`bar_line_${String(deviceScale)}x.png`),
+      );
+      const colours = await samplePixels(
+        driver,
+        png,
+        rows.flatMap((y) => columns.map((x) => ({ x, y }))),
+      );
+      return rows.filter((_row, index) =>
+        colours
+          .slice(index * columns.length, (index + 1) * columns.length)
+          .every((colour) => near(colour, lineColour, 6)),
+      );
+    };
+    // WebKit paints the screen a little after its layout is at rest: pictures are taken
+    // until one shows the line, or the wait ends.
+    await expect
+      .poll(lineRows, { message: `rows of #E6E7EB around device row ${String(bottom)}` })
+      .toEqual([bottom - 1]);
   });
 }
