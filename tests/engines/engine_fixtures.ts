@@ -2,7 +2,7 @@
  * The engine set's `test`: each Playwright project names its engine (`engine`), each
  * worker starts that engine once, and each test gets a driver of its own (a fresh context
  * or session) and the shell on it. At the end every uncaught error or console error of the
- * test's pages fails the test, unless the test declared it expected.
+ * test's pages fails the test.
  */
 import { test as base, expect } from '@playwright/test';
 import type { EngineDriver, EngineName } from './engine_driver';
@@ -15,11 +15,6 @@ export interface EngineFixtures {
   /** A driver of its own for this test, in the project's engine. */
   driver: EngineDriver;
   shell: EngineShell;
-  /**
-   * Errors this test expects its pages to print (a failure scenario's console line), as
-   * patterns; every other error fails the test.
-   */
-  expectedErrors: RegExp[];
 }
 
 export interface EngineWorkerFixtures {
@@ -60,14 +55,12 @@ export const test = base.extend<EngineFixtures, EngineWorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  expectedErrors: [[], { option: true }],
-  driver: async ({ runningEngine, expectedErrors }, use) => {
+  driver: async ({ runningEngine }, use) => {
     const driver = await runningEngine.openDriver();
     await use(driver);
     const errors = await driver.pageErrors();
     await driver.close();
-    const unexpected = errors.filter((error) => !expectedErrors.some((known) => known.test(error)));
-    expect(unexpected, `uncaught or console errors in ${driver.engine}`).toEqual([]);
+    expect(errors, `uncaught or console errors in ${driver.engine}`).toEqual([]);
   },
   shell: async ({ driver }, use) => {
     await use(new EngineShell(driver));

@@ -1,6 +1,5 @@
 import { expect, test } from './engine_fixtures';
 import { EngineShell } from './engine_shell';
-import type { EngineName } from './engine_driver';
 import type { RunningEngine } from './engines';
 import { layoutAtRest } from './layout';
 import { layoutDifferences } from './layout_compare';
@@ -19,8 +18,6 @@ interface Scene {
   name: string;
   open(shell: EngineShell, token: string): Promise<void>;
   rows: KeyRows;
-  /** Engines whose rows may lie further up or down than the tolerance, and why. */
-  verticalDrift?: Partial<Record<EngineName, { px: number; why: string }>>;
 }
 
 /**
@@ -32,13 +29,6 @@ async function measureAgainstToday(
   reference: RunningEngine | null,
   scene: Scene,
 ): Promise<{ layout: Layout; differences: string[] }> {
-  const drift = scene.verticalDrift?.[shell.driver.engine];
-  if (drift) {
-    test.info().annotations.push({
-      type: 'vertical drift',
-      description: `up to ${String(drift.px)} px: ${drift.why}`,
-    });
-  }
   await shell.open();
   await scene.open(shell, engineToken(scene.name));
   const layout = await layoutAtRest(shell, scene.rows);
@@ -52,10 +42,7 @@ async function measureAgainstToday(
     await scene.open(today, engineToken(`${scene.name}-reference`));
     const todayLayout = await layoutAtRest(today, scene.rows);
     expect(await driver.pageErrors(), 'errors in today’s Chromium').toEqual([]);
-    return {
-      layout,
-      differences: layoutDifferences(layout, todayLayout, scene.rows, drift?.px),
-    };
+    return { layout, differences: layoutDifferences(layout, todayLayout, scene.rows) };
   } finally {
     await driver.close();
   }
@@ -100,18 +87,6 @@ const fees: Scene = {
     icons: { css: selectors.feeIcon },
     names: { css: selectors.feeName, edges: ['left', 'top'] },
     values: { css: selectors.feeValue, edges: ['right', 'top'] },
-  },
-  verticalDrift: {
-    // Measured: each line box there is a whole number of px (20 for a line-height of
-    // 20.42), so the rows below the UnionPay bands and the bank card block, which hold
-    // several lines each, sit up to 6.2 px higher than in today's Chromium; 106 keeps the
-    // fractions. Across and within a line, everything lies as in today's Chromium.
-    'chromium-92': { px: 8, why: 'Chromium 92 rounds each line box to whole pixels' },
-    // Measured: a channel's name and rate keep `line-height: normal`, which WebKit makes a
-    // whole number of px (19 and 18 here), so each channel's row is 0.5 px shorter than in
-    // today's Chromium and the last rows sit up to 5.9 px higher. An explicit line height
-    // on those two would remove it.
-    webkit: { px: 8, why: 'WebKit gives `line-height: normal` whole pixels' },
   },
 };
 

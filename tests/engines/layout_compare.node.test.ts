@@ -76,12 +76,4 @@ describe('layoutDifferences', () => {
     }, 750);
     expect(layoutDifferences(wider, today, keyRows)).toEqual([]);
   });
-
-  it('allows the top and bottom edges a tolerance of their own', () => {
-    const lower = shifted((layout) => {
-      layout.rows.cards = [rect(12, 50, 351, 64), rect(12, 130, 351, 64)];
-    });
-    expect(layoutDifferences(lower, today, keyRows, 8)).toEqual([]);
-    expect(layoutDifferences(lower, today, keyRows)).toHaveLength(2);
-  });
 });

@@ -31,14 +31,8 @@ export const tolerancePx = 2;
 /**
  * Where `layout`'s rows lie further than the tolerance from `reference`'s, after scaling
  * to the reference's width: one line per counted edge that is off, empty when all agree.
- * The top and bottom edges may be given a tolerance of their own.
  */
-export function layoutDifferences(
-  layout: Layout,
-  reference: Layout,
-  keyRows: KeyRows,
-  verticalTolerancePx = tolerancePx,
-): string[] {
+export function layoutDifferences(layout: Layout, reference: Layout, keyRows: KeyRows): string[] {
   const scale = reference.moduleWidth / layout.moduleWidth;
   const differences: string[] = [];
   for (const [name, { edges = allEdges }] of Object.entries(keyRows)) {
@@ -53,8 +47,7 @@ export function layoutDifferences(
       if (!got) return;
       for (const edge of edges) {
         const off = got[edge] * scale - want[edge];
-        const tolerance = edge === 'top' || edge === 'bottom' ? verticalTolerancePx : tolerancePx;
-        if (Math.abs(off) > tolerance) {
+        if (Math.abs(off) > tolerancePx) {
           differences.push(
             `${name}[${String(index)}].${edge}: ${(got[edge] * scale).toFixed(1)}, not ${want[edge].toFixed(1)} (${off > 0 ? '+' : ''}${off.toFixed(1)} px)`,
           );
