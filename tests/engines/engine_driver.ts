@@ -11,7 +11,7 @@
  */
 
 /** The engines the set runs in; the names are the Playwright projects' names too. */
-export type EngineName = 'chromium-today' | 'chromium-92' | 'chromium-106';
+export type EngineName = 'chromium-today' | 'chromium-92' | 'chromium-106' | 'webkit';
 
 export type PageFunction<A, R> = (arg: A) => R | Promise<R>;
 
@@ -55,8 +55,23 @@ export interface EngineDriver {
    */
   pageErrors(): Promise<string[]>;
 
+  /**
+   * Where the engine's own input reaches into a WebView's frame: taps the module's element
+   * `target` with it once it can be tapped. WebKit needs it, since its cross-origin frames
+   * take the focus only from real input. Without it the shell dispatches a finger's events
+   * in the page.
+   */
+  tapModule?(target: TapTarget): Promise<void>;
+
   /** Ends the context or session; the driver is not used after. */
   close(): Promise<void>;
+}
+
+/** An element of the module, by a CSS selector and its name (see `Target` in engine_shell). */
+export interface TapTarget {
+  css: string;
+  exact?: string;
+  prefix?: string;
 }
 
 export interface Clip {

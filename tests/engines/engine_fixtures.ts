@@ -8,6 +8,7 @@ import { test as base, expect } from '@playwright/test';
 import type { EngineDriver, EngineName } from './engine_driver';
 import { EngineShell } from './engine_shell';
 import { startEngine } from './engines';
+import { iosWebViewUserAgent } from '../../dev/webkit';
 import type { RunningEngine } from './engines';
 
 export interface EngineFixtures {
@@ -29,20 +30,26 @@ export interface EngineWorkerFixtures {
 export const test = base.extend<EngineFixtures, EngineWorkerFixtures>({
   engine: ['chromium-today', { option: true, scope: 'worker' }],
   runningEngine: [
-    async ({ engine }, use) => {
-      const running = await startEngine(engine);
+    async ({ engine }, use, workerInfo) => {
+      const running = await startEngine(engine, workerInfo.parallelIndex);
       await use(running);
       await running.stop();
     },
     { scope: 'worker' },
   ],
   referenceEngine: [
-    async ({ engine }, use) => {
+    async ({ engine }, use, workerInfo) => {
       if (engine === 'chromium-today') {
         await use(null);
         return;
       }
-      const running = await startEngine('chromium-today');
+      // WebKit shows the module as an iPhone's WKWebView, with the iOS title bar (44 px,
+      // not scaled with the width): today's Chromium shows it as the same iPhone.
+      const running = await startEngine(
+        'chromium-today',
+        workerInfo.parallelIndex,
+        engine === 'webkit' ? { userAgent: iosWebViewUserAgent } : {},
+      );
       await use(running);
       await running.stop();
     },

@@ -159,6 +159,10 @@ export class EngineShell {
    * cancelled) the mouse events and the click.
    */
   async tap(target: Target): Promise<void> {
+    if (this.driver.tapModule) {
+      await this.driver.tapModule(target);
+      return;
+    }
     await expect
       .poll(() => this.driver.inModule(tapInPage, target), {
         message: `${describeTarget(target)} can be tapped`,
@@ -376,8 +380,14 @@ function tapInPage(target: Target): string {
     const pointer = { ...at, pointerId: 1, pointerType: 'touch', isPrimary: true };
     hit.dispatchEvent(new PointerEvent('pointerdown', pointer));
     let touchCancelled = false;
-    if (typeof Touch === 'function' && typeof TouchEvent === 'function') {
-      const touch = new Touch({ identifier: 1, target: hit, clientX: x, clientY: y });
+    // WebKitGTK has Touch and TouchEvent but no touch input: its Touch cannot be made.
+    let touch: Touch | null;
+    try {
+      touch = new Touch({ identifier: 1, target: hit, clientX: x, clientY: y });
+    } catch {
+      touch = null;
+    }
+    if (touch !== null) {
       hit.dispatchEvent(
         new TouchEvent('touchstart', {
           ...at,

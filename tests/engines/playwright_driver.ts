@@ -51,13 +51,22 @@ export class PlaywrightDriver implements EngineDriver {
     });
   }
 
-  /** A driver with a context of its own in `browser`, as the Playwright suite sets it up. */
-  static async open(engine: ChromiumEngine, browser: Browser): Promise<PlaywrightDriver> {
+  /**
+   * A driver with a context of its own in `browser`, as the Playwright suite sets it up;
+   * with `userAgent`, under that user agent (today's Chromium as the reference of an engine
+   * that shows the module as an iPhone would).
+   */
+  static async open(
+    engine: ChromiumEngine,
+    browser: Browser,
+    userAgent?: string,
+  ): Promise<PlaywrightDriver> {
     const context = await browser.newContext({
       viewport: { width: 1100, height: 760 },
       deviceScaleFactor: 2,
       hasTouch: true,
       isMobile: false,
+      ...(userAgent === undefined ? {} : { userAgent }),
     });
     return new PlaywrightDriver(engine, browser, context);
   }

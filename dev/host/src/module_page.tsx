@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { HostShell, ModuleHostPage } from './host_shell';
 import styles from './phone_frame.module.css';
 
@@ -13,7 +13,9 @@ export function ModulePage({ shell, page, moduleUrl }: ModulePageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const { pageId } = page;
 
-  useEffect(() => {
+  // Tied at the commit that inserts the iframe, before it can load: a module that loads
+  // fast says ready before the paint, and an effect after the paint would miss it.
+  useLayoutEffect(() => {
     shell.attachFrame(pageId, frame.current?.contentWindow ?? null);
     return () => {
       shell.attachFrame(pageId, null);
