@@ -53,13 +53,8 @@ test('an API the engine lacks, called in the conversion path, is reported to the
     await expect.poll(() => shell.texts(selectors.infoLabel)).toContain('法人姓名');
     expect((await diagnostics(shell)).map(({ kind }) => kind)).toEqual(['engine']);
   }
-  // Whatever the engine, it is named once, by its user agent.
-  const version = await driver.version();
+  // Whatever the engine, it is named once, by the user agent the module's WebView has.
+  const userAgent = await driver.inModule(() => navigator.userAgent, null);
   const engines = (await diagnostics(shell)).filter(({ kind }) => kind === 'engine');
-  expect(engines).toEqual([
-    expect.objectContaining({
-      route: '/mainPage',
-      userAgent: expect.stringContaining(`Chrome/${version.split('.')[0] ?? ''}`),
-    }),
-  ]);
+  expect(engines).toEqual([expect.objectContaining({ route: '/mainPage', userAgent })]);
 });

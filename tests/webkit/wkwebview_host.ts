@@ -40,9 +40,15 @@ export class WKWebViewHost {
       .toEqual([JSON.stringify({ channel: hostChannel, type: 'ready', version: 1 })]);
   }
 
-  /** What the handler received, as it received it. */
+  /**
+   * What the handler received, as it received it, but the module's diagnostics: those are
+   * optional for a host, come when the engine or a failure says so, and have tests of their own.
+   */
   bodies(): Promise<unknown[]> {
-    return this.driver.run(() => window.__handlerBodies.slice(), null);
+    return this.driver.run(
+      () => window.__handlerBodies.filter((body) => !body.includes('"type":"diagnostic"')),
+      null,
+    );
   }
 
   /** Hands the module `jsonText` through its `receive`, and gives what `receive` answered. */
