@@ -107,7 +107,7 @@ async function touchPoint(target: Locator): Promise<{ x: number; y: number }> {
 }
 
 /** A tap on `target` until each of `outcomes` holds in `outcomeFrame` (the module's unless the host's). */
-export async function tapToPaint(
+async function tapToPaint(
   bench: BenchPage,
   frame: Frame,
   outcomes: PaintCondition[],

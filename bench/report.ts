@@ -349,7 +349,7 @@ function storeScaleTable(figures: BenchFigures): string {
   // Judged on the heap snapshots' objects (every kind but code and the scripts' source
   // texts), against leaving after as many requests that loaded no store: the machine code
   // that scrolling and the list's hot paths leave behind, and the test tool's scripts, stay
-  // whatever the list held (see docs/decisions.md, "Heap after leaving").
+  // whatever the list held (see bench/README.md, "Heap after leaving").
   const fallsBack = objectFigures.every(({ kept, added }) => kept <= heapKeptShare * added);
   const flings = runs.flatMap((run) => run.flings);
   const extreme = runs.flatMap((run) => (run.extreme === null ? [] : [run.extreme]));
@@ -533,8 +533,9 @@ export function benchReport(figures: BenchFigures): string {
   return [
     '# Benchmark results',
     '',
-    'Written by `npx tsx bench/run.ts`. Where a goal is missed, docs/decisions.md ' +
-      '("Measured speed") says what the profiles show and what comes next.',
+    'Written by `npx tsx bench/run.ts`: the latest full run, then the earlier measurements ' +
+      '(dated comparisons and profiles, kept by hand). bench/README.md says how the bench ' +
+      'measures.',
     '',
     machine(figures),
     '',

@@ -2,7 +2,7 @@
  * The benchmark: builds the module, the host shell and the bench's own pages, starts the
  * local back end (20,000 stores), the module and the host shell, drives headless Chromium
  * as a phone (375 × 667, 4× CPU throttle), prints the figures as Markdown and writes them
- * to bench/results.md.
+ * to bench/results.md, keeping the file's earlier measurements below the new run.
  *
  *   npx tsx bench/run.ts                     # ports 4380 to 4382, builds in dist-e2e-4380
  *   E2E_PORT_BASE=4500 npx tsx bench/run.ts  # other ports and builds, beside another run
@@ -13,7 +13,7 @@
  * (default 3, 0 to leave it out) runs Lighthouse per entry route. A run with fewer than the
  * defaults prints its tables but leaves bench/results.md as it is.
  */
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openBenchPage } from './bench_page';
 import {
@@ -33,6 +33,7 @@ import { measureLighthouse } from './lighthouse';
 import { measureInteractions } from './interactions';
 import { benchReport } from './report';
 import { measureRequestPath } from './request_path';
+import { resultsFileText } from './results_file';
 import { measureStoreScale } from './store_list.bench';
 import type { StoreScaleRun } from './store_list.bench';
 
@@ -127,8 +128,11 @@ async function main(): Promise<void> {
         requestPath,
       });
       console.log(report);
-      if (isFullRun) writeFileSync(join(projectRoot, 'bench/results.md'), report);
-      else log('a reduced run: bench/results.md is left as it was');
+      if (isFullRun) {
+        const resultsFile = join(projectRoot, 'bench/results.md');
+        const previous = existsSync(resultsFile) ? readFileSync(resultsFile, 'utf8') : null;
+        writeFileSync(resultsFile, resultsFileText(report, previous));
+      } else log('a reduced run: bench/results.md is left as it was');
     } finally {
       await browser.close();
     }
