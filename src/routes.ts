@@ -63,12 +63,12 @@ export interface ModuleRoutes {
   };
   '/htmlInfoPage': {
     arguments: { titleString?: string; htmlString?: string } | undefined;
-    inputs: { title: string | undefined; htmlString: string | undefined };
+    inputs: { title: string; htmlString: string };
     result: undefined;
   };
   '/webInfoPage': {
     arguments: { titleString?: string; linkUrl?: string } | undefined;
-    inputs: { title: string | undefined; linkUrl: string | undefined };
+    inputs: { title: string; linkUrl: string };
     result: undefined;
   };
 }
@@ -143,9 +143,9 @@ function textArgument(args: RouteArguments | null, key: string): string | undefi
   return typeof value === 'string' ? value : undefined;
 }
 
-/** A document screen's text: empty text when the route came without arguments. */
-function documentText(args: RouteArguments | null, key: string): string | undefined {
-  return hasArguments(args) ? textArgument(args, key) : '';
+/** A document screen's text: empty when the key is absent or holds something else. */
+function documentText(args: RouteArguments | null, key: string): string {
+  return textArgument(args, key) ?? '';
 }
 
 export const routeTable: {

@@ -1,6 +1,13 @@
 import type { CancelToken } from './cancel_token';
-import { NetManager, weichatAuthorMethod } from './net_manager';
-import type { NetResult } from './net_manager';
+import {
+  authenticationMethod,
+  feeListMethod,
+  merchantInfoMethod,
+  storeListMethod,
+  weichatAuthorMethod,
+} from './gateway_methods';
+import { NetManager } from './net_manager';
+import type { NetResult, WeichatResult } from './net_manager';
 import { adminBaseAddress, gatewayAddress, serverSelection } from './server_environment';
 import type { DominEnvironment, ServerAddresses } from './server_environment';
 
@@ -13,14 +20,17 @@ export {
   takeGatewaySession,
 } from './server_environment';
 export type { GatewaySession, ServerAddresses, ServerGroup } from './server_environment';
-export type { NetResult } from './net_manager';
-
-/** The gateway methods: what a screen names when it reports an answer it had to abandon. */
-export const merchantInfoMethod = 'com.dodero.reriredi.merchant.info';
-export const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
-export const storeListMethod = 'com.dodero.reriredi.app.store.list';
-export const feeListMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
-export { protocolListPath, weichatAuthorMethod } from './net_manager';
+export { WeichatFailure } from './net_manager';
+export type { NetResult, WeichatResult } from './net_manager';
+// The gateway methods: what a screen names when it reports an answer it had to abandon.
+export {
+  authenticationMethod,
+  feeListMethod,
+  merchantInfoMethod,
+  protocolListPath,
+  storeListMethod,
+  weichatAuthorMethod,
+} from './gateway_methods';
 
 /**
  * The process-wide server environment and access token, the addresses they select, and one
@@ -83,8 +93,11 @@ export const Api = {
     return NetManager.instance.requsetNetData(feeListMethod, token);
   },
 
-  /** A failure completes with its message text (possibly empty) instead of a toast. */
-  getMerchantWeichatAuthor(token: CancelToken, uid: bigint | null | undefined): Promise<NetResult> {
+  /** A failure completes with a `WeichatFailure` (its message possibly empty), not a toast. */
+  getMerchantWeichatAuthor(
+    token: CancelToken,
+    uid: bigint | null | undefined,
+  ): Promise<WeichatResult> {
     // An absent uid is sent as null, never left out: the gateway signs `{"uid":null}`. A
     // bigint goes out with every digit (the content is written by `jsonText`).
     return NetManager.instance.requsetNetData(weichatAuthorMethod, token, { uid: uid ?? null });

@@ -14,12 +14,9 @@ import {
   TransportError,
 } from './error_handle';
 import type { TransportErrorKind } from './error_handle';
+import { protocolListPath, weichatAuthorMethod } from './gateway_methods';
+import type { DataMethod } from './gateway_methods';
 import { adminBaseAddress, gatewayAddress, serverSelection } from './server_environment';
-
-/** The one gateway method whose failures come back to the caller as text, not as toasts. */
-export const weichatAuthorMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-/** The admin site's agreement list, relative to the admin base address. */
-export const protocolListPath = 'appv2/protocol/sign-protocol-list';
 
 const gatewayAppId = '59090623522445';
 const gatewayVersion = '1.0.0';
@@ -68,8 +65,23 @@ export interface NetManagerOptions {
   reports?: FailureReports;
 }
 
-/** What a request completes with: the answer's data, or nothing after a reported failure. */
+/**
+ * What a request completes with: the answer's data, or nothing after a failure already
+ * shown as a toast, after a cancellation, or for a successful answer without data.
+ */
 export type NetResult = JsonValue | undefined;
+
+/**
+ * How the WeChat query fails: with the message the merchant is shown when they tap its
+ * card, instead of a toast. A class of its own, so that no JSON value can pass for it, nor
+ * it for data.
+ */
+export class WeichatFailure {
+  constructor(readonly message: string) {}
+}
+
+/** What the WeChat query completes with: its data, nothing, or its failure. */
+export type WeichatResult = NetResult | WeichatFailure;
 
 /** Until the application hands over its overlay, requests show nothing. */
 const silentOverlay: LoadingOverlay = {
@@ -265,13 +277,23 @@ export class NetManager {
   /**
    * Sends a signed gateway request. Completes with the answer's data, or with nothing after
    * a failure already shown as a toast or after a cancellation; for the WeChat query a
-   * failure completes with its message text instead.
+   * failure completes with a `WeichatFailure` instead.
    */
-  async requsetNetData(
-    method: string,
+  requsetNetData(
+    method: typeof weichatAuthorMethod,
     token: CancelToken,
     params?: PlainJsonObject | null,
-  ): Promise<NetResult> {
+  ): Promise<WeichatResult>;
+  requsetNetData(
+    method: DataMethod,
+    token: CancelToken,
+    params?: PlainJsonObject | null,
+  ): Promise<NetResult>;
+  async requsetNetData(
+    method: DataMethod | typeof weichatAuthorMethod,
+    token: CancelToken,
+    params?: PlainJsonObject | null,
+  ): Promise<WeichatResult> {
     const headers = this.httpHeaders();
     this.#overlay.showRing();
     const envelope = this.requestParamProcess(params, method);
@@ -329,23 +351,23 @@ export class NetManager {
     this.#overlay.showToast(dataParseErrorMessage);
   }
 
-  #gatewayAnswer(envelope: JsonObject | null, isWeichat: boolean): NetResult {
+  #gatewayAnswer(envelope: JsonObject | null, isWeichat: boolean): WeichatResult {
     if (envelope === null) {
-      if (isWeichat) return networkRetryMessage;
+      if (isWeichat) return new WeichatFailure(networkRetryMessage);
       this.#overlay.showToast(unknownErrorToast);
       return undefined;
     }
     if (envelope.success === true) return answerData(envelope);
     const errorMsg = envelope.errorMsg;
     if (isWeichat) {
-      if (errorMsg === undefined || errorMsg === null) return '';
-      return typeof errorMsg === 'string' ? errorMsg : unknownErrorToast;
+      if (errorMsg === undefined || errorMsg === null) return new WeichatFailure('');
+      return new WeichatFailure(typeof errorMsg === 'string' ? errorMsg : unknownErrorToast);
     }
     this.#overlay.showToast(messageOrUnknown(errorMsg));
     return undefined;
   }
 
-  #gatewayFailure(error: unknown, isWeichat: boolean): NetResult {
+  #gatewayFailure(error: unknown, isWeichat: boolean): WeichatResult {
     const failure = asTransportError(error);
     if (failure.kind === 'cancel') {
       consolePrint(cancelledLine);
@@ -355,7 +377,7 @@ export class NetManager {
     const message = ExceptionHandle.handleException(failure).message;
     if (isWeichat) {
       this.#overlay.dismiss({ animation: false });
-      return message;
+      return new WeichatFailure(message);
     }
     this.#overlay.showToast(message);
     return undefined;

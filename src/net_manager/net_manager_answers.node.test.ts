@@ -5,7 +5,7 @@ import { startBackend } from '../../dev/backend/backend';
 import type { RunningBackend, Scenario } from '../../dev/backend/types';
 import { Api } from './api';
 import { CancelToken } from './cancel_token';
-import { NetManager } from './net_manager';
+import { NetManager, WeichatFailure } from './net_manager';
 import type { NetTimeouts } from './net_manager';
 import { localBackendAddresses, RecordingOverlay } from '../testing/net_testing';
 
@@ -274,35 +274,35 @@ const answerCases: AnswerCase[] = [
     label: 'the WeChat query: failure with errorMsg',
     call: 'weichat',
     scenario: { envelope: { success: false, errorMsg: '未授权' } },
-    result: '未授权',
+    result: new WeichatFailure('未授权'),
     overlay: ['ring', 'dismiss'],
   },
   {
     label: 'the WeChat query: failure without errorMsg',
     call: 'weichat',
     scenario: { envelope: { success: false } },
-    result: '',
+    result: new WeichatFailure(''),
     overlay: ['ring', 'dismiss'],
   },
   {
     label: 'the WeChat query: failure whose errorMsg is not a text',
     call: 'weichat',
     scenario: { envelope: { success: false, errorMsg: { code: 1 } } },
-    result: '未知错误',
+    result: new WeichatFailure('未知错误'),
     overlay: ['ring', 'dismiss'],
   },
   {
     label: 'the WeChat query: an empty body',
     call: 'weichat',
     scenario: { rawBody: '' },
-    result: '网络错误,请重试',
+    result: new WeichatFailure('网络错误,请重试'),
     overlay: ['ring', 'dismiss'],
   },
   {
     label: 'the WeChat query: status 500',
     call: 'weichat',
     scenario: { status: 500 },
-    result: '网络异常，请检查你的网络！',
+    result: new WeichatFailure('网络异常，请检查你的网络！'),
     overlay: ['ring', 'dismiss'],
   },
   {
@@ -310,14 +310,14 @@ const answerCases: AnswerCase[] = [
     call: 'weichat',
     timeouts: stallTimeouts,
     scenario: { delayMs: stall },
-    result: '连接超时！',
+    result: new WeichatFailure('连接超时！'),
     overlay: ['ring', 'dismiss'],
   },
   {
     label: 'the WeChat query: a body that is not an object',
     call: 'weichat',
     scenario: { rawBody: html, contentType: 'text/html' },
-    result: '数据解析错误！',
+    result: new WeichatFailure('数据解析错误！'),
     overlay: ['ring', 'dismiss'],
   },
   {
@@ -390,7 +390,7 @@ describe('answers', () => {
     const { call, scenario, result, overlay: events } = answerCase;
     NetManager.instance.configure({ overlay, timeouts: answerCase.timeouts ?? timeouts });
     backend.setScenario(scenarioKey[call], scenario);
-    await expect(run(call)).resolves.toEqual(result);
+    await expect(run(call)).resolves.toStrictEqual(result);
     expect(overlay.events).toEqual(events);
   });
 
@@ -409,11 +409,11 @@ describe('answers', () => {
 describe('no connection', () => {
   it.each<[Call, unknown, string[]]>([
     ['gateway', undefined, ['ring', 'toast 网络错误,请重试']],
-    ['weichat', '网络错误,请重试', ['ring', 'dismiss']],
+    ['weichat', new WeichatFailure('网络错误,请重试'), ['ring', 'dismiss']],
     ['admin', undefined, ['toast 网络错误,请重试']],
   ])('a refused %s request', async (call, result, events) => {
     Api.serverAddresses = localBackendAddresses(await closedPortUrl());
-    await expect(run(call)).resolves.toEqual(result);
+    await expect(run(call)).resolves.toStrictEqual(result);
     expect(overlay.events).toEqual(events);
   });
 });

@@ -5,7 +5,7 @@ import type { RunningBackend, Scenario } from '../../dev/backend/types';
 import { maxAnswerBytes } from './answer_body';
 import { Api } from './api';
 import { CancelToken } from './cancel_token';
-import { NetManager } from './net_manager';
+import { NetManager, WeichatFailure } from './net_manager';
 import type { NetTimeouts } from './net_manager';
 import { localBackendAddresses, RecordingOverlay } from '../testing/net_testing';
 
@@ -150,7 +150,7 @@ describe('the size of a body', { timeout: 60_000 }, () => {
       'the WeChat query gets the parse error as its message',
       () => Api.getMerchantWeichatAuthor(new CancelToken(), 42n),
       'com.dodero.reriredi.merchant.wx.auth.query',
-      '数据解析错误！',
+      new WeichatFailure('数据解析错误！'),
       ['ring', 'dismiss'],
     ],
     [
@@ -163,7 +163,7 @@ describe('the size of a body', { timeout: 60_000 }, () => {
   ])('%s for a body over the limit', async (_label, run, key, result, events) => {
     NetManager.instance.configure({ overlay });
     backend.setScenario(key, { padToBytes: justOver, chunked: true });
-    await expect(run()).resolves.toEqual(result);
+    await expect(run()).resolves.toStrictEqual(result);
     expect(overlay.events).toEqual(events);
   });
 });

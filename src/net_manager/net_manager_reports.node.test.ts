@@ -6,7 +6,8 @@ import { diagnosticSender } from '../platform/diagnostic_sender';
 import type { DiagnosticMessage } from '../platform/host_bridge/messages';
 import { Api, storeListMethod } from './api';
 import { CancelToken } from './cancel_token';
-import { NetManager, protocolListPath } from './net_manager';
+import { protocolListPath } from './gateway_methods';
+import { NetManager } from './net_manager';
 
 // What the request manager reports of each way a request ends, as the host would get it.
 

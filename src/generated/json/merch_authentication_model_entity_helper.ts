@@ -5,12 +5,12 @@ import type { JsonObject, PlainJsonObject } from './base/json_value';
 
 const schema: RecordSchema<MerchAuthenticationModelEntity> = {
   record: 'MerchAuthenticationModelEntity',
-  fields: [
-    { key: 'incomeStatus', kind: 'int' },
-    { key: 'usersStoreTotal', kind: 'int' },
-    { key: 'riskStatus', kind: 'int' },
-    { key: 'showCard', kind: 'int' },
-  ],
+  fields: {
+    incomeStatus: { kind: 'int' },
+    usersStoreTotal: { kind: 'int' },
+    riskStatus: { kind: 'int' },
+    showCard: { kind: 'int' },
+  },
 };
 
 export function merchAuthenticationModelEntityFromJson(

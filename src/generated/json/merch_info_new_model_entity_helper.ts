@@ -5,24 +5,24 @@ import type { JsonObject, PlainJsonObject } from './base/json_value';
 
 const schema: RecordSchema<MerchInfoNewModelEntity> = {
   record: 'MerchInfoNewModelEntity',
-  fields: [
-    { key: 'incomeStatus', kind: 'int' },
-    { key: 'incomeMessage', kind: 'text' },
-    { key: 'uid', kind: 'int' },
-    { key: 'qualification', kind: 'int' },
-    { key: 'userName', kind: 'text' },
-    { key: 'shortName', kind: 'text' },
-    { key: 'licenseLegal', kind: 'text' },
-    { key: 'legalIdCardNo', kind: 'text' },
-    { key: 'concat', kind: 'text' },
-    { key: 'legalName', kind: 'text' },
-    { key: 'cardMaxNum', kind: 'int' },
-    { key: 'rejectReason', kind: 'text' },
-    { key: 'settleAccountType', kind: 'int' },
-    { key: 'settleAccountName', kind: 'text' },
-    { key: 'createDate', kind: 'text' },
-    { key: 'licenseEndDate', kind: 'text' },
-  ],
+  fields: {
+    incomeStatus: { kind: 'int' },
+    incomeMessage: { kind: 'text' },
+    uid: { kind: 'int' },
+    qualification: { kind: 'int' },
+    userName: { kind: 'text' },
+    shortName: { kind: 'text' },
+    licenseLegal: { kind: 'text' },
+    legalIdCardNo: { kind: 'text' },
+    concat: { kind: 'text' },
+    legalName: { kind: 'text' },
+    cardMaxNum: { kind: 'int' },
+    rejectReason: { kind: 'text' },
+    settleAccountType: { kind: 'int' },
+    settleAccountName: { kind: 'text' },
+    createDate: { kind: 'text' },
+    licenseEndDate: { kind: 'text' },
+  },
 };
 
 export function merchInfoNewModelEntityFromJson(

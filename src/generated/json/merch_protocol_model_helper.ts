@@ -5,11 +5,11 @@ import type { JsonObject, PlainJsonObject } from './base/json_value';
 
 const schema: RecordSchema<MerchProtocolModel> = {
   record: 'MerchProtocolModel',
-  fields: [
-    { key: 'protocolId', jsonKey: 'protocol_id', kind: 'int' },
-    { key: 'protocolName', jsonKey: 'protocol_name', kind: 'text' },
-    { key: 'protocolContent', jsonKey: 'protocol_content', kind: 'text' },
-  ],
+  fields: {
+    protocolId: { jsonKey: 'protocol_id', kind: 'int' },
+    protocolName: { jsonKey: 'protocol_name', kind: 'text' },
+    protocolContent: { jsonKey: 'protocol_content', kind: 'text' },
+  },
 };
 
 export function merchProtocolModelFromJson(

@@ -5,12 +5,12 @@ import type { JsonObject, PlainJsonObject } from './base/json_value';
 
 const schema: RecordSchema<MerchWeichatAuthorModel> = {
   record: 'MerchWeichatAuthorModel',
-  fields: [
-    { key: 'uid', kind: 'int' },
-    { key: 'auditStatus', kind: 'int' },
-    { key: 'authStatus', kind: 'flag' },
-    { key: 'redirectUrl', kind: 'text' },
-  ],
+  fields: {
+    uid: { kind: 'int' },
+    auditStatus: { kind: 'int' },
+    authStatus: { kind: 'flag' },
+    redirectUrl: { kind: 'text' },
+  },
 };
 
 export function merchWeichatAuthorModelFromJson(

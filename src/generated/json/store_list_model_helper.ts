@@ -5,21 +5,25 @@ import type { JsonObject, PlainJsonObject } from './base/json_value';
 
 const storeItemtModelSchema: RecordSchema<StoreItemtModel> = {
   record: 'StoreItemtModel',
-  fields: [
-    { key: 'storeId', kind: 'int' },
-    { key: 'storeName', kind: 'text' },
+  fields: {
+    storeId: { kind: 'int' },
+    storeName: { kind: 'text' },
     // The chosen stores go back to the opener as storeId and storeName only.
-    { key: 'address', kind: 'text', write: false },
-  ],
+    address: { kind: 'text', write: false },
+    // The store selection's tick, not part of JSON.
+    isSelected: null,
+  },
 };
 
 const storeListModelSchema: RecordSchema<StoreListModel> = {
   record: 'StoreListModel',
-  fields: [
-    { key: 'count', kind: 'int' },
+  fields: {
+    count: { kind: 'int' },
     // Items are made through the registry: importing the class here would be a cycle.
-    { key: 'list', kind: 'itemList', newItem: () => newRecordOf(storeItemtModelFromJson) },
-  ],
+    list: { kind: 'itemList', newItem: () => newRecordOf(storeItemtModelFromJson) },
+    // Read from `list`; not a field of its own.
+    itemList: null,
+  },
 };
 
 export function storeItemtModelFromJson(record: StoreItemtModel, map: JsonObject): StoreItemtModel {

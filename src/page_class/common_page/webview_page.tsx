@@ -5,8 +5,8 @@ import layout from './page_layout.module.css';
 import styles from './webview_page.module.css';
 
 interface WebviewPageProps {
-  title: string | undefined;
-  linkUrl: string | undefined;
+  title: string;
+  linkUrl: string;
 }
 
 /**
@@ -17,7 +17,7 @@ export function WebviewPage({ title, linkUrl }: WebviewPageProps): JSX.Element {
   return (
     <div class={layout.page}>
       <CustomAppBar title={title} />
-      <WebView address={linkUrl} title={title ?? ''} class={styles.view} />
+      <WebView address={linkUrl} title={title} class={styles.view} />
     </div>
   );
 }

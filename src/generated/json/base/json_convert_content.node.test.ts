@@ -29,7 +29,7 @@ class Probe extends JsonConvert<Probe> {
 
 const probeItemSchema: RecordSchema<ProbeItem> = {
   record: 'ProbeItem',
-  fields: [{ key: 'id', kind: 'int' }],
+  fields: { id: { kind: 'int' } },
 };
 
 function probeItemFromJson(record: ProbeItem, map: JsonObject): ProbeItem {
@@ -38,13 +38,13 @@ function probeItemFromJson(record: ProbeItem, map: JsonObject): ProbeItem {
 
 const probeSchema: RecordSchema<Probe> = {
   record: 'Probe',
-  fields: [
-    { key: 'int', kind: 'int' },
-    { key: 'text', kind: 'text' },
-    { key: 'textOnly', kind: 'textOnly' },
-    { key: 'flag', kind: 'flag' },
-    { key: 'items', kind: 'itemList', newItem: () => newRecordOf(probeItemFromJson) },
-  ],
+  fields: {
+    int: { kind: 'int' },
+    text: { kind: 'text' },
+    textOnly: { kind: 'textOnly' },
+    flag: { kind: 'flag' },
+    items: { kind: 'itemList', newItem: () => newRecordOf(probeItemFromJson) },
+  },
 };
 
 registerJsonConvert(ProbeItem, probeItemFromJson, (record) =>

@@ -51,22 +51,6 @@ export interface Convertible {
   toJson(): PlainJsonObject;
 }
 
-/** The keys of T whose property type is exactly V. */
-type KeysOfType<T, V> = {
-  [K in keyof T]-?: [T[K]] extends [V] ? ([V] extends [T[K]] ? K : never) : never;
-}[keyof T] &
-  string;
-
-/** The keys of T that hold an optional list of records. */
-type RecordListKeys<T> = {
-  [K in keyof T]-?: undefined extends T[K]
-    ? [T[K]] extends [readonly Convertible[] | undefined]
-      ? K
-      : never
-    : never;
-}[keyof T] &
-  string;
-
 interface FieldCommon {
   /** The key in the JSON map; the property name when not given. */
   readonly jsonKey?: string;
@@ -74,33 +58,77 @@ interface FieldCommon {
   readonly write?: boolean;
 }
 
-/**
- * One field of a record. The kinds: `int` an optional 64-bit integer, held as a bigint,
- * `text` optional text from any scalar, `textOnly` optional text that accepts JSON text
- * only, `flag` an optional truth value, `itemList` an optional list of records made by
- * `newItem`.
- */
-export type FieldSpec<T> = FieldCommon &
-  (
-    | { readonly kind: 'int'; readonly key: KeysOfType<T, bigint | undefined> }
-    | { readonly kind: 'text' | 'textOnly'; readonly key: KeysOfType<T, string | undefined> }
-    | { readonly kind: 'flag'; readonly key: KeysOfType<T, boolean | undefined> }
-    | {
-        readonly kind: 'itemList';
-        readonly key: RecordListKeys<T>;
-        readonly newItem: () => Convertible;
-      }
-  );
+/** An optional 64-bit integer, held as a bigint. */
+interface IntField extends FieldCommon {
+  readonly kind: 'int';
+}
 
-/** The fields of a record, in the order in which both conversions visit them. */
+/** Optional text: `text` from any scalar, `textOnly` from JSON text alone. */
+interface TextField extends FieldCommon {
+  readonly kind: 'text' | 'textOnly';
+}
+
+/** An optional truth value. */
+interface FlagField extends FieldCommon {
+  readonly kind: 'flag';
+}
+
+/** An optional list of records, each made by `newItem`. */
+interface ItemListField extends FieldCommon {
+  readonly kind: 'itemList';
+  readonly newItem: () => Convertible;
+}
+
+/** A field of any record, as the conversions see it. */
+type AnyField = IntField | TextField | FlagField | ItemListField;
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/**
+ * What the schema may say of a property of type V: the kind that reads and writes exactly
+ * V, or null for a property that JSON does not carry (a mark the screens keep, a getter).
+ */
+type FieldFor<V> =
+  | (Same<V, bigint | undefined> extends true ? IntField : never)
+  | (Same<V, string | undefined> extends true ? TextField : never)
+  | (Same<V, boolean | undefined> extends true ? FlagField : never)
+  | (undefined extends V
+      ? [V] extends [readonly Convertible[] | undefined]
+        ? ItemListField
+        : never
+      : never)
+  | null;
+
+/** The properties of a record: all but the conversions that every record has. */
+type RecordProperties<T> = Exclude<keyof T, keyof Convertible>;
+
+/** How a record travels as JSON. */
 export interface RecordSchema<T> {
   /** The record's type name, for error messages (class names do not survive minifying). */
   readonly record: string;
-  readonly fields: readonly FieldSpec<T>[];
+  /**
+   * Every property of the record, by name, in the order in which both conversions visit
+   * them. The type asks for each one, so a property added to a record class without its
+   * entry here (or an entry for a property the class lacks) is a type error.
+   */
+  readonly fields: { readonly [K in RecordProperties<T>]-?: FieldFor<T[K]> };
 }
 
-// Typed keys in the schema guarantee that each field holds what its kind reads and writes;
-// these two are the only places that treat a record as a bag of properties.
+/** The fields that JSON carries, in schema order, each with its property name. */
+function jsonFields<T>(schema: RecordSchema<T>): [string, AnyField][] {
+  // The schema's type has checked each entry against its property; walked in order, the
+  // entries are fields of some kind, or null.
+  const fields = schema.fields as Readonly<Record<string, AnyField | null>>;
+  const carried: [string, AnyField][] = [];
+  for (const key of Object.keys(fields)) {
+    const field = fields[key];
+    if (field) carried.push([key, field]);
+  }
+  return carried;
+}
+
+// The schema's typed entries guarantee that each field holds what its kind reads and writes;
+// these two and `jsonFields` are the only places that treat a record as a bag of properties.
 function readField(record: object, key: string): unknown {
   return (record as Record<string, unknown>)[key];
 }
@@ -220,7 +248,7 @@ function toItemList(value: JsonValue, newItem: () => Convertible): Convertible[]
   });
 }
 
-function convertValue<T>(field: FieldSpec<T>, value: JsonValue): unknown {
+function convertValue(field: AnyField, value: JsonValue): unknown {
   switch (field.kind) {
     case 'int':
       return toInt(value);
@@ -252,8 +280,8 @@ export function fromJsonBySchema<T extends object>(
   if (import.meta.env.MODE === 'e2e' && Reflect.get(globalThis, engineGapSwitch) === true) {
     structuredClone(null);
   }
-  for (const field of schema.fields) {
-    const jsonKey = field.jsonKey ?? field.key;
+  for (const [key, field] of jsonFields(schema)) {
+    const jsonKey = field.jsonKey ?? key;
     // Object.hasOwn is newer than the oldest WebViews the module runs in.
     if (!Object.prototype.hasOwnProperty.call(map, jsonKey)) continue;
     const value = map[jsonKey];
@@ -265,12 +293,12 @@ export function fromJsonBySchema<T extends object>(
       if (!(error instanceof FieldRefusal)) throw error;
       throw new JsonConversionError(schema.record, jsonKey, error.message, error.cause);
     }
-    writeField(record, field.key, converted);
+    writeField(record, key, converted);
   }
   return record;
 }
 
-function plainValue<T>(field: FieldSpec<T>, value: unknown): PlainJson {
+function plainValue(field: AnyField, value: unknown): PlainJson {
   if (value === undefined) return null;
   if (field.kind === 'itemList') {
     return (value as readonly Convertible[]).map((item) => item.toJson());
@@ -284,9 +312,9 @@ export function toJsonBySchema<T extends object>(
   record: T,
 ): PlainJsonObject {
   const map: PlainJsonObject = {};
-  for (const field of schema.fields) {
+  for (const [key, field] of jsonFields(schema)) {
     if (field.write === false) continue;
-    map[field.jsonKey ?? field.key] = plainValue(field, readField(record, field.key));
+    map[field.jsonKey ?? key] = plainValue(field, readField(record, key));
   }
   return map;
 }

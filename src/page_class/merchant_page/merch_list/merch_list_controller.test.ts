@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../../../generated/json/base/json_value';
-import { Api } from '../../../net_manager/api';
-import type { NetResult } from '../../../net_manager/api';
+import { Api, WeichatFailure } from '../../../net_manager/api';
+import type { NetResult, WeichatResult } from '../../../net_manager/api';
 import { NetManager } from '../../../net_manager/net_manager';
 import { RecordingOverlay } from '../../../testing/net_testing';
 import { CancelToken } from '../../../net_manager/cancel_token';
@@ -31,14 +31,14 @@ describe('MerchListController', () => {
 });
 
 /** An answer that comes when the test says. */
-function heldAnswer() {
-  const held: { resolve: (answer: NetResult) => void } = { resolve: () => undefined };
-  const promise = new Promise<NetResult>((resolve) => {
+function heldAnswer<R = NetResult>() {
+  const held: { resolve: (answer: R) => void } = { resolve: () => undefined };
+  const promise = new Promise<R>((resolve) => {
     held.resolve = resolve;
   });
   return {
     promise,
-    resolve: (answer: NetResult) => {
+    resolve: (answer: R) => {
       held.resolve(answer);
     },
   };
@@ -99,8 +99,8 @@ describe('MerchListController, answers out of order', () => {
    */
   function controllerWithHeldAnswers() {
     const held = {
-      weichatOpening: heldAnswer(),
-      weichatRepeat: heldAnswer(),
+      weichatOpening: heldAnswer<WeichatResult>(),
+      weichatRepeat: heldAnswer<WeichatResult>(),
       authenticationOpening: heldAnswer(),
       authenticationRepeat: heldAnswer(),
     };
@@ -151,14 +151,28 @@ describe('MerchListController, answers out of order', () => {
     const { controller, held } = controllerWithHeldAnswers();
     held.weichatRepeat.resolve(decodeJson('{"auditStatus": 6}'));
     await settle();
-    held.weichatOpening.resolve('网络错误,请重试');
+    held.weichatOpening.resolve(new WeichatFailure('网络错误,请重试'));
     await settle();
     expect(controller.weichatFailure).toBe('');
     expect(controller.view.weichat.auditStatus).toBe(6n);
   });
 
+  it('keeps the WeChat failure for the tap and the card as it was', async () => {
+    const { controller, held } = controllerWithHeldAnswers();
+    held.weichatOpening.resolve(decodeJson('{"auditStatus": 6}'));
+    await settle();
+    const shown = controller.view;
+    held.weichatRepeat.resolve(new WeichatFailure('未授权'));
+    await settle();
+    expect(controller.view).toBe(shown);
+    expect(controller.weichatFailure).toBe('未授权');
+    expect(overlay.events).toEqual([]);
+  });
+
   it.each([
     ['a list for data', '[1, 2]'],
+    // Data, however it reads, is never taken for the query's failure message.
+    ['a text for data', '"未授权"'],
     ['a uid beyond 64 bits', '{"uid": 18446744073709551616}'],
     ['an authStatus of the wrong type', '{"auditStatus": 1, "authStatus": "true"}'],
   ])('unusable WeChat data (%s) keeps the card and fails the query', async (_name, data) => {

@@ -3,9 +3,14 @@ import type { JsonConvert } from '../../../generated/json/base/json_convert_cont
 import { isJsonObject } from '../../../generated/json/base/json_value';
 import { MerchAuthenticationModelEntity } from '../../../models/merchant_model/merch_authentication_model_entity';
 import { MerchWeichatAuthorModel } from '../../../models/merchant_model/merch_weichat_author_model';
-import { Api, authenticationMethod, weichatAuthorMethod } from '../../../net_manager/api';
+import {
+  Api,
+  authenticationMethod,
+  WeichatFailure,
+  weichatAuthorMethod,
+} from '../../../net_manager/api';
 import { NetManager } from '../../../net_manager/net_manager';
-import type { NetResult } from '../../../net_manager/api';
+import type { NetResult, WeichatResult } from '../../../net_manager/api';
 import { filledFromAnswer } from '../../../net_manager/answer_data';
 import type { CancelToken } from '../../../net_manager/cancel_token';
 import { dataParseErrorMessage } from '../../../net_manager/error_handle';
@@ -128,7 +133,7 @@ export class MerchListController extends ChangeNotifier {
     this.#listenToAuthentication(Api.getMerchantAuthenticationInfo(token));
   }
 
-  #listenToWeichat(answer: Promise<NetResult>): void {
+  #listenToWeichat(answer: Promise<WeichatResult>): void {
     const number = this.#weichatOrder.next();
     // Failures arrive as results, never as rejections; the answer is handled in place.
     void answer.then((result) => {
@@ -144,11 +149,11 @@ export class MerchListController extends ChangeNotifier {
     });
   }
 
-  #onWeichatAnswer(result: NetResult): void {
+  #onWeichatAnswer(result: WeichatResult): void {
     if (!this.#isOpen) return;
-    if (typeof result === 'string') {
+    if (result instanceof WeichatFailure) {
       // Shown when the card is tapped, not now; a later successful answer keeps it.
-      this.#weichatFailure = result;
+      this.#weichatFailure = result.message;
       return;
     }
     if (result === undefined) return;

@@ -1,10 +1,10 @@
 import { Api } from '../../../net_manager/api';
-import type { NetResult } from '../../../net_manager/api';
+import type { NetResult, WeichatResult } from '../../../net_manager/api';
 import type { CancelToken } from '../../../net_manager/cancel_token';
 
 /** The home menu's two opening queries, in flight. */
 export interface MerchListRequests {
-  readonly weichat: Promise<NetResult>;
+  readonly weichat: Promise<WeichatResult>;
   readonly authentication: Promise<NetResult>;
 }
 

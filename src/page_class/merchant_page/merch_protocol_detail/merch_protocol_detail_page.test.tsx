@@ -9,7 +9,7 @@ const documentHtml = `
   <a>联系业务员</a> <a href="#missing">不存在</a></p>
   <h2 id="part-3">第三条 商户的义务</h2>`;
 
-function renderPage(title: string | undefined) {
+function renderPage(title: string) {
   const push = vi.fn(() => Promise.resolve(undefined));
   const navigator: ContainerNavigator = {
     kind: 'container',
@@ -55,8 +55,8 @@ describe('MerchProtoDetailPage links', () => {
     expect(scrolled).not.toHaveBeenCalled();
   });
 
-  it('gives the web page an empty title when the document has none', () => {
-    const { push } = renderPage(undefined);
+  it("gives the web page the document's title, empty when it has none", () => {
+    const { push } = renderPage('');
     fireEvent.click(screen.getByText('条款网页'));
     expect(push).toHaveBeenCalledWith('/webInfoPage', {
       titleString: '',

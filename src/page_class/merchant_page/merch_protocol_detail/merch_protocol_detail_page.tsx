@@ -7,8 +7,8 @@ import layout from '../../common_page/page_layout.module.css';
 import styles from './merch_protocol_detail_page.module.css';
 
 interface MerchProtoDetailPageProps {
-  title: string | undefined;
-  htmlString: string | undefined;
+  title: string;
+  htmlString: string;
 }
 
 /** A document: an HTML text under a title, both handed in by the opener. */
@@ -25,14 +25,14 @@ export function MerchProtoDetailPage({
       return;
     }
     // The web page carries this document's title, not the link's text.
-    void pushPage(navigator, '/webInfoPage', { titleString: title ?? '', linkUrl: target });
+    void pushPage(navigator, '/webInfoPage', { titleString: title, linkUrl: target });
   };
 
   return (
     <div class={layout.page}>
       <CustomAppBar title={title} />
       <div class={layout.body}>
-        <HtmlView html={htmlString ?? ''} onLinkTap={onLinkTap} class={styles.document} />
+        <HtmlView html={htmlString} onLinkTap={onLinkTap} class={styles.document} />
       </div>
     </div>
   );
