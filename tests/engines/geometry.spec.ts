@@ -126,15 +126,6 @@ for (const scene of [userInfo, fees, stores]) {
     shell,
     referenceEngine,
   }) => {
-    // A known fault: the fee rows' channel name and rate (fee_rows.module.css `.name`,
-    // `.headValue`) keep `line-height: normal`, which WebKit makes whole pixels (19 and
-    // 18 px), so each channel's row is 0.5 px shorter than in today's Chromium and the last
-    // rows lie up to 5.9 px higher. This test fails in WebKit until they get a line height
-    // of their own; then it passes, and this line goes.
-    test.fail(
-      scene.name === 'fees' && shell.driver.engine === 'webkit',
-      'WebKit gives the fee rows’ line-height: normal whole pixels',
-    );
     const { differences } = await measureAgainstToday(shell, referenceEngine, scene);
     expect(differences).toEqual([]);
   });
