@@ -5,21 +5,17 @@ import type { PullLimits, PullScroller, PullStep } from './pull_gesture';
 /** A scroller 500 px taller than its view that the browser scrolls while the list lets it. */
 class FakeScroller implements PullScroller {
   scrollTop: number;
+  readonly clientHeight = 300;
+  readonly scrollHeight = 801;
   constructor(scrollTop: number) {
     this.scrollTop = scrollTop;
-  }
-  atTop(): boolean {
-    return this.scrollTop <= 0;
-  }
-  atBottom(): boolean {
-    return this.scrollTop >= 500;
   }
   scrollBy(fingerMoved: number): void {
     this.scrollTop = Math.min(500, Math.max(0, this.scrollTop - fingerMoved));
   }
 }
 
-const limits: PullLimits = { maxOverScroll: 100, maxUnderScroll: 60, refreshTrigger: 80 };
+const limits: PullLimits = { maxOverScrollExtent: 100, maxUnderScrollExtent: 60 };
 
 /** One step as a short text: "scroll", "inside", or "pull 40" with "ready"/"not ready"/"end". */
 function shown(step: PullStep): string {
@@ -35,7 +31,8 @@ interface Stroke {
   offset?: number;
   fingers?: number;
   busy?: boolean;
-  limits?: PullLimits;
+  /** How far beyond the top a pull is ready to refresh; null where pull-down is off. */
+  trigger?: number | null;
   /** The finger's moves, in px, down positive. */
   moves: number[];
 }
@@ -45,10 +42,11 @@ function play(gesture: PullGesture, stroke: Stroke): { began: boolean; steps: st
   const scroller = new FakeScroller(stroke.scrollTop ?? 0);
   let y = 300;
   const touches = stroke.fingers ?? 1;
-  const began = gesture.start({ touches, y }, stroke.offset ?? 0, stroke.busy ?? false);
+  const began = gesture.start(touches, y, stroke.offset ?? 0, stroke.busy ?? false);
   const steps = stroke.moves.map((moved) => {
     y += moved;
-    const step = gesture.move({ touches, y }, scroller, stroke.limits ?? limits);
+    const trigger = stroke.trigger === undefined ? 80 : stroke.trigger;
+    const step = gesture.move(y, scroller, limits, trigger);
     if (step.kind === 'scroll') scroller.scrollBy(moved);
     return shown(step);
   });
@@ -99,12 +97,12 @@ describe('PullGesture', () => {
     },
     {
       case: 'a pull without pull-down is never ready',
-      stroke: { limits: { ...limits, refreshTrigger: null }, moves: [60, 400] },
+      stroke: { trigger: null, moves: [60, 400] },
       steps: ['pull 30', 'pull 100'],
     },
     {
       case: 'a trigger beyond the limit is reached at the limit',
-      stroke: { limits: { ...limits, refreshTrigger: 150 }, moves: [180, 40] },
+      stroke: { trigger: 150, moves: [180, 40] },
       steps: ['pull 90 not ready', 'pull 100 ready'],
     },
     {
@@ -152,8 +150,8 @@ describe('PullGesture', () => {
   it('ends the stroke when a second finger touches', () => {
     const gesture = new PullGesture();
     play(gesture, { moves: [100] });
-    expect(gesture.start({ touches: 2, y: 400 }, 50, false)).toBe(false);
-    expect(gesture.move({ touches: 2, y: 450 }, new FakeScroller(0), limits)).toEqual({
+    expect(gesture.start(2, 400, 50, false)).toBe(false);
+    expect(gesture.move(450, new FakeScroller(0), limits, 80)).toEqual({
       kind: 'scroll',
     });
     expect(gesture.end(true)).toBeNull();

@@ -1,25 +1,14 @@
 /** How much of the finger's travel the content follows beyond an edge. */
 const pullFriction = 0.5;
 
-/** One touch event on the list: how many fingers are on it, and where the first one is. */
-export interface PullTouch {
-  touches: number;
-  y: number;
-}
-
-/** Where the list's scroller stands; read only when a pull may begin. */
-export interface PullScroller {
-  atTop(): boolean;
-  atBottom(): boolean;
-}
+/** Where the list's scroller stands (its element will do); read only when a pull may begin. */
+export type PullScroller = Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scrollHeight'>;
 
 export interface PullLimits {
   /** Farthest the content follows beyond the top, in px. */
-  maxOverScroll: number;
+  maxOverScrollExtent: number;
   /** Farthest the content follows beyond the end, in px. */
-  maxUnderScroll: number;
-  /** How far beyond the top a pull is ready to refresh, in px; null where pull-down is off. */
-  refreshTrigger: number | null;
+  maxUnderScrollExtent: number;
 }
 
 /** What one move of the finger does. */
@@ -52,6 +41,10 @@ interface Stroke {
   travel: number;
 }
 
+function atBottom(scroller: PullScroller): boolean {
+  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+}
+
 const scroll: PullStep = { kind: 'scroll' };
 const inside: PullStep = { kind: 'inside' };
 
@@ -60,37 +53,46 @@ const inside: PullStep = { kind: 'inside' };
  * follows the finger with resistance, up to a limit; inside, the browser scrolls it.
  */
 export class PullGesture {
-  #stroke: Stroke | null = null;
+  private stroke: Stroke | null = null;
 
   /**
-   * A finger touches the list, where the content stands `offset` px out (a spring under
-   * way). Only a single finger on a list that is not refreshing pulls; a second finger
-   * ends the stroke. Tells whether a stroke began.
+   * `fingers` touch the list, the first at `y`, where the content stands `offset` px out
+   * (a spring under way). Only a single finger on a list that is not refreshing pulls; a
+   * second finger ends the stroke. Tells whether a stroke began.
    */
-  start(touch: PullTouch, offset: number, busy: boolean): boolean {
-    if (touch.touches !== 1 || busy) {
-      this.#stroke = null;
+  start(fingers: number, y: number, offset: number, busy: boolean): boolean {
+    if (fingers !== 1 || busy) {
+      this.stroke = null;
       return false;
     }
     // A finger that catches the content while it springs back goes on from where it is.
-    this.#stroke = {
-      lastY: touch.y,
+    this.stroke = {
+      lastY: y,
       edge: offset > 0 ? 'top' : offset < 0 ? 'bottom' : null,
       travel: Math.abs(offset) / pullFriction,
     };
     return true;
   }
 
-  move(touch: PullTouch, scroller: PullScroller, limits: PullLimits): PullStep {
-    const stroke = this.#stroke;
+  /**
+   * The finger moves to `y`. `refreshTrigger` is how far beyond the top a pull is ready to
+   * refresh, in px; null where pull-down is off.
+   */
+  move(
+    y: number,
+    scroller: PullScroller,
+    limits: PullLimits,
+    refreshTrigger: number | null,
+  ): PullStep {
+    const stroke = this.stroke;
     if (!stroke) return scroll;
-    const moved = touch.y - stroke.lastY;
-    stroke.lastY = touch.y;
+    const moved = y - stroke.lastY;
+    stroke.lastY = y;
     let reachedEnd = false;
     if (stroke.edge === null) {
-      if (moved > 0 && scroller.atTop()) {
+      if (moved > 0 && scroller.scrollTop <= 0) {
         stroke.edge = 'top';
-      } else if (moved < 0 && scroller.atBottom()) {
+      } else if (moved < 0 && atBottom(scroller)) {
         stroke.edge = 'bottom';
         reachedEnd = true;
       } else {
@@ -105,13 +107,13 @@ export class PullGesture {
       return inside;
     }
     const atTop = stroke.edge === 'top';
-    const limit = atTop ? limits.maxOverScroll : limits.maxUnderScroll;
+    const limit = atTop ? limits.maxOverScrollExtent : limits.maxUnderScrollExtent;
     const extent = Math.min(limit, stroke.travel * pullFriction);
-    const trigger = limits.refreshTrigger;
     return {
       kind: 'pull',
       offset: atTop ? extent : -extent,
-      ready: atTop && trigger !== null ? extent >= Math.min(trigger, limit) : undefined,
+      ready:
+        atTop && refreshTrigger !== null ? extent >= Math.min(refreshTrigger, limit) : undefined,
       reachedEnd,
     };
   }
@@ -121,8 +123,8 @@ export class PullGesture {
    * stroke lets the content go back. Null when no stroke was under way.
    */
   end(refreshReady: boolean): PullRelease | null {
-    if (!this.#stroke) return null;
-    this.#stroke = null;
+    if (!this.stroke) return null;
+    this.stroke = null;
     return refreshReady ? 'refresh' : 'springBack';
   }
 }

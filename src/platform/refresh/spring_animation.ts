@@ -6,7 +6,7 @@ const maxFrameMs = 64;
 
 /** A spring played on the display's frames, one at a time: a new one stops the last. */
 export class SpringAnimation {
-  #frame = 0;
+  private frame = 0;
 
   /**
    * Moves from `from` to `to`, giving `onFrame` each frame's position, and calls `onRest`
@@ -27,17 +27,17 @@ export class SpringAnimation {
       last = now;
       onFrame(simulation.position);
       if (!atRest) {
-        this.#frame = requestAnimationFrame(tick);
+        this.frame = requestAnimationFrame(tick);
         return;
       }
-      this.#frame = 0;
+      this.frame = 0;
       onRest();
     };
-    this.#frame = requestAnimationFrame(tick);
+    this.frame = requestAnimationFrame(tick);
   }
 
   stop(): void {
-    cancelAnimationFrame(this.#frame);
-    this.#frame = 0;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
   }
 }

@@ -4,7 +4,6 @@ import { designUnits } from '../screen_adaptation';
 import type { RefreshConfigurationValue, RefreshHeaderState } from './refresh_configuration';
 import type { RefreshController } from './refresh_controller';
 import { PullGesture } from './pull_gesture';
-import type { PullLimits, PullScroller } from './pull_gesture';
 import { SpringAnimation } from './spring_animation';
 
 export interface PullDependencies {
@@ -17,21 +16,6 @@ export interface PullDependencies {
 }
 
 type Latest = RefObject<PullDependencies>;
-
-function scrollerEdges(scroller: HTMLElement): PullScroller {
-  return {
-    atTop: () => scroller.scrollTop <= 0,
-    atBottom: () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
-  };
-}
-
-function pullLimits({ configuration, enablePullDown }: PullDependencies): PullLimits {
-  return {
-    maxOverScroll: configuration.maxOverScrollExtent,
-    maxUnderScroll: configuration.maxUnderScrollExtent,
-    refreshTrigger: enablePullDown ? designUnits(configuration.header.height) : null,
-  };
-}
 
 /** Puts the header right above content that stands `offset` px down. */
 function placeHeader(
@@ -120,16 +104,17 @@ function usePullTouches(
     const onTouchStart = (event: TouchEvent) => {
       const header = latestRef.current.controller.status.header;
       const busy = header === 'refreshing' || header === 'completed';
-      const touch = { touches: event.touches.length, y: event.touches[0]?.clientY ?? 0 };
-      if (gesture.start(touch, offsetRef.current, busy)) spring.stop();
+      const y = event.touches[0]?.clientY ?? 0;
+      if (gesture.start(event.touches.length, y, offsetRef.current, busy)) spring.stop();
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
       const scroller = scrollerRef.current;
       if (!touch || !scroller) return;
       const latest = latestRef.current;
-      const touched = { touches: event.touches.length, y: touch.clientY };
-      const step = gesture.move(touched, scrollerEdges(scroller), pullLimits(latest));
+      const { configuration } = latest;
+      const trigger = latest.enablePullDown ? designUnits(configuration.header.height) : null;
+      const step = gesture.move(touch.clientY, scroller, configuration, trigger);
       if (step.kind === 'scroll') return;
       if (step.kind === 'inside') {
         applyOffset(0);
