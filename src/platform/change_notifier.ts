@@ -10,9 +10,9 @@ interface Subscription {
  * changed. Plain class, no UI inside; components read one through `useNotifier`.
  */
 export class ChangeNotifier {
-  readonly #subscriptions = new Set<Subscription>();
-  #version = 0;
-  #disposed = false;
+  private readonly subscriptions = new Set<Subscription>();
+  private notifications = 0;
+  private disposed = false;
 
   /**
    * Calls `listener` at every notification until the returned function is called. After
@@ -20,9 +20,9 @@ export class ChangeNotifier {
    */
   subscribe(listener: () => void): () => void {
     const subscription: Subscription = { listener };
-    if (!this.#disposed) this.#subscriptions.add(subscription);
+    if (!this.disposed) this.subscriptions.add(subscription);
     return () => {
-      this.#subscriptions.delete(subscription);
+      this.subscriptions.delete(subscription);
     };
   }
 
@@ -31,11 +31,11 @@ export class ChangeNotifier {
    * whatever changed, compares this instead of a value of its own.
    */
   get version(): number {
-    return this.#version;
+    return this.notifications;
   }
 
   get listenerCount(): number {
-    return this.#subscriptions.size;
+    return this.subscriptions.size;
   }
 
   /**
@@ -43,9 +43,9 @@ export class ChangeNotifier {
    * the others are being called is not called any more.
    */
   protected notifyListeners(): void {
-    this.#version += 1;
-    for (const subscription of [...this.#subscriptions]) {
-      if (this.#subscriptions.has(subscription)) subscription.listener();
+    this.notifications += 1;
+    for (const subscription of [...this.subscriptions]) {
+      if (this.subscriptions.has(subscription)) subscription.listener();
     }
   }
 
@@ -55,15 +55,15 @@ export class ChangeNotifier {
    * in one redraw, and no later than that frame.
    */
   protected notifyListenersBeforePaint(): void {
-    beforeNextPaint(this.#notifyListeners);
+    beforeNextPaint(this.notifyNow);
   }
 
-  readonly #notifyListeners = (): void => {
+  private readonly notifyNow = (): void => {
     this.notifyListeners();
   };
 
   dispose(): void {
-    this.#disposed = true;
-    this.#subscriptions.clear();
+    this.disposed = true;
+    this.subscriptions.clear();
   }
 }

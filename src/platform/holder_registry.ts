@@ -23,31 +23,31 @@ export function registerHolder<T extends ChangeNotifier>(
  * reads it and kept until the registry is disposed (application end).
  */
 export class HolderRegistry {
-  readonly #registrations: readonly HolderRegistration[];
-  readonly #instances = new Map<HolderRegistration['type'], ChangeNotifier>();
+  private readonly registrations: readonly HolderRegistration[];
+  private readonly instances = new Map<HolderRegistration['type'], ChangeNotifier>();
 
   constructor(registrations: readonly HolderRegistration[]) {
-    this.#registrations = registrations;
+    this.registrations = registrations;
   }
 
   read<T extends ChangeNotifier>(type: HolderType<T>): T {
-    const existing = this.#instances.get(type);
+    const existing = this.instances.get(type);
     if (existing) return existing as T;
-    const registration = this.#registrations.find((entry) => entry.type === type);
+    const registration = this.registrations.find((entry) => entry.type === type);
     if (!registration) throw new Error(`No state holder is registered for ${type.name}.`);
     const created = registration.create();
-    this.#instances.set(type, created);
+    this.instances.set(type, created);
     return created as T;
   }
 
   /** Whether the holder of this type has been created yet. */
   has(type: HolderRegistration['type']): boolean {
-    return this.#instances.has(type);
+    return this.instances.has(type);
   }
 
   dispose(): void {
-    for (const instance of this.#instances.values()) instance.dispose();
-    this.#instances.clear();
+    for (const instance of this.instances.values()) instance.dispose();
+    this.instances.clear();
   }
 }
 

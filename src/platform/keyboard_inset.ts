@@ -18,15 +18,15 @@ export interface WindowSize {
  * seen before therefore finds its height again even while the keyboard is still open.
  */
 export class KeyboardInset {
-  readonly #heightAtWidth = new Map<number, number>();
+  private readonly heightAtWidth = new Map<number, number>();
 
   /** The window's size without the keyboard, given the size the browser reports now. */
   windowSize(reported: WindowSize, typing: boolean): WindowSize {
-    const known = this.#heightAtWidth.get(reported.width);
+    const known = this.heightAtWidth.get(reported.width);
     if (typing && known !== undefined && reported.height < known) {
       return { width: reported.width, height: known };
     }
-    this.#heightAtWidth.set(reported.width, reported.height);
+    this.heightAtWidth.set(reported.width, reported.height);
     return reported;
   }
 }

@@ -12,27 +12,27 @@ const designShortSide = 360;
  * `calc(var(--u) * N)` exactly as the code does with `cw(N)`.
  */
 export class ScreenAdaptation extends ChangeNotifier {
-  #width = 0;
-  #height = 0;
-  #detach: (() => void) | null = null;
+  private currentWidth = 0;
+  private currentHeight = 0;
+  private stopListening: (() => void) | null = null;
 
   get width(): number {
-    return this.#width;
+    return this.currentWidth;
   }
 
   get height(): number {
-    return this.#height;
+    return this.currentHeight;
   }
 
   /** One design unit in logical pixels; 0 until a size has been reported. */
   get unit(): number {
-    return Math.min(this.#width, this.#height) / designShortSide;
+    return Math.min(this.currentWidth, this.currentHeight) / designShortSide;
   }
 
   setSize(width: number, height: number): void {
-    if (width === this.#width && height === this.#height) return;
-    this.#width = width;
-    this.#height = height;
+    if (width === this.currentWidth && height === this.currentHeight) return;
+    this.currentWidth = width;
+    this.currentHeight = height;
     this.notifyListeners();
   }
 
@@ -42,7 +42,7 @@ export class ScreenAdaptation extends ChangeNotifier {
    * the window changing.
    */
   attach(win: Window, root: HTMLElement = win.document.documentElement): void {
-    this.#detach?.();
+    this.stopListening?.();
     const keyboard = new KeyboardInset();
     const update = () => {
       const reported = { width: win.innerWidth, height: win.innerHeight };
@@ -53,15 +53,15 @@ export class ScreenAdaptation extends ChangeNotifier {
     update();
     win.addEventListener('resize', update);
     win.addEventListener('orientationchange', update);
-    this.#detach = () => {
+    this.stopListening = () => {
       win.removeEventListener('resize', update);
       win.removeEventListener('orientationchange', update);
     };
   }
 
   detach(): void {
-    this.#detach?.();
-    this.#detach = null;
+    this.stopListening?.();
+    this.stopListening = null;
   }
 }
 

@@ -12,10 +12,10 @@ export interface HostBridge {
 
 /** Keeps a transport's listeners and hands each accepted message to all of them. */
 export class BridgeListeners {
-  readonly #listeners = new Set<(message: HostToModuleMessage) => void>();
+  private readonly listeners = new Set<(message: HostToModuleMessage) => void>();
 
   get size(): number {
-    return this.#listeners.size;
+    return this.listeners.size;
   }
 
   add(listener: (message: HostToModuleMessage) => void): () => void {
@@ -23,13 +23,13 @@ export class BridgeListeners {
     const entry = (message: HostToModuleMessage) => {
       listener(message);
     };
-    this.#listeners.add(entry);
+    this.listeners.add(entry);
     return () => {
-      this.#listeners.delete(entry);
+      this.listeners.delete(entry);
     };
   }
 
   deliver(message: HostToModuleMessage): void {
-    for (const listener of [...this.#listeners]) listener(message);
+    for (const listener of [...this.listeners]) listener(message);
   }
 }

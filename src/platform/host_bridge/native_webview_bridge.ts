@@ -59,11 +59,11 @@ export function hasNativeHostHandler(globals: NativeHostGlobals): boolean {
  * with JSON text (evaluateJavascript), which this bridge installs.
  */
 export class NativeWebViewBridge implements HostBridge {
-  readonly #globals: NativeHostGlobals;
-  readonly #outbound: Outbound;
-  readonly #listeners = new BridgeListeners();
-  readonly #inbound: InboundBridge = {
-    receive: (jsonText: string): boolean => this.#receive(jsonText),
+  private readonly globals: NativeHostGlobals;
+  private readonly outbound: Outbound;
+  private readonly listeners = new BridgeListeners();
+  private readonly inbound: InboundBridge = {
+    receive: (jsonText: string): boolean => this.receive(jsonText),
   };
 
   constructor(globals: NativeHostGlobals) {
@@ -73,37 +73,37 @@ export class NativeWebViewBridge implements HostBridge {
         'No native host handler: expected webkit.messageHandlers.merchantProfileHost (iOS) or MerchantProfileHost (Android).',
       );
     }
-    this.#globals = globals;
-    this.#outbound = outbound;
-    globals.merchantProfileHostBridge = this.#inbound;
+    this.globals = globals;
+    this.outbound = outbound;
+    globals.merchantProfileHostBridge = this.inbound;
   }
 
   send(message: ModuleToHostMessage): void {
-    this.#outbound(message);
+    this.outbound(message);
   }
 
   onMessage(listener: (message: HostToModuleMessage) => void): () => void {
-    return this.#listeners.add(listener);
+    return this.listeners.add(listener);
   }
 
   /** Takes the inbound function away again, if it is still this bridge's. */
   dispose(): void {
-    if (this.#globals.merchantProfileHostBridge === this.#inbound) {
-      delete this.#globals.merchantProfileHostBridge;
+    if (this.globals.merchantProfileHostBridge === this.inbound) {
+      delete this.globals.merchantProfileHostBridge;
     }
   }
 
-  #receive(jsonText: string): boolean {
+  private receive(jsonText: string): boolean {
     const message = parseHostMessage(jsonText);
     if (!message) {
       consolePrint('Host bridge: ignored a native message that is not a valid host message.');
       return false;
     }
-    if (this.#listeners.size === 0) {
+    if (this.listeners.size === 0) {
       consolePrint(`Host bridge: ignored a "${message.type}" message: nothing listens yet.`);
       return false;
     }
-    this.#listeners.deliver(message);
+    this.listeners.deliver(message);
     return true;
   }
 }

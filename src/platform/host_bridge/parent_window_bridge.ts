@@ -20,9 +20,9 @@ function isPlainOrigin(text: string): boolean {
  * data, because messages carry the access token.
  */
 export class ParentWindowBridge implements HostBridge {
-  readonly #window: Window;
-  readonly #hostOrigin: string;
-  readonly #listeners = new BridgeListeners();
+  private readonly window: Window;
+  private readonly hostOrigin: string;
+  private readonly listeners = new BridgeListeners();
 
   constructor(win: Window, hostOrigin: string) {
     if (!isPlainOrigin(hostOrigin)) {
@@ -30,33 +30,33 @@ export class ParentWindowBridge implements HostBridge {
         `The host origin must be a plain origin such as "https://host.example", not ${JSON.stringify(hostOrigin)}.`,
       );
     }
-    this.#window = win;
-    this.#hostOrigin = hostOrigin;
+    this.window = win;
+    this.hostOrigin = hostOrigin;
   }
 
   send(message: ModuleToHostMessage): void {
     // An explicit target origin: a parent that navigated elsewhere never receives the token.
     // JSON text, as on the native transports, so a 64-bit id reaches the host exactly.
-    this.#window.parent.postMessage(encodeModuleMessage(message), this.#hostOrigin);
+    this.window.parent.postMessage(encodeModuleMessage(message), this.hostOrigin);
   }
 
   onMessage(listener: (message: HostToModuleMessage) => void): () => void {
-    if (this.#listeners.size === 0) this.#window.addEventListener('message', this.#receive);
-    const remove = this.#listeners.add(listener);
+    if (this.listeners.size === 0) this.window.addEventListener('message', this.receive);
+    const remove = this.listeners.add(listener);
     return () => {
       remove();
-      if (this.#listeners.size === 0) this.#window.removeEventListener('message', this.#receive);
+      if (this.listeners.size === 0) this.window.removeEventListener('message', this.receive);
     };
   }
 
-  readonly #receive = (event: MessageEvent<unknown>): void => {
-    if (event.source !== this.#window.parent || event.source === this.#window) {
+  private readonly receive = (event: MessageEvent<unknown>): void => {
+    if (event.source !== this.window.parent || event.source === this.window) {
       consolePrint('Host bridge: ignored a message that did not come from the parent window.');
       return;
     }
-    if (event.origin !== this.#hostOrigin) {
+    if (event.origin !== this.hostOrigin) {
       consolePrint(
-        `Host bridge: ignored a message from origin ${event.origin}; the host origin is ${this.#hostOrigin}.`,
+        `Host bridge: ignored a message from origin ${event.origin}; the host origin is ${this.hostOrigin}.`,
       );
       return;
     }
@@ -67,6 +67,6 @@ export class ParentWindowBridge implements HostBridge {
       );
       return;
     }
-    this.#listeners.deliver(message);
+    this.listeners.deliver(message);
   };
 }

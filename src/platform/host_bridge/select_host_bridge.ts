@@ -10,11 +10,11 @@ import { ParentWindowBridge } from './parent_window_bridge';
  * so nothing is sent and nothing arrives. It says so once, at the first message.
  */
 export class NoHostBridge implements HostBridge {
-  #reported = false;
+  private reported = false;
 
   send(message: ModuleToHostMessage): void {
-    if (this.#reported) return;
-    this.#reported = true;
+    if (this.reported) return;
+    this.reported = true;
     consolePrint(
       `Host bridge: no host is present (the module was opened on its own); "${message.type}" and later messages go nowhere.`,
     );

@@ -56,26 +56,26 @@ interface StackEntry {
  * on top, or asks the host to open its own pages, and gets their results back.
  */
 export class HostContainer extends ChangeNotifier {
-  readonly #bridge: HostBridge;
-  readonly #routeFactory: RouteFactory;
-  #entries: readonly StackEntry[] = [];
-  #pages: readonly ContainerPage[] = [];
-  readonly #hostPageRequests = new Map<string, Completion>();
-  #unsubscribe: (() => void) | null = null;
-  #pageCount = 0;
-  #pushCount = 0;
-  #requestCount = 0;
-  #opening: OpeningPush | null = null;
+  private readonly bridge: HostBridge;
+  private readonly routeFactory: RouteFactory;
+  private entries: readonly StackEntry[] = [];
+  private shownPages: readonly ContainerPage[] = [];
+  private readonly hostPageRequests = new Map<string, Completion>();
+  private unsubscribe: (() => void) | null = null;
+  private pageCount = 0;
+  private pushCount = 0;
+  private requestCount = 0;
+  private opening: OpeningPush | null = null;
   /** The end of the back burst of the last pop inside this host page; 0 when none runs. */
-  #poppingUntil = 0;
+  private poppingUntil = 0;
   /**
    * Whether the module has asked the host to close this host page. Its pages stay drawn,
    * and take no taps, while the host animates the page away, until a new `openRoute`.
    */
-  #closed = false;
+  private isClosed = false;
   /** The back action of each page's back control, by page key, while it is shown. */
-  readonly #backActions = new Map<string, () => void>();
-  readonly #now: () => number;
+  private readonly backActions = new Map<string, () => void>();
+  private readonly now: () => number;
 
   readonly navigator: ContainerNavigator = {
     kind: 'container',
@@ -97,19 +97,19 @@ export class HostContainer extends ChangeNotifier {
     now: () => number = () => performance.now(),
   ) {
     super();
-    this.#bridge = bridge;
-    this.#routeFactory = routeFactory;
-    this.#now = now;
+    this.bridge = bridge;
+    this.routeFactory = routeFactory;
+    this.now = now;
   }
 
   /** The stack, bottom first. A new array after every change. */
   get pages(): readonly ContainerPage[] {
-    return this.#pages;
+    return this.shownPages;
   }
 
   /** Whether this host page is closing: the module asked the host to close it. */
   get closed(): boolean {
-    return this.#closed;
+    return this.isClosed;
   }
 
   /**
@@ -118,9 +118,9 @@ export class HostContainer extends ChangeNotifier {
    * returned function; a page without one goes back by the default `pop`.
    */
   setBackAction(pageKey: string, action: () => void): () => void {
-    this.#backActions.set(pageKey, action);
+    this.backActions.set(pageKey, action);
     return () => {
-      if (this.#backActions.get(pageKey) === action) this.#backActions.delete(pageKey);
+      if (this.backActions.get(pageKey) === action) this.backActions.delete(pageKey);
     };
   }
 
@@ -130,36 +130,36 @@ export class HostContainer extends ChangeNotifier {
    * the close of the host page.
    */
   goBack(): void {
-    const top = this.#entries[this.#entries.length - 1];
-    if (!top || this.#closed) {
+    const top = this.entries[this.entries.length - 1];
+    if (!top || this.isClosed) {
       consolePrint('Host container: system back with no page open; nothing to go back from.');
       return;
     }
     // The back burst is for a finger's second tap landing on the page below; a second
     // press of the system's back is meant for that page.
-    this.#poppingUntil = 0;
-    const action = this.#backActions.get(top.page.key);
+    this.poppingUntil = 0;
+    const action = this.backActions.get(top.page.key);
     if (action) action();
     else this.pop();
   }
 
   /** Listens to the host and tells it that the module is ready for `openRoute`. */
   start(): void {
-    if (this.#unsubscribe) return;
-    this.#unsubscribe = this.#bridge.onMessage((message) => {
-      this.#handle(message);
+    if (this.unsubscribe) return;
+    this.unsubscribe = this.bridge.onMessage((message) => {
+      this.handle(message);
     });
-    this.#bridge.send({ channel: bridgeChannel, type: 'ready', version: bridgeVersion });
+    this.bridge.send({ channel: bridgeChannel, type: 'ready', version: bridgeVersion });
   }
 
   override dispose(): void {
-    this.#unsubscribe?.();
-    this.#unsubscribe = null;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
     super.dispose();
   }
 
   canPop(): boolean {
-    return this.#entries.length > 1;
+    return this.entries.length > 1;
   }
 
   /**
@@ -170,23 +170,23 @@ export class HostContainer extends ChangeNotifier {
    * first tap's.
    */
   push(name: string, args?: RouteArguments | null): Promise<unknown> | null {
-    if (this.#closed) {
+    if (this.isClosed) {
       consolePrint(`Host container: push of "${name}" while the host page closes; nothing opened.`);
       return null;
     }
-    const now = this.#now();
-    const top = this.#entries[this.#entries.length - 1]?.page;
+    const now = this.now();
+    const top = this.entries[this.entries.length - 1]?.page;
     // Only the page that made the first push sees the burst's further taps; a module page
     // that the burst opened on top is a new page, and a tap on it is meant for it.
-    if (this.#opening && now < this.#opening.until && this.#opening.fromPage === top) return null;
+    if (this.opening && now < this.opening.until && this.opening.fromPage === top) return null;
     const opening: OpeningPush = { until: now + tapBurstMs, fromPage: top };
-    this.#opening = opening;
+    this.opening = opening;
     // Once its page has closed (or failed to open) the burst is over: the next tap opens.
     const settle = () => {
-      if (this.#opening === opening) this.#opening = null;
+      if (this.opening === opening) this.opening = null;
     };
     // The page this push opens is not the one a double tap on back went for: its back works.
-    this.#poppingUntil = 0;
+    this.poppingUntil = 0;
     const settings: RouteSettings = { name, arguments: args ?? null };
     return new Promise<unknown>((resolve) => {
       const complete: Completion = (value) => {
@@ -195,7 +195,7 @@ export class HostContainer extends ChangeNotifier {
       };
       // Anything thrown on the way (a failing factory or transport) rejects the push.
       try {
-        this.#openPage(settings, complete);
+        this.openPage(settings, complete);
       } catch (error) {
         settle();
         throw error;
@@ -211,8 +211,8 @@ export class HostContainer extends ChangeNotifier {
    * double tap, landing on the page below.
    */
   pop(result?: unknown): void {
-    const top = this.#entries[this.#entries.length - 1];
-    if (!top || this.#closed) {
+    const top = this.entries[this.entries.length - 1];
+    if (!top || this.isClosed) {
       consolePrint(
         top
           ? 'Host container: pop while the host page closes; nothing more to close.'
@@ -220,32 +220,32 @@ export class HostContainer extends ChangeNotifier {
       );
       return;
     }
-    const now = this.#now();
-    if (now < this.#poppingUntil) {
+    const now = this.now();
+    if (now < this.poppingUntil) {
       consolePrint('Host container: pop during the previous pop; nothing more to close.');
       return;
     }
-    if (this.#entries.length > 1) {
-      this.#poppingUntil = now + backBurstMs;
-      this.#setEntries(this.#entries.slice(0, -1));
+    if (this.entries.length > 1) {
+      this.poppingUntil = now + backBurstMs;
+      this.setEntries(this.entries.slice(0, -1));
       top.complete?.(result);
       return;
     }
-    this.#bridge.send({ channel: bridgeChannel, type: 'closeHostPage', result: result ?? null });
+    this.bridge.send({ channel: bridgeChannel, type: 'closeHostPage', result: result ?? null });
     // The host takes the WebView away with its own animation: until then, and until a new
     // route replaces it, the page stays as it was, only no longer taking taps.
-    this.#closed = true;
-    this.#opening = null;
+    this.isClosed = true;
+    this.opening = null;
     this.notifyListeners();
   }
 
-  #handle(message: HostToModuleMessage): void {
+  private handle(message: HostToModuleMessage): void {
     switch (message.type) {
       case 'openRoute':
-        this.#openRoute(message);
+        this.openRoute(message);
         break;
       case 'hostPageClosed':
-        this.#hostPageClosed(message);
+        this.hostPageClosed(message);
         break;
       case 'goBack':
         this.goBack();
@@ -253,44 +253,44 @@ export class HostContainer extends ChangeNotifier {
     }
   }
 
-  #openRoute(message: OpenRouteMessage): void {
+  private openRoute(message: OpenRouteMessage): void {
     const settings: RouteSettings = { name: message.route, arguments: message.arguments };
-    const route = this.#routeFactory(settings, message.uniqueId);
+    const route = this.routeFactory(settings, message.uniqueId);
     if (!route) {
       consolePrint(
         `Host container: "${message.route}" is not a module route; closing the host page without a result.`,
       );
-      this.#bridge.send({ channel: bridgeChannel, type: 'closeHostPage', result: null });
-      this.#replaceStack([]);
+      this.bridge.send({ channel: bridgeChannel, type: 'closeHostPage', result: null });
+      this.replaceStack([]);
       return;
     }
     // A warm WebView may be handed a new route: whatever it showed before goes.
-    this.#replaceStack([{ page: this.#makePage(message.uniqueId, route), complete: null }]);
+    this.replaceStack([{ page: this.makePage(message.uniqueId, route), complete: null }]);
   }
 
-  #hostPageClosed(message: HostPageClosedMessage): void {
-    const complete = this.#hostPageRequests.get(message.requestId);
+  private hostPageClosed(message: HostPageClosedMessage): void {
+    const complete = this.hostPageRequests.get(message.requestId);
     if (!complete) {
       consolePrint(
         `Host container: ignored "hostPageClosed" for request ${JSON.stringify(message.requestId)}, which is not open.`,
       );
       return;
     }
-    this.#hostPageRequests.delete(message.requestId);
+    this.hostPageRequests.delete(message.requestId);
     complete(message.result);
   }
 
-  #openHostPage(settings: RouteSettings, complete: Completion): void {
-    this.#requestCount += 1;
-    const requestId = `host-page-${this.#requestCount}`;
-    this.#bridge.send({
+  private openHostPage(settings: RouteSettings, complete: Completion): void {
+    this.requestCount += 1;
+    const requestId = `host-page-${this.requestCount}`;
+    this.bridge.send({
       channel: bridgeChannel,
       type: 'openHostPage',
       requestId,
       route: settings.name,
       arguments: settings.arguments,
     });
-    this.#hostPageRequests.set(requestId, complete);
+    this.hostPageRequests.set(requestId, complete);
   }
 
   /**
@@ -298,24 +298,24 @@ export class HostContainer extends ChangeNotifier {
    * none means a page of the host. Making a route builds the page's element tree, which a
    * second call only to test the name would build again.
    */
-  #openPage(settings: RouteSettings, complete: Completion): void {
-    const bottom = this.#entries[0];
-    const uniqueId = bottom ? `${bottom.page.uniqueId}/${this.#pushCount + 1}` : undefined;
-    const route = this.#routeFactory(settings, uniqueId);
+  private openPage(settings: RouteSettings, complete: Completion): void {
+    const bottom = this.entries[0];
+    const uniqueId = bottom ? `${bottom.page.uniqueId}/${this.pushCount + 1}` : undefined;
+    const route = this.routeFactory(settings, uniqueId);
     if (route === null) {
-      this.#openHostPage(settings, complete);
+      this.openHostPage(settings, complete);
       return;
     }
     if (uniqueId === undefined) {
       throw new Error(`Cannot open "${settings.name}": this host page shows no module page yet.`);
     }
-    this.#pushCount += 1;
-    this.#setEntries([...this.#entries, { page: this.#makePage(uniqueId, route), complete }]);
+    this.pushCount += 1;
+    this.setEntries([...this.entries, { page: this.makePage(uniqueId, route), complete }]);
   }
 
-  #makePage(uniqueId: string, route: PageRoute): ContainerPage {
-    this.#pageCount += 1;
-    return { key: `page-${this.#pageCount}`, uniqueId, route };
+  private makePage(uniqueId: string, route: PageRoute): ContainerPage {
+    this.pageCount += 1;
+    return { key: `page-${this.pageCount}`, uniqueId, route };
   }
 
   /**
@@ -323,17 +323,17 @@ export class HostContainer extends ChangeNotifier {
    * stack's screens are dropped with them: those screens are gone. So are the bursts of
    * the old stack's taps: the new stack's first tap opens.
    */
-  #replaceStack(entries: readonly StackEntry[]): void {
-    this.#hostPageRequests.clear();
-    this.#opening = null;
-    this.#poppingUntil = 0;
-    this.#closed = false;
-    this.#setEntries(entries);
+  private replaceStack(entries: readonly StackEntry[]): void {
+    this.hostPageRequests.clear();
+    this.opening = null;
+    this.poppingUntil = 0;
+    this.isClosed = false;
+    this.setEntries(entries);
   }
 
-  #setEntries(entries: readonly StackEntry[]): void {
-    this.#entries = entries;
-    this.#pages = entries.map((entry) => entry.page);
+  private setEntries(entries: readonly StackEntry[]): void {
+    this.entries = entries;
+    this.shownPages = entries.map((entry) => entry.page);
     this.notifyListeners();
   }
 }

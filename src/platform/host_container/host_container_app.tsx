@@ -3,6 +3,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { ChangeNotifier } from '../change_notifier';
 import { screenAdaptation } from '../screen_adaptation';
 import { useNotifier } from '../use_notifier';
+import { BackSwipe } from './back_swipe';
+import type { SwipePoint } from './back_swipe';
 import type { ContainerPage, HostContainer } from './host_container';
 import styles from './host_container_app.module.css';
 import { NavigatorContext, PageBackContext } from './navigator_context';
@@ -12,14 +14,6 @@ import type { AppBuilder } from './types';
 const slideMs = 350;
 /** One display frame at 60 Hz, in ms. */
 const frameMs = 1000 / 60;
-/** How far from a page's left edge, in px, a back swipe may start. */
-const swipeEdgePx = 20;
-/** How far, in px, the finger must move sideways before the page follows it. */
-const swipeSlopPx = 8;
-/** A release faster than this, in page widths per second, is a fling: its direction decides. */
-const flingWidthsPerSecond = 1;
-/** The stretch of the finger's path, in ms, that the release velocity is measured over. */
-const velocityWindowMs = 100;
 
 function motionReduced(): boolean {
   return (
@@ -49,18 +43,18 @@ interface Layer {
  * would unmount and mount again for the slide.
  */
 class StackLayers extends ChangeNotifier {
-  readonly #container: HostContainer;
-  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
-  #layers: readonly Layer[];
+  private readonly container: HostContainer;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private current: readonly Layer[];
 
   constructor(container: HostContainer) {
     super();
-    this.#container = container;
-    this.#layers = container.pages.map((page) => ({ page, pushedAt: null, leaving: false }));
+    this.container = container;
+    this.current = container.pages.map((page) => ({ page, pushedAt: null, leaving: false }));
   }
 
   get layers(): readonly Layer[] {
-    return this.#layers;
+    return this.current;
   }
 
   /**
@@ -68,19 +62,19 @@ class StackLayers extends ChangeNotifier {
    * stops the slides under way and drops the layers that were sliding out.
    */
   follow(): () => void {
-    const unsubscribe = this.#container.subscribe(this.#sync);
-    this.#sync();
+    const unsubscribe = this.container.subscribe(this.sync);
+    this.sync();
     return () => {
       unsubscribe();
-      for (const timer of this.#timers) clearTimeout(timer);
-      this.#timers.clear();
-      this.#layers = this.#layers.filter((layer) => !layer.leaving);
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clear();
+      this.current = this.current.filter((layer) => !layer.leaving);
     };
   }
 
-  readonly #sync = (): void => {
-    const pages = this.#container.pages;
-    const shown = this.#layers.filter((layer) => !layer.leaving);
+  private readonly sync = (): void => {
+    const pages = this.container.pages;
+    const shown = this.current.filter((layer) => !layer.leaving);
     const before = shown.map((layer) => layer.page);
     if (before.length === pages.length && startsWith(pages, before)) return;
     // The same stack goes on (a push or a pop) when its bottom page stays; anything else
@@ -91,7 +85,7 @@ class StackLayers extends ChangeNotifier {
       animate && startsWith(before, pages)
         ? shown.slice(pages.length).map((layer) => ({ ...layer, leaving: true }))
         : [];
-    const stillLeaving = sameStack ? this.#layers.filter((layer) => layer.leaving) : [];
+    const stillLeaving = sameStack ? this.current.filter((layer) => layer.leaving) : [];
     const now = performance.now();
     const next = pages.map(
       (page) =>
@@ -101,49 +95,25 @@ class StackLayers extends ChangeNotifier {
           leaving: false,
         },
     );
-    this.#layers = [...next, ...stillLeaving, ...popped];
-    for (const layer of popped) this.#removeAfterSlide(layer);
+    this.current = [...next, ...stillLeaving, ...popped];
+    for (const layer of popped) this.removeAfterSlide(layer);
     this.notifyListeners();
   };
 
-  #removeAfterSlide(layer: Layer): void {
+  private removeAfterSlide(layer: Layer): void {
     const timer = setTimeout(() => {
-      this.#timers.delete(timer);
-      this.#layers = this.#layers.filter((entry) => entry !== layer);
+      this.timers.delete(timer);
+      this.current = this.current.filter((entry) => entry !== layer);
       this.notifyListeners();
     }, slideMs);
-    this.#timers.add(timer);
+    this.timers.add(timer);
   }
-}
-
-interface Gesture {
-  key: string;
-  pointerId: number;
-  startX: number;
-  startY: number;
-  width: number;
-  /**
-   * Whether the finger has moved sideways far enough to drag the page. Until then a press
-   * at the edge is still an ordinary tap (the back button sits there) or a vertical scroll.
-   */
-  dragging: boolean;
-  /** Recent finger positions with their times (performance.now), oldest first. */
-  samples: { x: number; time: number }[];
 }
 
 /** A page being dragged by a back swipe: its key and how far, from 0 to 1 of its width. */
 interface Drag {
   key: string;
   progress: number;
-}
-
-function releasePops(gesture: Gesture, x: number, time: number): boolean {
-  const recent = gesture.samples.find((sample) => time - sample.time <= velocityWindowMs);
-  const elapsed = recent ? time - recent.time : 0;
-  const velocity = recent && elapsed > 0 ? (x - recent.x) / elapsed : 0;
-  const widthsPerSecond = (velocity * 1000) / gesture.width;
-  if (Math.abs(widthsPerSecond) >= flingWidthsPerSecond) return widthsPerSecond > 0;
-  return x - gesture.startX > gesture.width / 2;
 }
 
 type PointerHandler = (event: TargetedPointerEvent<HTMLDivElement>) => void;
@@ -155,86 +125,64 @@ interface SwipeHandlers {
   onPointerCancel: PointerHandler;
 }
 
+function pointOf(event: TargetedPointerEvent<HTMLDivElement>): SwipePoint {
+  return {
+    pointerId: event.pointerId,
+    x: event.clientX,
+    y: event.clientY,
+    time: performance.now(),
+  };
+}
+
 /**
- * The back swipe from the top page's left edge: the page follows the finger; far or fast
- * enough pops it.
+ * The back swipe from the top page's left edge: hands the pointer's moves to a `BackSwipe`,
+ * moves the page as it says and pops the page when the swipe is committed.
  */
 function useBackSwipe(topKey: string | undefined, pop: () => void) {
-  const gestureRef = useRef<Gesture | null>(null);
+  const [swipe] = useState(() => new BackSwipe());
   const stackRef = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
 
   useLayoutEffect(() => {
-    // A swipe belongs to the page it started on. When that page has gone another way (a
-    // back tap with another finger), the swipe is over: its release must not pop the page
-    // below, and it must not hold off the next swipe, whose finger has another id.
-    if (gestureRef.current !== null && gestureRef.current.key !== topKey) {
-      gestureRef.current = null;
-    }
-  }, [topKey]);
+    swipe.pageOnTop(topKey);
+  }, [swipe, topKey]);
 
   useEffect(() => {
     const stack = stackRef.current;
     if (!stack) return;
     // Once the page is being dragged, the browser must not take the touch for scrolling.
     const holdTouch = (event: TouchEvent) => {
-      if (gestureRef.current?.dragging) event.preventDefault();
+      if (swipe.dragging) event.preventDefault();
     };
     stack.addEventListener('touchmove', holdTouch, { passive: false });
     return () => {
       stack.removeEventListener('touchmove', holdTouch);
     };
-  }, []);
+  }, [swipe]);
 
-  const end = (event: TargetedPointerEvent<HTMLDivElement>, mayPop: boolean): void => {
-    const current = gestureRef.current;
-    if (current?.pointerId !== event.pointerId) return;
-    gestureRef.current = null;
-    if (!current.dragging) return;
+  const end = (event: TargetedPointerEvent<HTMLDivElement>, lifted: boolean): void => {
+    const outcome = swipe.release(pointOf(event), lifted);
+    if (outcome === null) return;
     setDrag(null);
-    if (mayPop && releasePops(current, event.clientX, performance.now())) pop();
+    if (outcome === 'committed') pop();
   };
 
   const handlersFor = (key: string): SwipeHandlers => ({
     onPointerDown: (event) => {
-      if (gestureRef.current || !event.isPrimary || event.button !== 0) return;
-      const rect = event.currentTarget.getBoundingClientRect();
-      if (event.clientX - rect.left > swipeEdgePx || rect.width <= 0) return;
-      gestureRef.current = {
-        key,
-        pointerId: event.pointerId,
-        startX: event.clientX,
-        startY: event.clientY,
-        width: rect.width,
-        dragging: false,
-        samples: [{ x: event.clientX, time: performance.now() }],
-      };
+      const page = event.currentTarget;
+      const primary = event.isPrimary && event.button === 0;
+      swipe.press({ ...pointOf(event), key, primary, measure: () => page.getBoundingClientRect() });
     },
     onPointerMove: (event) => {
-      const current = gestureRef.current;
-      if (current?.pointerId !== event.pointerId) return;
-      const dx = event.clientX - current.startX;
-      if (!current.dragging) {
-        const dy = Math.abs(event.clientY - current.startY);
-        if (dy > swipeSlopPx && dy >= dx) {
-          gestureRef.current = null;
-          return;
-        }
-        if (dx <= swipeSlopPx) return;
-        current.dragging = true;
-        // Captured only now: capturing at the press would take a tap's click away from
-        // the control under the finger. From here the page gets every move.
-        if (typeof event.currentTarget.setPointerCapture === 'function') {
-          event.currentTarget.setPointerCapture(event.pointerId);
-        }
+      const wasDragging = swipe.dragging;
+      const progress = swipe.move(pointOf(event));
+      if (progress === null) return;
+      // Captured only now: capturing at the press would take a tap's click away from
+      // the control under the finger. From here the page gets every move.
+      if (!wasDragging && typeof event.currentTarget.setPointerCapture === 'function') {
+        event.currentTarget.setPointerCapture(event.pointerId);
       }
-      const time = performance.now();
-      current.samples = [
-        ...current.samples.filter((sample) => time - sample.time <= velocityWindowMs),
-        { x: event.clientX, time },
-      ];
-      const offset = Math.min(Math.max(dx, 0), current.width);
-      setDrag({ key, progress: offset / current.width });
+      setDrag({ key, progress });
     },
     onPointerUp: (event) => {
       end(event, true);

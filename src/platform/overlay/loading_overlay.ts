@@ -26,67 +26,67 @@ const nothingShown: OverlayView = { kind: 'none' };
  * Start-up makes one and hands it to the gateway client and to `OverlayInstaller`.
  */
 export class LoadingOverlayController extends ChangeNotifier implements LoadingOverlay {
-  #view: OverlayView = nothingShown;
-  #toastSerial = 0;
-  #timer: ReturnType<typeof setTimeout> | undefined;
+  private shownView: OverlayView = nothingShown;
+  private toastSerial = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** The current view; a new object after every change. */
   get view(): OverlayView {
-    return this.#view;
+    return this.shownView;
   }
 
   showRing(): void {
-    this.#show({ kind: 'ring', leaving: false });
+    this.show({ kind: 'ring', leaving: false });
   }
 
   showToast(text: string): void {
-    this.#toastSerial += 1;
-    this.#show({ kind: 'toast', text, serial: this.#toastSerial });
-    this.#timer = setTimeout(() => {
-      this.#hide();
+    this.toastSerial += 1;
+    this.show({ kind: 'toast', text, serial: this.toastSerial });
+    this.timer = setTimeout(() => {
+      this.hide();
     }, toastDurationMs);
   }
 
   dismiss({ animation }: { animation: boolean }): void {
     // A toast ends by its own timer, or when something newer takes its place.
-    if (this.#view.kind !== 'ring') return;
+    if (this.shownView.kind !== 'ring') return;
     if (!animation) {
-      this.#hide();
+      this.hide();
       return;
     }
     // A fade already under way keeps its own end time.
-    if (this.#view.leaving) return;
-    this.#clearTimer();
-    this.#setView({ kind: 'ring', leaving: true });
-    this.#timer = setTimeout(() => {
-      this.#hide();
+    if (this.shownView.leaving) return;
+    this.clearTimer();
+    this.setView({ kind: 'ring', leaving: true });
+    this.timer = setTimeout(() => {
+      this.hide();
     }, overlayFadeMs);
   }
 
   override dispose(): void {
-    this.#clearTimer();
+    this.clearTimer();
     super.dispose();
   }
 
-  #show(view: OverlayView): void {
-    this.#clearTimer();
-    this.#setView(view);
+  private show(view: OverlayView): void {
+    this.clearTimer();
+    this.setView(view);
   }
 
-  #hide(): void {
-    this.#clearTimer();
-    if (this.#view.kind === 'none') return;
-    this.#setView(nothingShown);
+  private hide(): void {
+    this.clearTimer();
+    if (this.shownView.kind === 'none') return;
+    this.setView(nothingShown);
   }
 
-  #setView(view: OverlayView): void {
-    this.#view = view;
+  private setView(view: OverlayView): void {
+    this.shownView = view;
     this.notifyListeners();
   }
 
-  #clearTimer(): void {
-    if (this.#timer === undefined) return;
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
+  private clearTimer(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }

@@ -13,15 +13,15 @@ const keyPrefix = 'merchant-profile:';
  * caller decides what the user sees.
  */
 export class BrowserPreferencesStore implements PreferencesStore {
-  readonly #storage: Storage;
+  private readonly storage: Storage;
 
   constructor(storage: Storage) {
-    this.#storage = storage;
+    this.storage = storage;
   }
 
   getBool(key: string): Promise<boolean | undefined> {
     try {
-      const stored = this.#storage.getItem(keyPrefix + key);
+      const stored = this.storage.getItem(keyPrefix + key);
       if (stored === 'true') return Promise.resolve(true);
       if (stored === 'false') return Promise.resolve(false);
       return Promise.resolve(undefined);
@@ -32,7 +32,7 @@ export class BrowserPreferencesStore implements PreferencesStore {
 
   setBool(key: string, value: boolean): Promise<void> {
     try {
-      this.#storage.setItem(keyPrefix + key, String(value));
+      this.storage.setItem(keyPrefix + key, String(value));
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(toError(error));
@@ -42,14 +42,14 @@ export class BrowserPreferencesStore implements PreferencesStore {
 
 /** Keeps values in memory only: for tests, and where browser storage cannot be used. */
 export class MemoryPreferencesStore implements PreferencesStore {
-  readonly #values = new Map<string, boolean>();
+  private readonly values = new Map<string, boolean>();
 
   getBool(key: string): Promise<boolean | undefined> {
-    return Promise.resolve(this.#values.get(key));
+    return Promise.resolve(this.values.get(key));
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    this.#values.set(key, value);
+    this.values.set(key, value);
     return Promise.resolve();
   }
 }

@@ -21,63 +21,63 @@ export interface RefreshControllerOptions {
  * through it; the list control starts them and draws from `status`.
  */
 export class RefreshController extends ChangeNotifier {
-  readonly #refreshCompletedMs: number;
-  readonly #loadEndKeepMs: number;
-  #status: RefreshStatus = { header: 'idle', footer: 'idle' };
-  #headerTimer: ReturnType<typeof setTimeout> | undefined;
-  #footerTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly refreshCompletedMs: number;
+  private readonly loadEndKeepMs: number;
+  private currentStatus: RefreshStatus = { header: 'idle', footer: 'idle' };
+  private headerTimer: ReturnType<typeof setTimeout> | undefined;
+  private footerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor({
     refreshCompletedMs = defaultRefreshConfiguration.header.completeDuration,
     loadEndKeepMs = defaultRefreshConfiguration.footer.completeDuration,
   }: RefreshControllerOptions = {}) {
     super();
-    this.#refreshCompletedMs = refreshCompletedMs;
-    this.#loadEndKeepMs = loadEndKeepMs;
+    this.refreshCompletedMs = refreshCompletedMs;
+    this.loadEndKeepMs = loadEndKeepMs;
   }
 
   /** The current states; a new object after every change. */
   get status(): RefreshStatus {
-    return this.#status;
+    return this.currentStatus;
   }
 
   /** The refresh has ended: the header shows its completed state for a while, then closes. */
   refreshCompleted(): void {
-    if (this.#status.header !== 'refreshing') return;
-    this.#setHeader('completed');
-    this.#headerTimer = setTimeout(() => {
-      this.#headerTimer = undefined;
-      this.#setHeader('idle');
-    }, this.#refreshCompletedMs);
+    if (this.currentStatus.header !== 'refreshing') return;
+    this.setHeader('completed');
+    this.headerTimer = setTimeout(() => {
+      this.headerTimer = undefined;
+      this.setHeader('idle');
+    }, this.refreshCompletedMs);
   }
 
   /** The load has ended; more may follow. */
   loadComplete(): void {
-    this.#endLoading('idle');
+    this.endLoading('idle');
   }
 
   /** The load failed; a tap on the footer tries again. */
   loadFailed(): void {
-    this.#endLoading('failed');
+    this.endLoading('failed');
   }
 
   /** There is nothing more to load; `loadComplete` offers loading again. */
   loadNoData(): void {
-    this.#endLoading('noMore');
+    this.endLoading('noMore');
   }
 
   /** For the list control: the pull is past (or back before) the point that starts a refresh. */
   markPullReady(ready: boolean): void {
-    const { header } = this.#status;
-    if (header === 'idle' && ready) this.#setHeader('ready');
-    if (header === 'ready' && !ready) this.#setHeader('idle');
+    const { header } = this.currentStatus;
+    if (header === 'idle' && ready) this.setHeader('ready');
+    if (header === 'ready' && !ready) this.setHeader('idle');
   }
 
   /** For the list control: starts a refresh unless one is running; tells whether it did. */
   startRefresh(): boolean {
-    const { header } = this.#status;
+    const { header } = this.currentStatus;
     if (header !== 'idle' && header !== 'ready') return false;
-    this.#setHeader('refreshing');
+    this.setHeader('refreshing');
     return true;
   }
 
@@ -87,40 +87,40 @@ export class RefreshController extends ChangeNotifier {
    * passed, so a load can never start twice at once.
    */
   startLoading(): boolean {
-    const { footer } = this.#status;
+    const { footer } = this.currentStatus;
     if (footer !== 'idle' && footer !== 'failed') return false;
-    this.#setFooter('loading');
+    this.setFooter('loading');
     return true;
   }
 
   override dispose(): void {
-    clearTimeout(this.#headerTimer);
-    clearTimeout(this.#footerTimer);
+    clearTimeout(this.headerTimer);
+    clearTimeout(this.footerTimer);
     super.dispose();
   }
 
-  #endLoading(next: LoadMoreState): void {
-    clearTimeout(this.#footerTimer);
-    this.#footerTimer = undefined;
-    if (this.#status.footer !== 'loading') {
-      this.#setFooter(next);
+  private endLoading(next: LoadMoreState): void {
+    clearTimeout(this.footerTimer);
+    this.footerTimer = undefined;
+    if (this.currentStatus.footer !== 'loading') {
+      this.setFooter(next);
       return;
     }
-    this.#footerTimer = setTimeout(() => {
-      this.#footerTimer = undefined;
-      this.#setFooter(next);
-    }, this.#loadEndKeepMs);
+    this.footerTimer = setTimeout(() => {
+      this.footerTimer = undefined;
+      this.setFooter(next);
+    }, this.loadEndKeepMs);
   }
 
-  #setHeader(header: RefreshHeaderState): void {
-    if (header === this.#status.header) return;
-    this.#status = { ...this.#status, header };
+  private setHeader(header: RefreshHeaderState): void {
+    if (header === this.currentStatus.header) return;
+    this.currentStatus = { ...this.currentStatus, header };
     this.notifyListeners();
   }
 
-  #setFooter(footer: LoadMoreState): void {
-    if (footer === this.#status.footer) return;
-    this.#status = { ...this.#status, footer };
+  private setFooter(footer: LoadMoreState): void {
+    if (footer === this.currentStatus.footer) return;
+    this.currentStatus = { ...this.currentStatus, footer };
     this.notifyListeners();
   }
 }

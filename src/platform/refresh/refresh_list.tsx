@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX, Key } from 'preact';
+import type { ComponentChildren, JSX, Key, RefObject } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Virtuoso } from 'react-virtuoso';
 import type {
@@ -11,7 +11,12 @@ import { consolePrint } from '../diagnostics';
 import { designUnits } from '../screen_adaptation';
 import { LoadMoreFooter } from './load_more_footer';
 import { useRefreshConfiguration } from './refresh_configuration';
-import type { LoadMoreFooterSettings, LoadMoreState } from './refresh_configuration';
+import type {
+  LoadMoreFooterSettings,
+  LoadMoreState,
+  RefreshHeaderSettings,
+  RefreshHeaderState,
+} from './refresh_configuration';
 import { useRefreshStatus } from './refresh_controller';
 import type { RefreshController } from './refresh_controller';
 import styles from './refresh_list.module.css';
@@ -210,6 +215,121 @@ function endWithin(scroller: HTMLElement | null, distance: number): boolean {
   );
 }
 
+interface LoadRequestsProps {
+  controller: RefreshController;
+  enablePullUp: boolean;
+  onRefresh: () => void | Promise<void>;
+  onLoading: () => void | Promise<void>;
+  totalCount: number;
+}
+
+/** Starting a refresh and a load, and the row count when the running load began. */
+function useLoadRequests({
+  controller,
+  enablePullUp,
+  onRefresh,
+  onLoading,
+  totalCount,
+}: LoadRequestsProps) {
+  // The row count when the running load began; null while no load runs.
+  const rowsAtLoadRef = useRef<number | null>(null);
+
+  const requestLoading = useCallback(() => {
+    if (!enablePullUp || !controller.startLoading()) return;
+    rowsAtLoadRef.current = totalCount;
+    runHandler('onLoading', onLoading, () => {
+      controller.loadFailed();
+    });
+  }, [controller, enablePullUp, onLoading, totalCount]);
+
+  const startRefresh = useCallback(() => {
+    if (!controller.startRefresh()) return;
+    runHandler('onRefresh', onRefresh, () => {
+      controller.refreshCompleted();
+    });
+  }, [controller, onRefresh]);
+  return { rowsAtLoadRef, requestLoading, startRefresh };
+}
+
+/**
+ * The end may come near while the footer still keeps its loading look, when the list
+ * ignores it; once the footer is idle again, a load that brought rows and left the end
+ * near asks for the next page. A load that brought nothing waits for the next
+ * pull, so a failing page is not asked for again and again. Whether the end is near
+ * is read from the scroller a frame later: the list's own at-the-end report still holds
+ * its value from before the new rows were laid out, and trusting it loaded page after
+ * page from a single scroll.
+ */
+function useLoadAgainWhenEndNear(
+  footer: LoadMoreState,
+  totalCount: number,
+  rowsAtLoadRef: { current: number | null },
+  scrollerRef: { current: HTMLElement | null },
+  loadAheadDistance: number,
+  requestLoading: () => void,
+): void {
+  useEffect(() => {
+    if (footer !== 'idle') return;
+    const rowsAtLoad = rowsAtLoadRef.current;
+    if (rowsAtLoad === null) return;
+    if (totalCount <= rowsAtLoad) {
+      rowsAtLoadRef.current = null;
+      return;
+    }
+    // Kept until the frame comes, so a redraw in between checks again instead of forgetting.
+    const frame = requestAnimationFrame(() => {
+      rowsAtLoadRef.current = null;
+      if (endWithin(scrollerRef.current, loadAheadDistance)) requestLoading();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [footer, totalCount, rowsAtLoadRef, requestLoading, scrollerRef, loadAheadDistance]);
+}
+
+/**
+ * The scroller as the list hands it over, and a new list shown from its first row: set
+ * before the new list's first paint, so that its rows never show from where the old list
+ * was scrolled to.
+ */
+function useScroller(scrollerRef: { current: HTMLElement | null }, listKey: unknown) {
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (scroller) scroller.scrollTop = 0;
+  }, [listKey, scrollerRef]);
+
+  return useCallback(
+    (element: HTMLElement | Window | null) => {
+      scrollerRef.current = element instanceof HTMLElement ? element : null;
+    },
+    [scrollerRef],
+  );
+}
+
+interface PullHeaderProps {
+  headerRef: RefObject<HTMLDivElement | null>;
+  header: RefreshHeaderSettings;
+  state: RefreshHeaderState;
+}
+
+/** The configured header above the pulled content; the pull places it as it moves. */
+function PullHeader({ headerRef, header, state }: PullHeaderProps) {
+  const Header = header.builder;
+  if (!Header) return null;
+  return (
+    <div
+      ref={headerRef}
+      class={styles.header}
+      style={{
+        top: `${designUnits(header.offset)}px`,
+        height: `${designUnits(header.height)}px`,
+      }}
+    >
+      <Header state={state} />
+    </div>
+  );
+}
+
 /**
  * A virtualized list with pull-down refresh and load-more, set up by the application-wide
  * `RefreshConfiguration`. Rows are built as they scroll into view; Tab moves through all
@@ -231,24 +351,13 @@ export function RefreshList({
 }: RefreshListProps) {
   const configuration = useRefreshConfiguration();
   const status = useRefreshStatus(controller);
-  // The row count when the running load began; null while no load runs.
-  const rowsAtLoadRef = useRef<number | null>(null);
-
-  const requestLoading = useCallback(() => {
-    if (!enablePullUp || !controller.startLoading()) return;
-    rowsAtLoadRef.current = totalCount;
-    runHandler('onLoading', onLoading, () => {
-      controller.loadFailed();
-    });
-  }, [controller, enablePullUp, onLoading, totalCount]);
-
-  const startRefresh = useCallback(() => {
-    if (!controller.startRefresh()) return;
-    runHandler('onRefresh', onRefresh, () => {
-      controller.refreshCompleted();
-    });
-  }, [controller, onRefresh]);
-
+  const { rowsAtLoadRef, requestLoading, startRefresh } = useLoadRequests({
+    controller,
+    enablePullUp,
+    onRefresh,
+    onLoading,
+    totalCount,
+  });
   const { rootRef, contentRef, headerRef, scrollerRef, headerShown } = usePull({
     controller,
     headerState: status.header,
@@ -257,30 +366,15 @@ export function RefreshList({
     startRefresh,
     requestLoading,
   });
-  // The end may come near while the footer still keeps its loading look, when the list
-  // ignores it; once the footer is idle again, a load that brought rows and left the end
-  // near asks for the next page. A load that brought nothing waits for the next
-  // pull, so a failing page is not asked for again and again. Whether the end is near
-  // is read from the scroller a frame later: the list's own at-the-end report still holds
-  // its value from before the new rows were laid out, and trusting it loaded page after
-  // page from a single scroll.
-  useEffect(() => {
-    if (status.footer !== 'idle') return;
-    const rowsAtLoad = rowsAtLoadRef.current;
-    if (rowsAtLoad === null) return;
-    if (totalCount <= rowsAtLoad) {
-      rowsAtLoadRef.current = null;
-      return;
-    }
-    // Kept until the frame comes, so a redraw in between checks again instead of forgetting.
-    const frame = requestAnimationFrame(() => {
-      rowsAtLoadRef.current = null;
-      if (endWithin(scrollerRef.current, loadAheadDistance)) requestLoading();
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-    };
-  }, [status.footer, totalCount, requestLoading, scrollerRef, loadAheadDistance]);
+  useLoadAgainWhenEndNear(
+    status.footer,
+    totalCount,
+    rowsAtLoadRef,
+    scrollerRef,
+    loadAheadDistance,
+    requestLoading,
+  );
+  const setScroller = useScroller(scrollerRef, listKey);
   // Laid out ahead below the view only: above it, rows scrolled past are not wanted again soon.
   const increaseViewportBy = useMemo(
     () => ({ top: 0, bottom: loadAheadDistance }),
@@ -301,20 +395,6 @@ export function RefreshList({
     fastScroll.onKeyboardMove,
   );
 
-  // Before the new list's first paint, so that its rows never show from where the old list
-  // was scrolled to.
-  useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
-    if (scroller) scroller.scrollTop = 0;
-  }, [listKey, scrollerRef]);
-
-  const setScroller = useCallback(
-    (element: HTMLElement | Window | null) => {
-      scrollerRef.current = element instanceof HTMLElement ? element : null;
-    },
-    [scrollerRef],
-  );
-
   // Kept while nothing in it changes: a new context redraws every row in view.
   const footerContext = useMemo<FooterContext>(
     () => ({
@@ -333,7 +413,6 @@ export function RefreshList({
         : listComponents,
     [fastScrollPlaceholder],
   );
-  const Header = configuration.header.builder;
   // Where configured, the list stands still until the completed header has closed.
   const scrollLocked =
     status.header === 'completed' && !configuration.enableScrollWhenRefreshCompleted;
@@ -346,17 +425,8 @@ export function RefreshList({
       onPointerDown={fastScroll.onPointerScroll}
       onWheel={fastScroll.onPointerScroll}
     >
-      {enablePullDown && Header && headerShown && (
-        <div
-          ref={headerRef}
-          class={styles.header}
-          style={{
-            top: `${designUnits(configuration.header.offset)}px`,
-            height: `${designUnits(configuration.header.height)}px`,
-          }}
-        >
-          <Header state={status.header} />
-        </div>
+      {enablePullDown && headerShown && (
+        <PullHeader headerRef={headerRef} header={configuration.header} state={status.header} />
       )}
       <div ref={contentRef} class={styles.content}>
         <Virtuoso

@@ -9,37 +9,36 @@ const restSpeed = 10;
  * (semi-implicit Euler in 1 ms steps: stable for any of the springs we use).
  */
 export class SpringSimulation {
-  readonly #spring: SpringDescription;
-  readonly #target: number;
-  #position: number;
-  #velocity: number;
+  private readonly spring: SpringDescription;
+  private readonly target: number;
+  private current: number;
+  private velocity: number;
 
   constructor(spring: SpringDescription, from: number, to: number, velocity = 0) {
-    this.#spring = spring;
-    this.#position = from;
-    this.#target = to;
-    this.#velocity = velocity;
+    this.spring = spring;
+    this.current = from;
+    this.target = to;
+    this.velocity = velocity;
   }
 
   get position(): number {
-    return this.#position;
+    return this.current;
   }
 
   /** Moves on by `ms`; answers true, with the position on the target, once at rest. */
   advance(ms: number): boolean {
-    const { mass, stiffness, damping } = this.#spring;
+    const { mass, stiffness, damping } = this.spring;
     for (let step = 0; step < ms; step += 1) {
       const dt = Math.min(1, ms - step) / 1000;
-      const force = -stiffness * (this.#position - this.#target) - damping * this.#velocity;
-      this.#velocity += (force / mass) * dt;
-      this.#position += this.#velocity * dt;
+      const force = -stiffness * (this.current - this.target) - damping * this.velocity;
+      this.velocity += (force / mass) * dt;
+      this.current += this.velocity * dt;
     }
     const atRest =
-      Math.abs(this.#position - this.#target) < restDistance &&
-      Math.abs(this.#velocity) < restSpeed;
+      Math.abs(this.current - this.target) < restDistance && Math.abs(this.velocity) < restSpeed;
     if (atRest) {
-      this.#position = this.#target;
-      this.#velocity = 0;
+      this.current = this.target;
+      this.velocity = 0;
     }
     return atRest;
   }
