@@ -9,7 +9,7 @@ import { e2ePorts } from './dev/settings';
  */
 export default defineConfig<unknown, EngineWorkerFixtures>({
   testDir: 'tests/engines',
-  // Beside the specs lie Vitest's tests of the comparison (*.node.test.ts).
+  // Beside the Playwright test files lie Vitest's tests of the comparison (*.node.test.ts).
   testMatch: '**/*.spec.ts',
   globalSetup: './tests/engines/global_setup.ts',
   outputDir: process.env.E2E_PORT_BASE

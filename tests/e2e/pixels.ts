@@ -42,16 +42,22 @@ export function near(colour: Rgb, target: Rgb, tolerance: number): boolean {
  * Endless animations (a spinning ring) do not count.
  */
 export async function waitForStillness(page: Page, frame?: FrameLocator): Promise<void> {
-  const moving = () =>
-    document
-      .getAnimations()
-      .filter(
-        (animation) =>
-          animation.playState === 'running' &&
-          animation.effect?.getComputedTiming().iterations !== Infinity,
-      ).length;
-  await expect.poll(() => page.evaluate(moving)).toBe(0);
-  if (frame) await expect.poll(() => frame.locator('body').evaluate(moving)).toBe(0);
+  await expect.poll(() => page.evaluate(movingAnimations)).toBe(0);
+  if (frame) await expect.poll(() => frame.locator('body').evaluate(movingAnimations)).toBe(0);
+}
+
+/**
+ * Runs in the page, whatever drives it: how many animations run that end (a turning ring
+ * does not). It is sent as its source text, so it uses nothing from around it.
+ */
+export function movingAnimations(): number {
+  return document
+    .getAnimations()
+    .filter(
+      (animation) =>
+        animation.playState === 'running' &&
+        animation.effect?.getComputedTiming().iterations !== Infinity,
+    ).length;
 }
 
 /** The dividing lines' colour, #E6E7EB. */

@@ -1,7 +1,7 @@
 /**
  * What the engine set needs of a browser engine, and no more: each engine (old Chromium
  * builds through Playwright, WebKit through WebDriver) implements this, and the tests
- * (`engine_shell.ts` and the specs) are written once against it.
+ * (`engine_shell.ts` and the test files) are written once against it.
  *
  * Every call works in the host shell served for the browser tests (`e2ePorts.host`), in a
  * window of 1100 × 760 CSS px at device scale 2 with touch, as the Playwright suite uses.

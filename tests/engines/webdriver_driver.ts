@@ -15,6 +15,7 @@ import { iosWebViewUserAgent, launchWebKit } from '../../dev/webkit';
 import type { WebKitBrowser, WebKitSession } from '../../dev/webkit';
 import { e2ePorts } from '../../dev/settings';
 import type { Clip, EngineDriver, PageFunction, TapTarget } from './engine_driver';
+import { movingAnimations } from '../e2e/pixels';
 
 const shellAddress = `http://127.0.0.1:${e2ePorts.host}/`;
 
@@ -278,17 +279,6 @@ async function sizeViewport(
       [width, height] = await viewport();
     } while ([width, height].join() === before && Date.now() < settled);
   }
-}
-
-/** Runs in the page: how many animations run that end (a turning ring does not). */
-function movingAnimations(): number {
-  return document
-    .getAnimations()
-    .filter(
-      (animation) =>
-        animation.playState === 'running' &&
-        animation.effect?.getComputedTiming().iterations !== Infinity,
-    ).length;
 }
 
 /**

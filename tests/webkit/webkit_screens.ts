@@ -5,6 +5,7 @@
 import { expect } from '@playwright/test';
 import type { Clip } from '../engines/engine_driver';
 import type { WebDriverDriver } from '../engines/webdriver_driver';
+import { movingAnimations } from '../e2e/pixels';
 
 /**
  * The box of the first module element that matches `css`, in CSS px of the shell's
@@ -32,16 +33,8 @@ export async function boxOnWindow(driver: WebDriverDriver, css: string): Promise
  * Endless animations (a turning ring) do not count.
  */
 export async function waitForStillness(driver: WebDriverDriver): Promise<void> {
-  const moving = () =>
-    document
-      .getAnimations()
-      .filter(
-        (animation) =>
-          animation.playState === 'running' &&
-          animation.effect?.getComputedTiming().iterations !== Infinity,
-      ).length;
-  await expect.poll(() => driver.inShell(moving, null), { timeout: 15_000 }).toBe(0);
-  await expect.poll(() => driver.inModule(moving, null), { timeout: 15_000 }).toBe(0);
+  await expect.poll(() => driver.inShell(movingAnimations, null), { timeout: 15_000 }).toBe(0);
+  await expect.poll(() => driver.inModule(movingAnimations, null), { timeout: 15_000 }).toBe(0);
 }
 
 /** The module's text, white space collapsed, or '' while its document is not there. */
