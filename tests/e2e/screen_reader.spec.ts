@@ -132,7 +132,8 @@ test('the ring is announced once while it shows, and a failure’s toast after i
   await module.getByText(hint).tap();
   const field = module.getByRole('searchbox', { name: hint });
   await field.pressSequentially('咖啡');
-  await expect(busy).toHaveCount(1);
+  // The recorder hears the label come, however briefly a busy machine lets a look see it.
+  await expect.poll(announced).toEqual(['加载中']);
   await expect(module.getByRole('checkbox', { name: '松果咖啡 徐汇店' })).toBeVisible();
   await expect(busy).toHaveCount(0);
   expect(await announced()).toEqual(['加载中']);
