@@ -1,6 +1,6 @@
 import { expect, test } from './webkit_test';
 import { tokenOf } from './webkit_screens';
-import { WKWebViewHost, hostChannel } from './wkwebview_host';
+import { hostChannel, storeChecked, WKWebViewHost } from './wkwebview_host';
 
 /**
  * The store search's field in WebKit, typed into and tapped around with WebKit's own input
@@ -32,16 +32,6 @@ function storeNames(host: WKWebViewHost): Promise<string[]> {
         (row) => row.getAttribute('aria-label') ?? '',
       ),
     null,
-  );
-}
-
-function storeChecked(host: WKWebViewHost, name: string): Promise<string | null> {
-  return host.inModule(
-    (wanted) =>
-      [...document.querySelectorAll('[role="checkbox"]')]
-        .find((row) => row.getAttribute('aria-label') === wanted)
-        ?.getAttribute('aria-checked') ?? null,
-    name,
   );
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from './webkit_test';
 import { setPreset } from '../engines/back_end_control';
-import { WKWebViewHost, hostChannel } from './wkwebview_host';
+import { hostChannel, storeChecked, WKWebViewHost } from './wkwebview_host';
 import { tokenOf } from './webkit_screens';
 
 /**
@@ -19,16 +19,6 @@ function openRoute(route: string, args: Record<string, unknown>, uniqueId: strin
     arguments: args,
     uniqueId,
   });
-}
-
-function storeChecked(host: WKWebViewHost, name: string): Promise<string | null> {
-  return host.inModule(
-    (wanted) =>
-      [...document.querySelectorAll('[role="checkbox"]')]
-        .find((row) => row.getAttribute('aria-label') === wanted)
-        ?.getAttribute('aria-checked') ?? null,
-    name,
-  );
 }
 
 test('the store selection takes its route and hands back a 64-bit id through the handler, as JSON text', async ({

@@ -67,6 +67,17 @@ export class WKWebViewHost {
   }
 }
 
+/** The `aria-checked` of the store row read as `name`, or null when no row is. */
+export function storeChecked(host: WKWebViewHost, name: string): Promise<string | null> {
+  return host.inModule(
+    (wanted) =>
+      [...document.querySelectorAll('[role="checkbox"]')]
+        .find((row) => row.getAttribute('aria-label') === wanted)
+        ?.getAttribute('aria-checked') ?? null,
+    name,
+  );
+}
+
 /**
  * Runs in the starting file's window: registers the handler, then turns the document into
  * the module's `index.html` and starts its scripts (scripts put in by DOM calls run; parsed
