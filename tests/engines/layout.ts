@@ -2,6 +2,7 @@
 import { expect } from './engine_fixtures';
 import type { EngineShell } from './engine_shell';
 import type { KeyRows, Layout } from './layout_compare';
+import { movingAnimations } from '../e2e/pixels';
 
 /** Every key row's rectangles, all measured in one go, so that they belong to one frame. */
 async function measure(shell: EngineShell, keyRows: KeyRows): Promise<Layout> {
@@ -14,8 +15,10 @@ async function measure(shell: EngineShell, keyRows: KeyRows): Promise<Layout> {
 }
 
 /**
- * The layout of `keyRows`, once two measurements a moment apart agree and every name finds
- * at least one row: images and late answers move rows until then.
+ * The layout of `keyRows`, once no slide or fade is under way in the shell or the module,
+ * two measurements a moment apart agree and every name finds at least one row: images and
+ * late answers move rows until then. Two equal measurements alone are not rest: on a busy
+ * machine an engine may draw no frame between them while a page still slides in.
  */
 export async function layoutAtRest(shell: EngineShell, keyRows: KeyRows): Promise<Layout> {
   let previous = '';
@@ -23,10 +26,15 @@ export async function layoutAtRest(shell: EngineShell, keyRows: KeyRows): Promis
   await expect
     .poll(
       async () => {
+        const moving =
+          (await shell.driver.inShell(movingAnimations, null)) +
+          (await shell.driver.inModule(movingAnimations, null));
         layout = await measure(shell, keyRows);
         const text = JSON.stringify(layout);
         const settled =
-          text === previous && Object.values(layout.rows).every((rects) => rects.length > 0);
+          moving === 0 &&
+          text === previous &&
+          Object.values(layout.rows).every((rects) => rects.length > 0);
         previous = text;
         return settled;
       },
