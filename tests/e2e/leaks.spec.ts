@@ -1,4 +1,5 @@
 import type { CDPSession, Frame, FrameLocator, Page } from '@playwright/test';
+import { atRest } from './at_rest';
 import { setScenario, tokenFor } from './back_end';
 import { expect, test } from './fixtures';
 import { HostShell } from './host_shell';
@@ -278,6 +279,9 @@ test('fifty host pages on the store selection, opened and left, leave no frame b
     await page.getByTestId('launcher-open').click();
     // The search is the warm WebView's part; here the frame's coming and going is.
     const module = shell.topModule();
+    // A tap lands where the row was when it was aimed: the new host page must have stopped
+    // sliding in.
+    await atRest(shell.topHostPage());
     await unmarkPreselected(module);
     await module.getByRole('button', { name: '返回' }).tap();
     await expect(shell.hostPages()).toHaveCount(0);

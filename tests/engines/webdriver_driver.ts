@@ -166,8 +166,12 @@ export class WebDriverDriver implements EngineDriver {
     try {
       if (where === 'module') {
         await this.browser.switchFrame(null);
-        const moving = (await this.browser.executeScript(
-          `return (${movingAnimations.toString()})();`,
+        // Counted now and two frames on: a slide's transition starts a frame after its change.
+        const moving = (await this.browser.executeAsyncScript(
+          `const done = arguments[arguments.length - 1];
+           const count = ${movingAnimations.toString()};
+           const now = count();
+           requestAnimationFrame(() => requestAnimationFrame(() => done(now + count())));`,
           [],
         )) as number;
         if (moving > 0) return 'the host page is moving';
