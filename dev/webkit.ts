@@ -83,7 +83,9 @@ export async function launchWebKit(launch: WebKitLaunch): Promise<WebKitSession>
       deviceScale: launch.deviceScale,
       close: async () => {
         try {
-          await browser.deleteSession();
+          // A page that crashed or hangs can keep the driver from ever answering: the
+          // processes go all the same, or the driver would keep its port from the next test.
+          await withTimeout(browser.deleteSession(), stopTimeoutMs);
         } finally {
           await stopProcess(started);
           await stopProcess(display.process);
@@ -166,9 +168,12 @@ function startDisplay(deviceScale: number): Promise<Display> {
 
 async function startDriver(launch: WebKitLaunch, display: string): Promise<ChildProcess> {
   const driver = spawn('WebKitWebDriver', [`--port=${launch.port}`, '--host=127.0.0.1'], {
+    // A group of its own, so that stopping it also stops the MiniBrowser it started.
+    detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, DISPLAY: display, GDK_SCALE: String(launch.deviceScale) },
   });
+  groupLeaders.add(driver);
   let stderr = '';
   driver.stderr.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();
@@ -213,12 +218,52 @@ async function waitForDriver(port: number): Promise<void> {
 }
 
 /** Ends `child` and waits until it has gone. */
+/** How long a session's end or a process's stop may take before it is forced. */
+const stopTimeoutMs = 5_000;
+
+/**
+ * Stops `child` (and its process group, when it leads one), and kills it when it does not
+ * stop in time: a driver whose browser hangs may not stop when asked.
+ */
 function stopProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (child.pid !== undefined && groupLeaders.has(child)) {
+        process.kill(-child.pid, name);
+      } else {
+        child.kill(name);
+      }
+    } catch {
+      // Already gone.
+    }
+  };
   return new Promise((resolve) => {
+    const force = setTimeout(() => {
+      signal('SIGKILL');
+    }, stopTimeoutMs);
     child.once('exit', () => {
+      clearTimeout(force);
       resolve();
     });
-    child.kill();
+    signal('SIGTERM');
   });
+}
+
+/** The processes started as leaders of a process group of their own. */
+const groupLeaders = new WeakSet<ChildProcess>();
+
+/** `promise`, or nothing after `ms` if it has not settled by then. */
+async function withTimeout(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      promise,
+      new Promise((resolve) => {
+        timer = setTimeout(resolve, ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
