@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './dev/chromium';
+import { e2eWebServer } from './dev/e2e_web_server';
 import { e2ePorts } from './dev/settings';
 
 export default defineConfig({
@@ -29,11 +30,5 @@ export default defineConfig({
       args: [...chromiumArgs],
     },
   },
-  webServer: {
-    command: 'npx tsx dev/serve_e2e.ts',
-    url: `http://127.0.0.1:${e2ePorts.host}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
-  },
+  webServer: e2eWebServer,
 });

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import type { EngineWorkerFixtures } from './tests/engines/engine_fixtures';
-import { e2ePorts } from './dev/settings';
+import { e2eWebServer } from './dev/e2e_web_server';
 
 /**
  * The engine set (tests/engines): the same tests in today's Chromium and in the oldest
@@ -29,11 +29,5 @@ export default defineConfig<unknown, EngineWorkerFixtures>({
     { name: 'chromium-92', use: { engine: 'chromium-92' } },
     { name: 'chromium-106', use: { engine: 'chromium-106' } },
   ],
-  webServer: {
-    command: 'npx tsx dev/serve_e2e.ts',
-    url: `http://127.0.0.1:${e2ePorts.host}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
-  },
+  webServer: e2eWebServer,
 });

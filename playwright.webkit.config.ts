@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import type { EngineWorkerFixtures } from './tests/engines/engine_fixtures';
-import { e2ePorts } from './dev/settings';
+import { e2eWebServer } from './dev/e2e_web_server';
 
 /**
  * The browser tests in WebKit (WebKitGTK through WebKitWebDriver, see dev/webkit.ts), against
@@ -29,11 +29,5 @@ export default defineConfig<unknown, EngineWorkerFixtures>({
     { name: 'webkit', testDir: 'tests/engines', use: { engine: 'webkit' } },
     { name: 'webkit-own', testDir: 'tests/webkit' },
   ],
-  webServer: {
-    command: 'npx tsx dev/serve_e2e.ts',
-    url: `http://127.0.0.1:${e2ePorts.host}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
-  },
+  webServer: e2eWebServer,
 });
