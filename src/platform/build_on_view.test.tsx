@@ -36,23 +36,14 @@ afterEach(() => {
   FakeObserver.made = [];
 });
 
-/**
- * Lays out what jsdom does not: the scroller shows 0 to 100 px, and the row's placeholder
- * (52 px high) starts at `rowTop`.
- */
-function placeRow(rowTop: number): void {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    const [top, height] = this.dataset.testid === 'scroller' ? [0, 100] : [rowTop, 52];
-    return DOMRect.fromRect({ x: 0, y: top, width: 375, height });
-  });
-}
-
-function Scroller() {
+function Scroller({ nearAtStart = false }: { nearAtStart?: boolean }) {
   return (
     <div data-testid="scroller" style={{ overflowY: 'auto', height: '100px' }}>
-      <BuildOnView estimatedHeight="52px" build={() => <p>第一行</p>} />
+      <BuildOnView
+        estimatedHeight="52px"
+        nearAtStart={nearAtStart}
+        build={() => <p>第一行</p>}
+      />
     </div>
   );
 }
@@ -66,7 +57,6 @@ describe('BuildOnView', () => {
 
   it('holds a placeholder of the estimated height until the row comes near, then keeps the row', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
-    placeRow(400);
     const { container } = render(<Scroller />);
     expect(screen.queryByText('第一行')).toBeNull();
     const placeholder = container.querySelector('[aria-hidden="true"]');
@@ -89,33 +79,20 @@ describe('BuildOnView', () => {
     expect(observer.disconnected).toBe(true);
   });
 
-  it.each([
-    ['in the visible part', 40],
-    ['just below it, within the margin', 290],
-    ['just above it, within the margin', -240],
-  ])('builds a row %s at once, without waiting for an observer', (_where, rowTop) => {
+  it('builds a row expected near in its first draw, reading no layout or style', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
-    placeRow(rowTop);
-    render(<Scroller />);
+    const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    render(<Scroller nearAtStart />);
     expect(screen.getByText('第一行')).toBeInTheDocument();
     expect(FakeObserver.made).toHaveLength(0);
-  });
-
-  it.each([
-    ['below the margin', 310],
-    ['above the margin', -260],
-  ])('observes a row %s', (_where, rowTop) => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-    placeRow(rowTop);
-    render(<Scroller />);
-    expect(screen.queryByText('第一行')).toBeNull();
-    expect(FakeObserver.made).toHaveLength(1);
+    expect(boxes).not.toHaveBeenCalled();
+    expect(styles).not.toHaveBeenCalled();
   });
 
   it('builds a row out of sight once the page has painted and is idle', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'requestIdleCallback'] });
     vi.stubGlobal('IntersectionObserver', FakeObserver);
-    placeRow(400);
     render(<Scroller />);
     expect(screen.queryByText('第一行')).toBeNull();
     await act(() => {
@@ -127,7 +104,6 @@ describe('BuildOnView', () => {
 
   it('stops observing when it goes before its row came near', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
-    placeRow(400);
     const { unmount } = render(<Scroller />);
     await act(() => {
       unmount();

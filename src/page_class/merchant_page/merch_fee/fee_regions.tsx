@@ -2,6 +2,7 @@ import type { JSX, VNode } from 'preact';
 import type { MerchFeeModel } from '../../../models/merchant_model/merch_fee_model';
 import { BuildOnView } from '../../../platform/build_on_view';
 import { estimatedRowUnits, itemWidget } from './fee_rows';
+import { channelRowTops, firstDrawUnits } from './first_draw';
 import type { MerchFeePageState } from './merch_fee_page_state';
 import { useRedrawHook } from './redraw_hook';
 import { SectionTitle } from './section_title';
@@ -20,6 +21,8 @@ export function ChannelRowsRegion({ state }: { state: MerchFeePageState }): JSX.
   const rows = state.channelRows;
   const model = state.feeModel;
   if (rows.length === 0) return null;
+  const tops = channelRowTops(rows, model);
+  const firstDraw = firstDrawUnits();
   return (
     <div>
       {rows.map((item, index) => (
@@ -27,6 +30,7 @@ export function ChannelRowsRegion({ state }: { state: MerchFeePageState }): JSX.
           // The rows are rebuilt whole from each answer: a name is one row.
           key={`${item.headFeeName}-${index}`}
           estimatedHeight={`calc(var(--u) * ${estimatedRowUnits(item, model)})`}
+          nearAtStart={(tops[index] ?? 0) < firstDraw}
           build={() => itemWidget(index, rows, model)}
         />
       ))}

@@ -4,6 +4,7 @@ import type { MerchProtocolModel } from '../../../models/merchant_model/merch_pr
 import { BuildOnView } from '../../../platform/build_on_view';
 import { useNavigator } from '../../../platform/host_container/navigator_context';
 import type { ContainerNavigator } from '../../../platform/host_container/types';
+import { channelRowsUnits, firstDrawUnits, protocolRowUnits } from './first_draw';
 import { SectionTitle } from './section_title';
 import type { MerchFeePageState } from './merch_fee_page_state';
 import { useRedrawHook } from './redraw_hook';
@@ -82,13 +83,17 @@ export function ProtocolRowsRegion({ state }: { state: MerchFeePageState }): JSX
   const navigator = useNavigator();
   const agreements = state.agreements;
   if (!state.agreementsShown || agreements.length === 0) return null;
+  // The agreements stand below the channel rows, drawn in the same frame as they are.
+  const firstTop = channelRowsUnits(state.channelRows, state.feeModel);
+  const firstDraw = firstDrawUnits();
   return (
     <div>
       {agreements.map((agreement, index) => (
         <BuildOnView
           // The list is replaced whole, never edited, so a position names one row.
           key={`${index}-${agreement.protocolId ?? ''}`}
-          estimatedHeight="calc(var(--u) * 52)"
+          estimatedHeight={`calc(var(--u) * ${protocolRowUnits})`}
+          nearAtStart={firstTop + index * protocolRowUnits < firstDraw}
           build={() => protocolItemWidget(index, agreements, navigator)}
         />
       ))}
