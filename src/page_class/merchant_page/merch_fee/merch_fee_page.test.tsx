@@ -291,7 +291,10 @@ describe('MerchFeePage channel icons', () => {
     const row = await channel('微信');
     const [placeholder, icon] = [...row.querySelectorAll('img')];
     expect(placeholder).toHaveAttribute('src', '/assets/images/mine_defaultHeader_icon.png');
-    expect(icon).toHaveAttribute('src', 'https://img.example.com/wechat.png');
+    // The icon's address is given once the row has been painted.
+    await waitFor(() => {
+      expect(icon).toHaveAttribute('src', 'https://img.example.com/wechat.png');
+    });
     expect(icon).not.toHaveClass('iconLoaded');
     if (!icon) throw new Error('no icon');
     fireEvent.load(icon);
