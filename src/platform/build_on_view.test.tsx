@@ -39,11 +39,7 @@ afterEach(() => {
 function Scroller({ nearAtStart = false }: { nearAtStart?: boolean }) {
   return (
     <div data-testid="scroller" style={{ overflowY: 'auto', height: '100px' }}>
-      <BuildOnView
-        estimatedHeight="52px"
-        nearAtStart={nearAtStart}
-        build={() => <p>第一行</p>}
-      />
+      <BuildOnView estimatedHeight="52px" nearAtStart={nearAtStart} build={() => <p>第一行</p>} />
     </div>
   );
 }
