@@ -186,7 +186,7 @@ export function routeDrawnAhead(fragment: string): PageRoute | null {
   const hint = readRouteHint(fragment, isEntryRoute);
   if (hint === null) return null;
   if (hint.kind === 'refused') {
-    consolePrint(`Route hint: ${hint.reason}; nothing is drawn before openRoute.`);
+    consolePrint(`Route hint: ${hint.reason}; nothing drawn ahead.`);
     return null;
   }
   return aheadRoute(hint.name);

@@ -526,9 +526,9 @@ describe('HostContainer with a page drawn ahead', () => {
     expect(stack(container)).toEqual([`${route} host-a`]);
     expect(container.pages[0]).not.toBe(ahead);
     expect(container.awaitingRoute).toBe(false);
-    expect(log.mock.calls.some(([line]) => String(line).includes('drawn ahead is dropped'))).toBe(
-      dropped,
-    );
+    expect(
+      log.mock.calls.some(([line]) => String(line).includes('replaces the page drawn ahead')),
+    ).toBe(dropped);
   });
 
   it('gives way to nothing when openRoute names no module route, and closes the host page', () => {
@@ -543,6 +543,6 @@ describe('HostContainer with a page drawn ahead', () => {
     const { container } = setUp();
     expect(() => {
       container.drawAhead({ settings: { name: '/mainPage', arguments: null }, content: <p /> });
-    }).toThrow('before the host is heard');
+    }).toThrow('Drawn ahead after start.');
   });
 });

@@ -128,9 +128,7 @@ export class HostContainer extends ChangeNotifier {
    * `start` and only once: the host has not opened anything yet.
    */
   drawAhead(route: PageRoute): void {
-    if (this.unsubscribe || this.shownPages.length > 0) {
-      throw new Error('A page is drawn ahead only before the host is heard.');
-    }
+    if (this.unsubscribe) throw new Error('Drawn ahead after start.');
     this.drawnAhead = this.makePage('', route);
     this.shownPages = [this.drawnAhead];
     this.notifyListeners();
@@ -281,9 +279,7 @@ export class HostContainer extends ChangeNotifier {
     const ahead = this.drawnAhead;
     this.drawnAhead = null;
     if (ahead && ahead.route.settings.name !== message.route) {
-      consolePrint(
-        `Host container: the address named "${ahead.route.settings.name}" but the host opened "${message.route}"; the page drawn ahead is dropped.`,
-      );
+      consolePrint(`Host container: "${message.route}" replaces the page drawn ahead.`);
     }
     const settings: RouteSettings = { name: message.route, arguments: message.arguments };
     const route = this.routeFactory(settings, message.uniqueId);

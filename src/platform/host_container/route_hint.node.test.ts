@@ -39,7 +39,7 @@ describe('readRouteHint', () => {
     const hint = readRouteHint(`#route=${'x'.repeat(500)}\n`, accepts);
     expect(hint).toEqual({
       kind: 'refused',
-      reason: `"${'x'.repeat(40)}…" is not a route it can draw ahead`,
+      reason: `"${'x'.repeat(40)}" is no entry route`,
     });
   });
 });

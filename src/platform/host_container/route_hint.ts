@@ -28,12 +28,11 @@ export function readRouteHint<Name extends string>(
     .filter((part) => part.startsWith(hintKey))
     .map((part) => part.slice(hintKey.length));
   if (values.length === 0) return null;
-  if (values.length > 1) return { kind: 'refused', reason: 'it names more than one route' };
+  if (values.length > 1) return { kind: 'refused', reason: 'more than one route' };
   const name = values[0] ?? '';
   if (!accepts(name)) {
     // Quoted, and cut short: the fragment is anyone's text.
-    const shown = JSON.stringify(name.length > 40 ? `${name.slice(0, 40)}…` : name);
-    return { kind: 'refused', reason: `${shown} is not a route it can draw ahead` };
+    return { kind: 'refused', reason: `${JSON.stringify(name.slice(0, 40))} is no entry route` };
   }
   return { kind: 'route', name };
 }
