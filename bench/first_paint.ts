@@ -5,7 +5,10 @@
  * frame loads the page, as a WebView would) and the `openRoute` post (the page is loaded and
  * has said `ready`). The end is the moment the display showed the first frame with the
  * screen's meaningful state, from the browser's trace of the opening; both pages are traced
- * and watched alike.
+ * and watched alike. The module is opened twice over: as a host that does not know the
+ * route at load, and as one that names it in the address (`#route=`), so that the module
+ * draws the route's page before `ready`. The baseline has no such hint: it is the page that
+ * draws everything after `openRoute`, the floor the module is held to either way.
  */
 import { join } from 'node:path';
 import type { BenchPage } from './bench_page';
@@ -22,7 +25,14 @@ import { entryScreens } from './entry_screens';
 import { startupFiles } from './startup_bytes';
 import { entryRoutes } from './startup_bytes';
 
-type Target = 'module' | 'baseline';
+/** The module without the hint, the module with the route named at load, the baseline. */
+type Target = 'module' | 'hinted' | 'baseline';
+
+function addressOf(bench: BenchPage, target: Target, route: string): string {
+  const origin = bench.setup.moduleOrigin;
+  if (target === 'baseline') return `${origin}${baselinePath}`;
+  return target === 'hinted' ? `${origin}/#route=${route}` : `${origin}/`;
+}
 
 export interface FirstPaintSample {
   route: string;
@@ -49,10 +59,7 @@ async function openOnce(
 ): Promise<{ sample: FirstPaintSample; fetched: string[] }> {
   const screen = entryScreens.find((candidate) => candidate.route === route);
   if (screen === undefined) throw new Error(`No entry screen ${route}.`);
-  const url =
-    target === 'module'
-      ? `${bench.setup.moduleOrigin}/`
-      : `${bench.setup.moduleOrigin}${baselinePath}`;
+  const url = addressOf(bench, target, route);
   const { result, events } = await traced(bench.session, async () => {
     const opened = await openInFrame(bench, url, route, screen.args, {
       condition: screen.meaningful,
@@ -97,17 +104,18 @@ export async function measureFirstPaint(
     timeoutMs: 20_000,
   });
   await assertSharesThrottle(bench, warmUp);
+  const targets: Target[] = ['module', 'hinted', 'baseline'];
   for (const { route } of entryScreens) {
-    await openOnce(bench, route, 'module');
-    await openOnce(bench, route, 'baseline');
+    for (const target of targets) await openOnce(bench, route, target);
   }
 
   const samples: FirstPaintSample[] = [];
   const unlistedFiles: Record<string, string[]> = {};
   for (let round = 0; round < repetitions; round += 1) {
     for (const { route } of entryScreens) {
-      // Alternate which goes first, so neither always follows the other's garbage.
-      const order: Target[] = round % 2 === 0 ? ['module', 'baseline'] : ['baseline', 'module'];
+      // Turn which goes first, so none always follows another's garbage.
+      const shift = round % targets.length;
+      const order = [...targets.slice(shift), ...targets.slice(0, shift)];
       for (const target of order) {
         const { sample, fetched } = await openOnce(bench, route, target);
         samples.push(sample);

@@ -34,6 +34,10 @@ export interface BenchFigures {
 /** Module / baseline first paint, from the open of a fresh page and from `openRoute`. */
 const firstPaintGoal = 1.5;
 const openRouteFirstPaintGoal = 2.0;
+/** With the route named at load: from `openRoute`, against the baseline. */
+const hintedOpenRouteGoal = 1.3;
+/** With the route named at load, from open: no slower than the module without the hint. */
+const hintedOpenGoal = 1.0;
 const tapGoalMs = 100;
 const rowsGoal = 60;
 const elementsGoal = 800;
@@ -225,6 +229,49 @@ function firstPaintTable(figures: BenchFigures): string {
       'Baseline, from openRoute (ms)',
       `Ratio (goal ≤ ${openRouteFirstPaintGoal.toFixed(1)})`,
       'Files asked of the server, module / baseline',
+    ],
+    rows,
+  );
+}
+
+function hintedFirstPaintTable(figures: BenchFigures): string {
+  const spreadFor = (route: string, target: string, key: 'fromOpenMs' | 'fromOpenRouteMs') =>
+    spreadOf(
+      figures.firstPaint.samples
+        .filter((sample) => sample.route === route && sample.target === target)
+        .map((sample) => sample[key]),
+    );
+  const ratio = (module: Spread, other: Spread, goal: number) => {
+    const value = module.median / other.median;
+    return `${value.toFixed(2)} ${verdict(value <= goal)}`;
+  };
+  const rows = entryScreens.map(({ route }) => {
+    const hintedOpen = spreadFor(route, 'hinted', 'fromOpenMs');
+    const plainOpen = spreadFor(route, 'module', 'fromOpenMs');
+    const hintedRoute = spreadFor(route, 'hinted', 'fromOpenRouteMs');
+    const baselineRoute = spreadFor(route, 'baseline', 'fromOpenRouteMs');
+    const baselineOpen = spreadFor(route, 'baseline', 'fromOpenMs');
+    return [
+      route,
+      formatSpread(hintedOpen),
+      formatSpread(plainOpen),
+      ratio(hintedOpen, plainOpen, hintedOpenGoal),
+      (hintedOpen.median / baselineOpen.median).toFixed(2),
+      formatSpread(hintedRoute),
+      formatSpread(baselineRoute),
+      ratio(hintedRoute, baselineRoute, hintedOpenRouteGoal),
+    ];
+  });
+  return markdownTable(
+    [
+      'Route',
+      'Named at load, from open (ms)',
+      'Without the hint, from open (ms)',
+      `Ratio (goal ≤ ${hintedOpenGoal.toFixed(1)})`,
+      'Ratio to the baseline, from open',
+      'Named at load, from openRoute (ms)',
+      'Baseline, from openRoute (ms)',
+      `Ratio (goal ≤ ${hintedOpenRouteGoal.toFixed(1)})`,
     ],
     rows,
   );
@@ -561,6 +608,16 @@ export function benchReport(figures: BenchFigures): string {
       'two alternate, and both are traced and watched alike.',
     '',
     firstPaintTable(figures),
+    '',
+    '### With the route named at load',
+    '',
+    'The module loaded as `index.html#route=<route>`, by a host that knows the route when ' +
+      "it loads the WebView: the module draws the route's page (its app bar) before " +
+      '`ready`, and fills it after `openRoute`. Opened in turn with the two above, the ' +
+      'same way. "From open" is held to the module without the hint; "from openRoute" to ' +
+      'the baseline, which draws everything after `openRoute` and has no hint to take.',
+    '',
+    hintedFirstPaintTable(figures),
     '',
     '## Interaction latency',
     '',

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import './global.css';
 import { createAppBuilder } from './app_builder';
 import { getAppInfo, MyApp } from './my_app';
-import { moduleRouteFactory } from './router_list';
+import { moduleRouteFactory, routeDrawnAhead } from './router_list';
 import { NetManager } from './net_manager/net_manager';
 import { timeoutsFromSettings } from './net_manager/timeout_settings';
 import { diagnosticReports } from './platform/diagnostic_reports';
@@ -70,6 +70,10 @@ function main(): void {
   getAppInfo();
   const appBuilder = createAppBuilder(overlay);
   screenAdaptation.attach(window);
+
+  // A host that named the route at load sees its page at once; drawn with the root.
+  const ahead = routeDrawnAhead(window.location.hash);
+  if (ahead) container.drawAhead(ahead);
 
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element to start the module in.');

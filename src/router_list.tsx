@@ -10,7 +10,9 @@ import { PageCache } from './platform/host_container/page_cache';
 import type { LazyScreen } from './platform/lazy_screen';
 import type { PageRoute, RouteFactory, RouteSettings } from './platform/host_container/types';
 import { whenPaintedAndIdle } from './platform/when_painted_and_idle';
-import { routeTable } from './routes';
+import { consolePrint } from './platform/diagnostics';
+import { readRouteHint } from './platform/host_container/route_hint';
+import { entryRoutes, routeTable } from './routes';
 import type { ModuleRouteEntry, ModuleRouteName, ModuleRoutes, StartedRequestsOf } from './routes';
 
 /** What a page is made with besides its settings and id. */
@@ -155,4 +157,37 @@ export function moduleRouteFactory(
       ? nameOnly(settings)
       : make(settings, uniqueId, { holders, reports });
   };
+}
+
+function isEntryRoute(name: string): name is ModuleRouteName {
+  return (entryRoutes as readonly string[]).includes(name);
+}
+
+// N ties the entry to its own route's inputs, as for routeMaker.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- see routeMaker
+function aheadRoute<N extends ModuleRouteName>(name: N): PageRoute {
+  const entry: ModuleRouteEntry<ModuleRoutes[N]['inputs'], StartedRequestsOf<N>> = routeTable[name];
+  // On its way while the page waits for the host: a failure is the opened page's to show.
+  void entry.screen.preload();
+  return {
+    settings: { name, arguments: null },
+    content: <>{entry.screen.frame(entry.inputs(null, null))}</>,
+  };
+}
+
+/**
+ * The page to draw before `openRoute` for the entry route the address's fragment names
+ * (`#route=/mainPage`), or null when it names none. It is the screen's frame (its app bar
+ * and body, as the page shows them until the screen's code is in), made without arguments:
+ * it reads no session and sends no request, and the screen's code is asked for at once.
+ * A hint that names no entry route is said on the console, and nothing is drawn.
+ */
+export function routeDrawnAhead(fragment: string): PageRoute | null {
+  const hint = readRouteHint(fragment, isEntryRoute);
+  if (hint === null) return null;
+  if (hint.kind === 'refused') {
+    consolePrint(`Route hint: ${hint.reason}; nothing drawn ahead.`);
+    return null;
+  }
+  return aheadRoute(hint.name);
 }

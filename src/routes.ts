@@ -95,6 +95,18 @@ declare module './customs/back_button' {
 
 export type ModuleRouteName = keyof ModuleRoutes;
 
+/**
+ * The routes a host opens a host page with, which it may name at load for their page to be
+ * drawn before `openRoute` (see `routeDrawnAhead`).
+ */
+export const entryRoutes: readonly ModuleRouteName[] = [
+  '/mainPage',
+  '/userInfo',
+  '/storeSelect',
+  '/merchanFee',
+  '/htmlInfoPage',
+];
+
 /** What each route's starter sends as the page is made, for the routes that have one. */
 interface StartedRequests {
   '/mainPage': MerchListRequests;

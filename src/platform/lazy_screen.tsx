@@ -13,6 +13,8 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   preload(): Promise<unknown>;
   /** Whether the code is in: after a completed `preload`, false means it failed to load. */
   hasLoaded(): boolean;
+  /** What the page shows while the code is not in, given the screen's properties. */
+  frame(props: P): JSX.Element | null;
 }
 
 /**
@@ -125,5 +127,6 @@ export function lazyScreen<P extends object>(
       (error: unknown) => error,
     );
   LazyScreen.hasLoaded = (): boolean => loaded !== undefined;
+  LazyScreen.frame = (props: P): JSX.Element | null => (Frame ? <Frame screen={props} /> : null);
   return LazyScreen;
 }

@@ -3,6 +3,14 @@ import type { BrowserContext, Frame, FrameLocator, Locator, Page } from '@playwr
 import AxeBuilder from '@axe-core/playwright';
 import { stringify } from 'lossless-json';
 
+/** How a new host page loads the module (see the shell's launcher). */
+export interface ModuleLoadOptions {
+  /** The address's fragment, without "#": `route=/mainPage` names the route at load. */
+  fragment?: string;
+  /** Holds `openRoute` after `ready` until `sendHeldOpenRoute`. */
+  holdOpenRoute?: boolean;
+}
+
 type LaunchListener = (args: Record<string, unknown>) => void;
 
 const launchListeners = new WeakMap<BrowserContext, LaunchListener[]>();
@@ -24,8 +32,14 @@ export class HostShell {
   }
 
   /** Opens a module route in a new host page with these arguments (null for none). */
-  async open(route: string, args: Record<string, unknown> | null): Promise<FrameLocator> {
+  async open(
+    route: string,
+    args: Record<string, unknown> | null,
+    load: ModuleLoadOptions = {},
+  ): Promise<FrameLocator> {
     await this.page.getByTestId('launcher-route').selectOption(route);
+    await this.page.getByTestId('launcher-fragment').fill(load.fragment ?? '');
+    await this.page.getByTestId('launcher-hold-open-route').setChecked(load.holdOpenRoute ?? false);
     if (args === null) {
       await this.page.getByTestId('launcher-no-arguments').check();
     } else {
@@ -51,6 +65,12 @@ export class HostShell {
     await this.page.getByTestId('launcher-reuse').click();
     await expect(this.hostPages()).toHaveCount(before);
     return this.topModule();
+  }
+
+  /** Sends the top host page's held `openRoute` (see `open`'s `holdOpenRoute`). */
+  async sendHeldOpenRoute(): Promise<void> {
+    await this.page.getByTestId('host-send-open-route').click();
+    await expect(this.page.getByTestId('host-send-open-route')).toHaveCount(0);
   }
 
   hostPages(): Locator {

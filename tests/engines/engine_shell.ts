@@ -81,7 +81,12 @@ export class EngineShell {
    * goes in with all its digits, as a host writes an id past 2^53. Each field's step ends
    * after a task, by when the shell has drawn the change, so the next step's handlers see it.
    */
-  async openRoute(route: string, args: Record<string, unknown> | null): Promise<void> {
+  async openRoute(
+    route: string,
+    args: Record<string, unknown> | null,
+    /** The address's fragment the module is loaded with ("route=/mainPage" names it). */
+    fragment = '',
+  ): Promise<void> {
     await this.driver.inShell((value) => {
       const select = document.querySelector<HTMLSelectElement>('[data-testid="launcher-route"]');
       if (!select) throw new Error('no route field');
@@ -95,6 +100,13 @@ export class EngineShell {
       if (box.checked !== withoutArguments) box.click();
       return new Promise<void>((resolve) => setTimeout(resolve, 0));
     }, args === null);
+    await this.driver.inShell((text) => {
+      const field = document.querySelector<HTMLInputElement>('[data-testid="launcher-fragment"]');
+      if (!field) throw new Error('no fragment field');
+      field.value = text;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      return new Promise<void>((resolve) => setTimeout(resolve, 0));
+    }, fragment);
     if (args !== null) {
       await this.driver.inShell(
         (text) => {

@@ -33,6 +33,23 @@ test('the user view shows the merchant’s rows', async ({ shell }) => {
   await shell.screenshotPhone(test.info().outputPath('user_info.png'));
 });
 
+test('the user view loaded with its route named at load shows the same rows', async ({ shell }) => {
+  await shell.open();
+  await shell.openRoute(
+    '/userInfo',
+    sessionArguments(engineToken('user-hinted')),
+    'route=/userInfo',
+  );
+  await expect
+    .poll(() => shell.names(selectors.infoRow))
+    .toEqual([
+      '用户名上海云杉餐饮管理有限公司',
+      '手机号13816527390',
+      '创建时间2021-03-15 10:24:36',
+    ]);
+  expect(await shell.names(selectors.pageTitle)).toEqual(['基本信息']);
+});
+
 test('the store selection shows the first stores, unmarked', async ({ shell }) => {
   await shell.open();
   await shell.openRoute('/storeSelect', sessionArguments(engineToken('stores')));

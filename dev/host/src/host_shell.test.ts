@@ -56,6 +56,30 @@ describe('HostShell', () => {
     expect(shell.pages).toMatchObject([{ kind: 'module', route: '/mainPage', ready: true }]);
   });
 
+  it('holds openRoute after ready until it is sent, once, for a page loaded to hold it', () => {
+    const shell = makeShell();
+    const page = shell.openModulePage('/mainPage', null, {
+      fragment: 'route=/mainPage',
+      holdOpenRoute: true,
+    });
+    const frame = fakeFrame();
+    shell.attachFrame(page.pageId, frame);
+
+    shell.receive(frame, moduleOrigin, { channel, type: 'ready', version: 1 });
+    expect(frame.postMessage).not.toHaveBeenCalled();
+    expect(shell.pages).toMatchObject([{ ready: false, openRouteHeld: true }]);
+
+    shell.sendHeldOpenRoute(page.pageId);
+    shell.sendHeldOpenRoute(page.pageId);
+    expect(frame.postMessage).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ type: 'openRoute', route: '/mainPage' }),
+      moduleOrigin,
+    );
+    expect(shell.pages).toMatchObject([
+      { ready: true, openRouteHeld: false, fragment: 'route=/mainPage' },
+    ]);
+  });
+
   it('sends null arguments for a page opened without arguments', () => {
     const shell = makeShell();
     const page = shell.openModulePage('/userInfo', null);

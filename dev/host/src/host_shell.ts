@@ -20,6 +20,23 @@ export interface ModuleHostPage {
   uniqueId: string;
   /** Whether the module in the iframe has said `ready` (and got its `openRoute`). */
   ready: boolean;
+  /**
+   * The fragment of the address the WebView loads, without its "#" ("" for none): a host
+   * that knows the route at load names it here (`route=/mainPage`).
+   */
+  fragment: string;
+  /** Whether `openRoute` waits, after `ready`, until `sendHeldOpenRoute`. */
+  holdOpenRoute: boolean;
+  /** The module has said `ready`, and its `openRoute` is held. */
+  openRouteHeld: boolean;
+}
+
+/** How a module host page loads the module. */
+export interface ModuleLoad {
+  /** The address's fragment, without its "#"; none by default. */
+  fragment?: string;
+  /** Holds `openRoute` after `ready` until `sendHeldOpenRoute`, to see what comes before it. */
+  holdOpenRoute?: boolean;
 }
 
 /** A page of the host's own, opened by a module page with `openHostPage`. */
@@ -170,7 +187,11 @@ export class HostShell extends ChangeNotifier {
   }
 
   /** Pushes a module host page; its route is sent once the module in it says `ready`. */
-  openModulePage(route: string, args: RouteArguments | null): ModuleHostPage {
+  openModulePage(
+    route: string,
+    args: RouteArguments | null,
+    load: ModuleLoad = {},
+  ): ModuleHostPage {
     const page: ModuleHostPage = {
       kind: 'module',
       pageId: this.#newPageId(),
@@ -178,6 +199,9 @@ export class HostShell extends ChangeNotifier {
       arguments: args,
       uniqueId: this.#makeUniqueId(),
       ready: false,
+      fragment: load.fragment ?? '',
+      holdOpenRoute: load.holdOpenRoute ?? false,
+      openRouteHeld: false,
     };
     this.#pages = [...this.#pages, page];
     this.#addLog({ kind: 'openedModule', route, uniqueId: page.uniqueId, arguments: args });
@@ -244,7 +268,8 @@ export class HostShell extends ChangeNotifier {
     const { message } = read;
     switch (message.type) {
       case 'ready':
-        this.#openRouteIn(page);
+        if (page.holdOpenRoute && !page.ready) this.#holdOpenRoute(page);
+        else this.#openRouteIn(page);
         break;
       case 'openHostPage':
         this.#openNativePage(page, message.requestId, message.route, message.arguments);
@@ -302,6 +327,20 @@ export class HostShell extends ChangeNotifier {
     else this.#closeModulePage(top, null, 'host');
   }
 
+  /** Sends the `openRoute` held for a module page that has said `ready`. */
+  sendHeldOpenRoute(pageId: string): void {
+    const page = this.#pages.find((candidate) => candidate.pageId === pageId);
+    if (page?.kind !== 'module' || !page.openRouteHeld) return;
+    this.#openRouteIn(page);
+  }
+
+  #holdOpenRoute(page: ModuleHostPage): void {
+    this.#pages = this.#pages.map((candidate) =>
+      candidate === page ? { ...page, openRouteHeld: true } : candidate,
+    );
+    this.notifyListeners();
+  }
+
   #openRouteIn(page: ModuleHostPage): void {
     const frame = this.#frames.get(page.pageId);
     const message: HostToModuleMessage = {
@@ -314,7 +353,7 @@ export class HostShell extends ChangeNotifier {
     frame?.postMessage(message, this.moduleOrigin);
     if (!page.ready) {
       this.#pages = this.#pages.map((candidate) =>
-        candidate === page ? { ...page, ready: true } : candidate,
+        candidate === page ? { ...page, ready: true, openRouteHeld: false } : candidate,
       );
       this.notifyListeners();
     }

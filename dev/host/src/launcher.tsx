@@ -9,12 +9,13 @@ import {
   storeSelectionPresets,
   type EntryRoute,
 } from './launch_presets';
+import type { HostShell, ModuleLoad } from './host_shell';
 import styles from './shell_app.module.css';
 
 interface LauncherProps {
   /** Address of the shell's own sample web page, the default "linkUrl". */
   webPageUrl: string;
-  onOpen: (route: EntryRoute, args: RouteArguments | null) => void;
+  onOpen: (route: EntryRoute, args: RouteArguments | null, load: ModuleLoad) => void;
   /** Whether the top host page is a module page that is ready to be handed a new route. */
   canReuse: boolean;
   /** Opens the route in the top host page's WebView instead of a new one. */
@@ -32,6 +33,9 @@ export function Launcher({ webPageUrl, onOpen, canReuse, onReuse }: LauncherProp
   );
   const [withoutArguments, setWithoutArguments] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // How a new host page loads the module: the address's fragment, and a held openRoute.
+  const [fragment, setFragment] = useState('');
+  const [holdOpenRoute, setHoldOpenRoute] = useState(false);
 
   const parsed = parseArgumentsText(argumentsText);
   const environment =
@@ -56,15 +60,16 @@ export function Launcher({ webPageUrl, onOpen, canReuse, onReuse }: LauncherProp
   };
 
   const openWith = (handler: LauncherProps['onOpen']) => {
+    const load: ModuleLoad = { fragment, holdOpenRoute };
     if (withoutArguments) {
-      handler(route, null);
+      handler(route, null, load);
       return;
     }
     if (!parsed.ok) {
       setError(parsed.error);
       return;
     }
-    handler(route, parsed.value);
+    handler(route, parsed.value, load);
   };
 
   return (
@@ -155,6 +160,43 @@ export function Launcher({ webPageUrl, onOpen, canReuse, onReuse }: LauncherProp
           }}
         />
       </label>
+      <div class={styles.row}>
+        <label class={styles.field}>
+          Address fragment (after #)
+          <input
+            type="text"
+            data-testid="launcher-fragment"
+            placeholder="none"
+            spellcheck={false}
+            value={fragment}
+            onInput={(event) => {
+              setFragment(event.currentTarget.value);
+            }}
+          />
+        </label>
+        <button
+          type="button"
+          class={styles.chip}
+          data-testid="launcher-name-route"
+          title="Names the route in the address, so the module draws its page before openRoute"
+          onClick={() => {
+            setFragment(`route=${route}`);
+          }}
+        >
+          Name the route
+        </button>
+      </div>
+      <label class={styles.check}>
+        <input
+          type="checkbox"
+          data-testid="launcher-hold-open-route"
+          checked={holdOpenRoute}
+          onChange={(event) => {
+            setHoldOpenRoute(event.currentTarget.checked);
+          }}
+        />
+        Hold openRoute after ready (a new host page)
+      </label>
       {error && (
         <p class={styles.error} role="alert">
           {error}
@@ -184,6 +226,26 @@ export function Launcher({ webPageUrl, onOpen, canReuse, onReuse }: LauncherProp
           Open in the top WebView
         </button>
       </div>
+    </section>
+  );
+}
+
+/** Sends the top host page's held `openRoute`; shown while one is held. */
+export function HeldOpenRoute({ shell }: { shell: HostShell }) {
+  const top = shell.topPage;
+  if (top?.kind !== 'module' || !top.openRouteHeld) return null;
+  return (
+    <section class={styles.panel} aria-label="Held openRoute">
+      <button
+        type="button"
+        class={styles.primaryButton}
+        data-testid="host-send-open-route"
+        onClick={() => {
+          shell.sendHeldOpenRoute(top.pageId);
+        }}
+      >
+        Send openRoute {top.route}
+      </button>
     </section>
   );
 }

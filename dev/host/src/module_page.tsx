@@ -12,6 +12,7 @@ interface ModulePageProps {
 export function ModulePage({ shell, page, moduleUrl }: ModulePageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const { pageId } = page;
+  const address = page.fragment === '' ? moduleUrl : `${moduleUrl}#${page.fragment}`;
 
   // Tied at the commit that inserts the iframe, before it can load: a module that loads
   // fast says ready before the paint, and an effect after the paint would miss it.
@@ -27,12 +28,12 @@ export function ModulePage({ shell, page, moduleUrl }: ModulePageProps) {
       <iframe
         ref={frame}
         class={styles.moduleFrame}
-        src={moduleUrl}
+        src={address}
         title={`Module page ${page.route}`}
       />
-      {!page.ready && (
+      {!page.ready && !page.openRouteHeld && (
         <p class={styles.waiting} role="status">
-          Waiting for the module at {moduleUrl} to say ready…
+          Waiting for the module at {address} to say ready…
         </p>
       )}
     </>

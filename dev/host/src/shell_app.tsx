@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { HostLog } from './host_log';
 import type { HostShell } from './host_shell';
 import { LastResult } from './last_result';
-import { Launcher } from './launcher';
+import { HeldOpenRoute, Launcher } from './launcher';
 import { PhoneFrame } from './phone_frame';
 import { ScenarioArea } from './scenario_area';
 import { SystemBackControl } from './system_back_control';
@@ -32,14 +32,15 @@ export function ShellApp({ shell, moduleUrl, webPageUrl, scenarios }: ShellAppPr
       <div class={styles.tools}>
         <Launcher
           webPageUrl={webPageUrl}
-          onOpen={(route, args) => {
-            shell.openModulePage(route, args);
+          onOpen={(route, args, load) => {
+            shell.openModulePage(route, args, load);
           }}
           canReuse={shell.topPage?.kind === 'module' && shell.topPage.ready}
           onReuse={(route, args) => {
             shell.reuseTopPage(route, args);
           }}
         />
+        <HeldOpenRoute shell={shell} />
         <SystemBackControl shell={shell} />
         <ScenarioArea>{scenarios}</ScenarioArea>
       </div>

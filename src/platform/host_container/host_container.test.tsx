@@ -483,3 +483,66 @@ describe('HostContainer', () => {
     expect(container.pages).toEqual([]);
   });
 });
+
+describe('HostContainer with a page drawn ahead', () => {
+  function drawnAhead(name: string) {
+    const bridge = new FakeHostBridge();
+    const routeFactory = vi.fn((settings: RouteSettings, uniqueId?: string): PageRoute | null =>
+      moduleRoutes.includes(settings.name)
+        ? { settings, content: <p>{`${settings.name} ${uniqueId ?? ''}`}</p> }
+        : null,
+    );
+    const container = new HostContainer(bridge, routeFactory, slowTaps());
+    container.drawAhead({ settings: { name, arguments: null }, content: <p>ahead</p> });
+    container.start();
+    return { bridge, routeFactory, container };
+  }
+
+  it('shows the page before ready, taking nothing from the factory and opening nothing', () => {
+    const { bridge, routeFactory, container } = drawnAhead('/mainPage');
+    expect(stack(container)).toEqual(['/mainPage ']);
+    expect(container.awaitingRoute).toBe(true);
+    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(routeFactory).not.toHaveBeenCalled();
+    // Back, from the host or the page, has no page of the host's to close yet.
+    container.goBack();
+    container.navigator.pop();
+    expect(bridge.sent).toHaveLength(1);
+    expect(container.awaitingRoute).toBe(true);
+  });
+
+  it.each([
+    { case: 'the route it names', route: '/mainPage', dropped: false },
+    { case: 'another route', route: '/userInfo', dropped: true },
+  ])('gives way to the page that openRoute makes for $case', ({ route, dropped }) => {
+    const { bridge, routeFactory, container } = drawnAhead('/mainPage');
+    const ahead = container.pages[0];
+    bridge.fromHost(openRoute(route, 'host-a', { environment: '1', accessToken: 't' }));
+
+    expect(routeFactory).toHaveBeenCalledExactlyOnceWith(
+      { name: route, arguments: { environment: '1', accessToken: 't' } },
+      'host-a',
+    );
+    expect(stack(container)).toEqual([`${route} host-a`]);
+    expect(container.pages[0]).not.toBe(ahead);
+    expect(container.awaitingRoute).toBe(false);
+    expect(
+      log.mock.calls.some(([line]) => String(line).includes('replaces the page drawn ahead')),
+    ).toBe(dropped);
+  });
+
+  it('gives way to nothing when openRoute names no module route, and closes the host page', () => {
+    const { bridge, container } = drawnAhead('/mainPage');
+    bridge.fromHost(openRoute('/nowhere', 'host-a'));
+    expect(stack(container)).toEqual([]);
+    expect(container.awaitingRoute).toBe(false);
+    expect(bridge.sent.map((message) => message.type)).toEqual(['ready', 'closeHostPage']);
+  });
+
+  it('draws ahead only before the host is heard', () => {
+    const { container } = setUp();
+    expect(() => {
+      container.drawAhead({ settings: { name: '/mainPage', arguments: null }, content: <p /> });
+    }).toThrow('Drawn ahead after start.');
+  });
+});

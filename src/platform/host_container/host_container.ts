@@ -76,6 +76,11 @@ export class HostContainer extends ChangeNotifier {
   /** The back action of each page's back control, by page key, while it is shown. */
   private readonly backActions = new Map<string, () => void>();
   private readonly now: () => number;
+  /**
+   * The page drawn before `openRoute` for the route the host named at load, while it is
+   * shown: it takes no taps and sends nothing, and goes with the first `openRoute`.
+   */
+  private drawnAhead: ContainerPage | null = null;
 
   readonly navigator: ContainerNavigator = {
     kind: 'container',
@@ -110,6 +115,23 @@ export class HostContainer extends ChangeNotifier {
   /** Whether this host page is closing: the module asked the host to close it. */
   get closed(): boolean {
     return this.isClosed;
+  }
+
+  /** Whether the page shown is one drawn ahead, before the host has opened a route. */
+  get awaitingRoute(): boolean {
+    return this.drawnAhead !== null;
+  }
+
+  /**
+   * Shows `route`, the page of the route the host named at load, until the first
+   * `openRoute`, which replaces it by the page it opens, as it would any stack. Only before
+   * `start` and only once: the host has not opened anything yet.
+   */
+  drawAhead(route: PageRoute): void {
+    if (this.unsubscribe) throw new Error('Drawn ahead after start.');
+    this.drawnAhead = this.makePage('', route);
+    this.shownPages = [this.drawnAhead];
+    this.notifyListeners();
   }
 
   /**
@@ -254,6 +276,11 @@ export class HostContainer extends ChangeNotifier {
   }
 
   private openRoute(message: OpenRouteMessage): void {
+    const ahead = this.drawnAhead;
+    this.drawnAhead = null;
+    if (ahead && ahead.route.settings.name !== message.route) {
+      consolePrint(`Host container: "${message.route}" replaces the page drawn ahead.`);
+    }
     const settings: RouteSettings = { name: message.route, arguments: message.arguments };
     const route = this.routeFactory(settings, message.uniqueId);
     if (!route) {

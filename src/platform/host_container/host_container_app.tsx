@@ -356,7 +356,8 @@ function PageStack({ container }: { container: HostContainer }): VNode {
   useEffect(() => stackLayers.follow(), [stackLayers]);
   const layers = useNotifier(stackLayers, (stack) => stack.layers);
   // Closing: the pages stay drawn while the host takes the WebView away, but take no taps.
-  const closed = useNotifier(container, (shown) => shown.closed);
+  // So does a page drawn ahead, until the host opens its route.
+  const closed = useNotifier(container, (shown) => shown.closed || shown.awaitingRoute);
   const shown = layers.filter((layer) => !layer.leaving);
   const topKey = shown[shown.length - 1]?.page.key;
   const { stackRef, drag, handlersFor } = useBackSwipe(topKey, () => {

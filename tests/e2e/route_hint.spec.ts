@@ -1,0 +1,169 @@
+import { expect, test } from './fixtures';
+import type { FrameLocator, Locator, Page, Request } from '@playwright/test';
+import { requestsOf, tokenFor } from './back_end';
+import { atRest } from './at_rest';
+import { HostShell } from './host_shell';
+import { cumulativeShift, frameTime, layoutShiftsSince } from './layout_shift';
+
+const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
+const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
+const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
+const merchInfoMethod = 'com.dodero.reriredi.merchant.info';
+
+/** The POSTs the page's frames send: the module's gateway and admin requests. */
+function watchPosts(page: Page): Request[] {
+  const posts: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') posts.push(request);
+  });
+  return posts;
+}
+
+/** An element's box in the module's own document: where the WebView shows it. */
+function boxInModule(element: Locator): Promise<string> {
+  return element.evaluate((shown) => JSON.stringify(shown.getBoundingClientRect()));
+}
+
+/** Where each request of `method` that carried `token` went. */
+async function groups(page: Page, token: string, method: string): Promise<(string | null)[]> {
+  return (await requestsOf(page, token, method)).map((request) => request.group);
+}
+
+/** Opens `route` in a new host page whose openRoute waits, loaded with `fragment`. */
+async function openHeld(
+  page: Page,
+  route: string,
+  args: Record<string, unknown>,
+  fragment: string,
+): Promise<{ shell: HostShell; module: FrameLocator }> {
+  const shell = new HostShell(page);
+  await shell.goto();
+  const module = await shell.open(route, args, { fragment, holdOpenRoute: true });
+  // The module has said ready: the shell offers the held openRoute.
+  await expect(page.getByTestId('host-send-open-route')).toBeVisible({ timeout: 15_000 });
+  return { shell, module };
+}
+
+test.describe('the route named at load', () => {
+  test('draws the app bar before openRoute, sending nothing, then fills it with openRoute’s session', async ({
+    page,
+  }) => {
+    const token = tokenFor('hint-home', 1);
+    const posts = watchPosts(page);
+    const { shell, module } = await openHeld(
+      page,
+      '/mainPage',
+      { environment: '2', accessToken: token, uid: 7 },
+      'route=/mainPage',
+    );
+    const title = module.getByRole('heading', { name: '商户信息' });
+    await expect(title).toBeVisible();
+    await atRest(title);
+    const before = await boxInModule(title);
+    expect(posts).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('before-open-route.png') });
+
+    const since = await frameTime(module);
+    await shell.sendHeldOpenRoute();
+    await expect(module.getByText('认证通过')).toBeVisible({ timeout: 15_000 });
+    await atRest(title);
+    expect(await boxInModule(title)).toEqual(before);
+    await page.screenshot({ path: test.info().outputPath('after-open-route.png') });
+    // The environment and the token are openRoute's: "2" goes to the beta servers.
+    for (const method of [weichatMethod, authenticationMethod]) {
+      await expect.poll(() => groups(page, token, method)).toEqual(['beta']);
+    }
+    const shifts = await layoutShiftsSince(module, since);
+    expect(cumulativeShift(shifts)).toBeLessThanOrEqual(0.1);
+
+    // A later request, from a pushed screen, carries the same session.
+    await module.getByRole('button', { name: /^签约信息/ }).click();
+    await expect.poll(() => groups(page, token, feeMethod)).toEqual(['beta']);
+    const tokens = new Set(posts.map((request) => request.headers()['access-token']));
+    expect([...tokens]).toEqual([token]);
+  });
+
+  test('draws the store selection ahead, and its load-more goes with openRoute’s token', async ({
+    page,
+  }) => {
+    const token = tokenFor('hint-stores', 1);
+    const posts = watchPosts(page);
+    const { shell, module } = await openHeld(
+      page,
+      '/storeSelect',
+      { environment: '3', accessToken: token },
+      'route=/storeSelect',
+    );
+    await expect(module.getByRole('heading', { name: '选择门店' })).toBeVisible();
+    expect(posts).toEqual([]);
+    await shell.sendHeldOpenRoute();
+    const rows = module.getByRole('checkbox');
+    await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+    const firstPages = posts.length;
+    // Scrolled to the end, the list asks for the next page.
+    await module.getByTestId('virtuoso-scroller').evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect.poll(() => posts.length, { timeout: 15_000 }).toBeGreaterThan(firstPages);
+    const tokens = new Set(posts.map((request) => request.headers()['access-token']));
+    expect([...tokens]).toEqual([token]);
+  });
+
+  test('drops the page drawn ahead when openRoute names another route', async ({ page }) => {
+    const token = tokenFor('hint-other', 1);
+    const { shell, module } = await openHeld(
+      page,
+      '/userInfo',
+      { environment: '1', accessToken: token },
+      'route=/storeSelect',
+    );
+    await expect(module.getByRole('heading', { name: '选择门店' })).toBeVisible();
+    await shell.sendHeldOpenRoute();
+    await expect(module.getByRole('heading', { name: '基本信息' })).toBeVisible();
+    await expect(module.getByRole('heading')).toHaveCount(1);
+    await expect.poll(() => groups(page, token, merchInfoMethod)).toEqual(['production']);
+  });
+
+  const badHints = [
+    { case: 'an encoded name', fragment: 'route=%2FmainPage' },
+    { case: 'markup', fragment: 'route=<img src=x onerror=alert(1)>' },
+    { case: 'a script address', fragment: 'route=javascript:alert(1)' },
+    { case: 'a route that is no entry route', fragment: 'route=/webInfoPage' },
+    { case: 'two routes', fragment: 'route=/mainPage&route=/userInfo' },
+  ];
+  for (const { case: name, fragment } of badHints) {
+    test(`draws nothing ahead for ${name}, and opens as without a hint`, async ({ page }) => {
+      const token = tokenFor('hint-bad', name.replaceAll(' ', '-'));
+      const { shell, module } = await openHeld(
+        page,
+        '/mainPage',
+        { environment: '1', accessToken: token, uid: 7 },
+        fragment,
+      );
+      // Ready, with nothing drawn: as without a hint.
+      await expect(module.locator('#app')).toBeEmpty();
+      await shell.sendHeldOpenRoute();
+      await expect(module.getByText('认证通过')).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => groups(page, token, weichatMethod)).toEqual(['production']);
+    });
+  }
+
+  test('a warm WebView loaded with a hint opens the next route with that route’s session', async ({
+    page,
+  }) => {
+    const first = tokenFor('hint-warm-a', 1);
+    const second = tokenFor('hint-warm-b', 1);
+    const { shell, module } = await openHeld(
+      page,
+      '/mainPage',
+      { environment: '1', accessToken: first, uid: 7 },
+      'route=/mainPage',
+    );
+    await shell.sendHeldOpenRoute();
+    await expect(module.getByText('认证通过')).toBeVisible({ timeout: 15_000 });
+    await shell.openInTopWebView('/userInfo', { environment: '3', accessToken: second });
+    await expect(module.getByRole('heading', { name: '基本信息' })).toBeVisible();
+    await expect.poll(() => groups(page, second, merchInfoMethod)).toEqual(['test']);
+    expect(await groups(page, first, merchInfoMethod)).toEqual([]);
+  });
+});
