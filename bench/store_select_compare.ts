@@ -7,8 +7,8 @@
  * (`E2E_PORT_BASE=<base> npm run build:e2e`; a build of an earlier commit made in a
  * `git worktree` can be linked in as dist-e2e-<base> and dist-host-e2e-<base>); the script
  * builds the baseline into each and serves each with 20,000 stores. It prints, per build,
- * the medians (min–max) and the module's ratio to its baseline, and the calibration loop
- * before and after.
+ * the medians (min–max) and the module's ratio to its baseline, the first paints' differences
+ * round by round, and the calibration loop before and after.
  *
  *   npx tsx bench/store_select_compare.ts --bases 6684,6680 --rounds 11
  *   npx tsx bench/store_select_compare.ts --bases 6684,6680 --measures firstPaint
@@ -159,6 +159,32 @@ function report(figures: Map<number, Figures>): string {
   );
 }
 
+/**
+ * The second build against the first, round by round (both opened in the same round, so a
+ * busy moment of the machine falls on both): the median difference and how often the
+ * second was the faster.
+ */
+function pairedLine(name: string, first: readonly number[], second: readonly number[]): string {
+  const rounds = Math.min(first.length, second.length);
+  if (rounds === 0) return `${name}: no rounds`;
+  const differences = Array.from(
+    { length: rounds },
+    (_, round) => (second[round] ?? 0) - (first[round] ?? 0),
+  );
+  const faster = differences.filter((difference) => difference < 0).length;
+  return `${name}: ${formatSpread(spreadOf(differences), 0, ' ms')}, faster in ${faster} of ${rounds} rounds`;
+}
+
+function pairedReport(figures: Map<number, Figures>): string {
+  const [first, second] = [...figures.values()];
+  if (!first || !second) return '';
+  return [
+    'Second build minus first, per round:',
+    pairedLine('- first paint from open', first.fromOpen, second.fromOpen),
+    pairedLine('- first paint from openRoute', first.fromOpenRoute, second.fromOpenRoute),
+  ].join('\n');
+}
+
 function calibrationLine(figure: Calibration): string {
   return `${formatSpread(figure.unthrottledMs, 0, ' ms')} unthrottled, ${formatSpread(figure.throttledMs, 0, ' ms')} at ${figure.throttle}×`;
 }
@@ -216,6 +242,7 @@ try {
     for (const bench of benches) await bench.close();
     const after = await calibrate(browser);
     console.log(report(figures));
+    if (measures.has('firstPaint')) console.log(`\n${pairedReport(figures)}`);
     console.log(
       `\nCalibration: before ${calibrationLine(before)}; after ${calibrationLine(after)}.`,
     );
