@@ -211,16 +211,17 @@ const searches = ['静安', '黄浦', '浦东', '长宁', '普陀', '虹口', '�
  * One search text entered at once, as an input method commits it into the field (the text
  * there before is selected first, so the new one replaces it): until the rows match.
  */
-async function searchKeystrokes(
+export async function searchKeystrokes(
   bench: BenchPage,
   frame: Frame,
   repetitions: number,
+  firstSearch = 0,
 ): Promise<Latency[]> {
   const field = frame.locator('input[type="search"]');
   await field.focus();
   const results: Latency[] = [];
   for (let round = 0; round < repetitions; round += 1) {
-    const text = searches[round % searches.length] ?? '';
+    const text = searches[(firstSearch + round) % searches.length] ?? '';
     await field.selectText();
     results.push(
       await latency(bench, {
@@ -306,7 +307,7 @@ export async function switchTaps(
  * Each time on a fresh screen: once the list has loaded a page with its end in view, it
  * goes on asking for the next pages by itself, so a second scroll would find it busy.
  */
-async function loadMoreScrolls(bench: BenchPage, repetitions: number): Promise<Latency[]> {
+export async function loadMoreScrolls(bench: BenchPage, repetitions: number): Promise<Latency[]> {
   const results: Latency[] = [];
   for (let round = 0; round < repetitions; round += 1) {
     const frame = await openModuleScreen(bench, '/storeSelect');

@@ -204,6 +204,22 @@ function useFooterFiller(
   return { fillerHeight, onListHeight };
 }
 
+/**
+ * How many rows the list draws as it is first drawn, before it has measured its view: with
+ * rows of a fixed height, as many as the window could show (the list is never taller than
+ * the window), so rows that are already loaded show in the screen's first frame rather than
+ * one frame later, after the measuring. The rows laid out ahead below the view follow once
+ * the list has measured, after that first paint. Read by the list once, as it mounts.
+ */
+function useRowsDrawnAtOnce(totalCount: number, fixedItemHeight: number | undefined): number {
+  const [count] = useState(() =>
+    fixedItemHeight === undefined || fixedItemHeight <= 0
+      ? 0
+      : Math.min(totalCount, Math.ceil(window.innerHeight / fixedItemHeight)),
+  );
+  return count;
+}
+
 /** Within this distance of the bottom, the end of the list counts as in view. */
 const endSlackPx = 4;
 
@@ -386,6 +402,8 @@ export function RefreshList({
     configuration.shouldFooterFollowWhenNotFull(status.footer),
   );
 
+  const initialItemCount = useRowsDrawnAtOnce(totalCount, fixedItemHeight);
+
   const listRef = useRef<VirtuosoHandle>(null);
   const fastScroll = useFastScrollConfiguration();
   const moveRowFocus = useRowFocusMovement(
@@ -439,7 +457,7 @@ export function RefreshList({
           totalCount={totalCount}
           itemContent={itemContent}
           {...(computeItemKey ? { computeItemKey } : {})}
-          {...(fixedItemHeight === undefined ? {} : { fixedItemHeight })}
+          {...(fixedItemHeight === undefined ? {} : { fixedItemHeight, initialItemCount })}
           increaseViewportBy={increaseViewportBy}
           endReached={requestLoading}
           totalListHeightChanged={filler.onListHeight}
