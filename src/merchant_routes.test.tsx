@@ -15,7 +15,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Api.serverAddresses = localBackendAddresses(backend.url);
   Api.kEnvironment = 'DominEnvironmentFormal';
   Api.accessToken = 'tk-routes-menu';

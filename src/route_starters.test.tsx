@@ -73,7 +73,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Api.serverAddresses = localBackendAddresses(backend.url);
   Api.kEnvironment = 'DominEnvironmentFormal';
 });

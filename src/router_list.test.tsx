@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/preact';
 import { Api } from './net_manager/api';
 import type { RouteArguments } from './platform/host_bridge/messages';
@@ -96,13 +96,8 @@ describe('route table', () => {
 
 describe("the host's session", () => {
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     Api.kEnvironment = 'DominEnvironmentFormal';
     Api.accessToken = 'tk-before';
-  });
-
-  afterEach(() => {
-    vi.restoreAllMocks();
   });
 
   /** A gateway that never answers: a request waits until its screen gives it up. */

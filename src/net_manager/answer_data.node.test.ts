@@ -14,7 +14,6 @@ let overlay: RecordingOverlay;
 let failures: Failure[];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   overlay = new RecordingOverlay();
   failures = [];
   NetManager.instance.configure({

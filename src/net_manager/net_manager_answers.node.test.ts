@@ -1,6 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
 import { startBackend } from '../../dev/backend/backend';
 import type { RunningBackend, Scenario } from '../../dev/backend/types';
 import { Api } from './api';
@@ -8,6 +7,7 @@ import { CancelToken } from './cancel_token';
 import { NetManager, WeichatFailure } from './net_manager';
 import type { NetTimeouts } from './net_manager';
 import { localBackendAddresses, RecordingOverlay } from '../testing/net_testing';
+import { printed } from '../testing/console_log';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
 const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
@@ -22,7 +22,6 @@ const stall = 1500;
 
 let backend: RunningBackend;
 let overlay: RecordingOverlay;
-let log: MockInstance<typeof console.log>;
 
 /** An address on which nothing listens: that of a server that has just closed. */
 async function closedPortUrl(): Promise<string> {
@@ -36,7 +35,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Api.serverAddresses = localBackendAddresses(backend.url);
   overlay = new RecordingOverlay();
   NetManager.instance.configure({ overlay, timeouts });
@@ -398,7 +396,7 @@ describe('answers', () => {
     Api.accessToken = 'secret-token';
     backend.setScenario(adminKey, { rawBody: '{"code":200,"data":[]}' });
     await Api.getProtoList(new CancelToken());
-    expect(log.mock.calls).toEqual([
+    expect(printed().mock.calls).toEqual([
       ['##################'],
       [`${backend.url}/production/admin/appv2/protocol/sign-protocol-list`],
       ['{"code":200,"data":[]}'],
@@ -456,7 +454,7 @@ describe('cancellation', () => {
     }, 50);
     await expect(pending).resolves.toBeUndefined();
     expect(overlay.events).toEqual(events);
-    const lines = log.mock.calls.map(([line]) => String(line));
+    const lines = printed().mock.calls.map(([line]) => String(line));
     expect(lines.filter((line) => line.includes('取消请求'))).toEqual(cancelLines);
   });
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlainJsonObject } from '../generated/json/base/json_value';
 import { Api } from './api';
 import { NetManager } from './net_manager';
+import { printed } from '../testing/console_log';
 
 const storeList = 'com.dodero.reriredi.app.store.list';
 const weichat = 'com.dodero.reriredi.merchant.wx.auth.query';
@@ -158,7 +159,7 @@ describe('NetManager.httpHeaders', () => {
   });
 
   it('writes the app version line each time, without the token', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = printed();
     Api.accessToken = 'secret-token';
     NetManager.instance.appVersion = '1.0.0';
     NetManager.instance.httpHeaders();

@@ -27,7 +27,6 @@ let overlay: RecordingOverlay;
 const settingsAddresses = Api.serverAddresses;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   overlay = new RecordingOverlay();
 });
 

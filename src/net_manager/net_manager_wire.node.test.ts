@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../dev/backend/backend';
 import type { RunningBackend, ServerGroup } from '../../dev/backend/types';
 import { Api, DominEnvironment } from './api';
@@ -12,11 +12,6 @@ beforeAll(async () => {
   backend = await startBackend({ port: 0 });
   Api.serverAddresses = localBackendAddresses(backend.url);
   NetManager.instance.configure({ overlay: new RecordingOverlay() });
-});
-
-beforeEach(() => {
-  // The request manager's diagnostic lines are checked elsewhere; here they are noise.
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

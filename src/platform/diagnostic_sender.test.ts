@@ -259,7 +259,6 @@ describe('diagnosticSender', () => {
   });
 
   it('keeps going when the host handler throws', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const send = vi.fn(() => {
       throw new Error('handler gone');
     });

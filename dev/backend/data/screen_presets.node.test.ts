@@ -1,5 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeJson, isJsonObject } from '../../../src/generated/json/base/json_value';
 import type { JsonObject } from '../../../src/generated/json/base/json_value';
 import { MerchAuthenticationModelEntity } from '../../../src/models/merchant_model/merch_authentication_model_entity';
@@ -24,15 +24,6 @@ const agreements = 'admin:sign-protocol-list';
 
 /** Made for a catalog of 30 stores, so the store total that follows it is told apart. */
 const presets = screenPresets(30);
-
-beforeEach(() => {
-  // Every conversion prints the map it reads.
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 function presetById(id: string): ScreenPreset {
   const preset = presets.find((candidate) => candidate.id === id);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MerchAuthenticationModelEntity } from '../../models/merchant_model/merch_authentication_model_entity';
 import { MerchFeeModel } from '../../models/merchant_model/merch_fee_model';
 import { MerchInfoNewModelEntity } from '../../models/merchant_model/merch_info_new_model_entity';
@@ -42,14 +42,6 @@ const feeAnswer = `{"scanS0pay": false, "alipayFee": 0.38, "hasDcepRight": true,
   "withdrawChargeFee": "2", "tikTokFee": "0.6"}`;
 const storeItemAnswer = `{"storeId": 3, "storeName": "外滩店", "address": "中山东一路"}`;
 const storeListAnswer = `{"count": 1, "list": [${storeItemAnswer}]}`;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('records read from answers', () => {
   const cases: [string, () => AnyRecord, string, [string, PlainJson][]][] = [

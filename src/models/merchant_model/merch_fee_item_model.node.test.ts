@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeJson, isJsonObject } from '../../generated/json/base/json_value';
 import { hasScanS0pay, hasThousandUnionFee, resultArray } from './merch_fee_item_model';
 import { MerchFeeModel } from './merch_fee_model';
@@ -20,14 +20,6 @@ function rowsOf(
     row.feeS0,
   ]);
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('resultArray', () => {
   it('lists every offered channel in its fixed order, "--" for a missing instant fee', () => {

@@ -68,7 +68,6 @@ describe('StoreListWidget', () => {
     Api.accessToken = 'test-store-list';
     backend.clearScenarios();
     backend.clearRequests();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   afterEach(() => {

@@ -101,7 +101,6 @@ describe('StoreSelectPage', () => {
     Api.kEnvironment = DominEnvironment.DominEnvironmentFormal;
     backend.clearScenarios();
     backend.clearRequests();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   afterEach(() => {

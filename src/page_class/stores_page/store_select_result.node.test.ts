@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { jsonText } from '../../generated/json/base/json_convert_content';
 import { decodeJson, isJsonObject } from '../../generated/json/base/json_value';
 import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
@@ -37,13 +37,6 @@ function holderWith({
 }
 
 describe('storeSelectResult', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
   it.each([
     {
       name: 'all stores: the first store and the server count',

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHostBridge } from '../../testing/fake_host_bridge';
 import { slowTaps, taken } from '../../testing/container_testing';
 import { backBurstMs, HostContainer, tapBurstMs } from './host_container';
 import type { PageRoute, RouteSettings } from './types';
+import { printed } from '../../testing/console_log';
 
 const channel = 'merchant-profile/host-bridge';
 const moduleRoutes = ['/mainPage', '/userInfo', '/merchanFee'];
@@ -31,16 +31,6 @@ function setUp(now: () => number = slowTaps()) {
 function stack(container: HostContainer): string[] {
   return container.pages.map((page) => `${page.route.settings.name} ${page.uniqueId}`);
 }
-
-let log: MockInstance<typeof console.log>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  log.mockRestore();
-});
 
 describe('HostContainer', () => {
   it('tells the host it is ready once started, and only once', () => {
@@ -84,7 +74,7 @@ describe('HostContainer', () => {
 
     expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
     expect(container.pages).toEqual([]);
-    expect(log).toHaveBeenCalledExactlyOnceWith(
+    expect(printed()).toHaveBeenCalledExactlyOnceWith(
       'Host container: "/storeManager" is not a module route; closing the host page without a result.',
     );
   });
@@ -270,7 +260,7 @@ describe('HostContainer', () => {
 
     await expect(newResult).resolves.toEqual({ fresh: true });
     expect(settled).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledExactlyOnceWith(
+    expect(printed()).toHaveBeenCalledExactlyOnceWith(
       'Host container: ignored "hostPageClosed" for request "host-page-1", which is not open.',
     );
   });
@@ -364,7 +354,7 @@ describe('HostContainer', () => {
     bridge.fromHost(hostPageClosed('host-page-9', { wrong: true }));
     await Promise.resolve();
     expect(settled).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledExactlyOnceWith(
+    expect(printed()).toHaveBeenCalledExactlyOnceWith(
       'Host container: ignored "hostPageClosed" for request "host-page-9", which is not open.',
     );
 

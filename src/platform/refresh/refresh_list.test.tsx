@@ -8,6 +8,7 @@ import type { RefreshConfigurationValue, RefreshHeaderProps } from './refresh_co
 import { RefreshController } from './refresh_controller';
 import { RefreshList } from './refresh_list';
 import type { RefreshListProps } from './refresh_list';
+import { printed } from '../../testing/console_log';
 
 function TestHeader({ state }: RefreshHeaderProps) {
   return <p>header {state}</p>;
@@ -236,7 +237,7 @@ describe('RefreshList load-more', () => {
   });
 
   it('shows the failed footer and a console line when onLoading rejects', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = printed();
     const { onLoading } = renderList(controller);
     onLoading.mockRejectedValueOnce(new Error('gone'));
     await act(async () => {
@@ -246,7 +247,6 @@ describe('RefreshList load-more', () => {
     expect(log).toHaveBeenCalledWith('RefreshList: onLoading failed: Error: gone');
     await settle(300);
     expect(screen.getByRole('button', { name: 'Load Failed' })).toBeInTheDocument();
-    log.mockRestore();
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   JsonConvert,
   JsonConversionError,
@@ -11,6 +11,7 @@ import {
 import type { RecordSchema } from './json_convert_content';
 import { decodeJson, decodeJsonLossless, isJsonObject } from './json_value';
 import type { JsonObject, JsonValue } from './json_value';
+import { printed } from '../../../testing/console_log';
 
 class ProbeItem extends JsonConvert<ProbeItem> {
   id: bigint | undefined = undefined;
@@ -79,14 +80,6 @@ function convert(kind: ScalarKind, json: string, decode: (text: string) => JsonV
   }
   return probe[kind];
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('conversion by kind', () => {
   // The earlier values are 424242 for int, "before" for both texts and absent for flag.
@@ -330,7 +323,7 @@ describe('JsonConvert', () => {
     new Probe().fromJson(
       objectOf('{"int": 5, "text": 0.60, "其他": {"big": 12345678901234567890}}'),
     );
-    expect(console.log).toHaveBeenCalledWith(
+    expect(printed()).toHaveBeenCalledWith(
       '获得JSON >> {"int":5,"text":0.60,"其他":{"big":12345678901234567890}}',
     );
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeJson, isJsonObject } from '../../../generated/json/base/json_value';
 import { MerchFeeModel } from '../../../models/merchant_model/merch_fee_model';
 import { _getTipString, unionTipString } from './fee_notes';
@@ -8,14 +8,6 @@ function feeModel(json: string): MerchFeeModel {
   if (!isJsonObject(map)) throw new Error(`not a JSON object: ${json}`);
   return new MerchFeeModel().fromJson(map);
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('_getTipString', () => {
   it.each<[string, string]>([

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/preact';
 import type { JSX } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../net_manager/api';
 import { localBackendAddresses } from '../../../testing/net_testing';
 import { renderScreen } from '../../../testing/render_screen';
@@ -72,13 +72,8 @@ function drawCounts(): Record<string, number> {
 
 beforeEach(() => {
   draws.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Api.serverAddresses = localBackendAddresses('http://127.0.0.1:9');
   Api.accessToken = 'tk-regions';
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 const feeAnswer = {

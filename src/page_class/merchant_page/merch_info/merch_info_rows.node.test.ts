@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeJson, isJsonObject } from '../../../generated/json/base/json_value';
 import type { JsonObject } from '../../../generated/json/base/json_value';
 import { MerchInfoNewModelEntity } from '../../../models/merchant_model/merch_info_new_model_entity';
@@ -36,14 +36,6 @@ function describeLines(lines: MerchInfoLine[]): string[] {
       : `${line.label}=${line.value ?? ''}${line.showUnderline ? '|' : ''}`,
   );
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('merchantInfoLines', () => {
   it.each<[number | undefined, string[]]>([

@@ -8,6 +8,7 @@ import type { RouteArguments } from '../../../platform/host_bridge/messages';
 import { MemoryPreferencesStore } from '../../../platform/preferences/preferences_store';
 import { loadRouteScreen, renderRoute } from '../../../testing/render_route';
 import type { ScreenHarnessOptions } from '../../../testing/render_screen';
+import { printed } from '../../../testing/console_log';
 
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
 const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
@@ -27,7 +28,6 @@ beforeEach(() => {
   testNumber += 1;
   token = `tk-menu-${testNumber}`;
   hostArgs = { environment: '1', accessToken: token, uid: 10086 };
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Api.serverAddresses = localBackendAddresses(backend.url);
   Api.kEnvironment = 'DominEnvironmentFormal';
   Api.accessToken = '';
@@ -182,7 +182,7 @@ describe('MerchListPage opening', () => {
     await answered(weichatMethod, 1);
     expect(Api.kEnvironment).toBe('DominEnvironmentBeta');
     expect(field(sent(weichatMethod)[0], 'content')).toBe('{"uid":null}');
-    expect(console.log).toHaveBeenCalledWith(
+    expect(printed()).toHaveBeenCalledWith(
       'MerchListPage: "environment" is the text "prod", not the text "0" to "3"; requests keep going to DominEnvironment.DominEnvironmentBeta.',
     );
   });
