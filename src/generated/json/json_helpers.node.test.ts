@@ -6,7 +6,6 @@ import { MerchProtocolModel } from '../../models/merchant_model/merch_protocol_m
 import { MerchWeichatAuthorModel } from '../../models/merchant_model/merch_weichat_author_model';
 import { StoreItemtModel, StoreListModel } from '../../models/stores_model/store_list_model';
 import { JsonConversionError, jsonText } from './base/json_convert_content';
-import { decodeJson, isJsonObject } from './base/json_value';
 import type { JsonObject, PlainJson, PlainJsonObject } from './base/json_value';
 import { merchAuthenticationModelEntityFromJson } from './merch_authentication_model_entity_helper';
 import { merchFeeModelFromJson } from './merch_fee_model_helper';
@@ -14,12 +13,7 @@ import { merchInfoNewModelEntityFromJson } from './merch_info_new_model_entity_h
 import { merchProtocolModelFromJson } from './merch_protocol_model_helper';
 import { merchWeichatAuthorModelFromJson } from './merch_weichat_author_model_helper';
 import { storeItemtModelFromJson, storeListModelFromJson } from './store_list_model_helper';
-
-function objectOf(text: string): JsonObject {
-  const value = decodeJson(text);
-  if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
-  return value;
-}
+import { objectOf } from '../../testing/json_testing';
 
 interface AnyRecord {
   fromJson(map: JsonObject): unknown;

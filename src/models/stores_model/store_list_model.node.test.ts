@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JsonConversionError } from '../../generated/json/base/json_convert_content';
-import { decodeJson, isJsonObject } from '../../generated/json/base/json_value';
-import type { JsonObject } from '../../generated/json/base/json_value';
 import { StoreItemtModel, StoreListModel } from './store_list_model';
 import { printed } from '../../testing/console_log';
-
-function objectOf(text: string): JsonObject {
-  const value = decodeJson(text);
-  if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
-  return value;
-}
+import { objectOf } from '../../testing/json_testing';
 
 const page = `{
   "count": 250,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { jsonText } from '../../generated/json/base/json_convert_content';
-import { decodeJson, isJsonObject } from '../../generated/json/base/json_value';
 import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
 import { storeSelectResult } from './store_select_result';
+import { objectOf } from '../../testing/json_testing';
 
 interface Setup {
   count?: number;
@@ -22,14 +22,14 @@ function holderWith({
   const holder = new StoreListProiver(() => Promise.reject(new Error('no requests here')));
   // The opener's choice sets the switch; the marks below are the merchant's.
   holder.startSelection({ allStores: isAllSelected, storeIds: preselected });
-  const page = decodeJson(
-    JSON.stringify({
-      ...(count === undefined ? {} : { count }),
-      list: ids.map((id) => ({ storeId: id, storeName: `店${id}`, address: '上海' })),
-    }),
+  holder.storeListModel.fromJson(
+    objectOf(
+      JSON.stringify({
+        ...(count === undefined ? {} : { count }),
+        list: ids.map((id) => ({ storeId: id, storeName: `店${id}`, address: '上海' })),
+      }),
+    ),
   );
-  if (!isJsonObject(page)) throw new Error('fixture is not an object');
-  holder.storeListModel.fromJson(page);
   holder.storeListModel.itemList.forEach((store, index) => {
     store.isSelected = marks[index] ?? false;
   });

@@ -9,9 +9,10 @@ import {
   toJsonBySchema,
 } from './json_convert_content';
 import type { RecordSchema } from './json_convert_content';
-import { decodeJson, decodeJsonLossless, isJsonObject } from './json_value';
+import { decodeJson, decodeJsonLossless } from './json_value';
 import type { JsonObject, JsonValue } from './json_value';
 import { printed } from '../../../testing/console_log';
+import { objectOf } from '../../../testing/json_testing';
 
 class ProbeItem extends JsonConvert<ProbeItem> {
   id: bigint | undefined = undefined;
@@ -56,12 +57,6 @@ registerJsonConvert(
   (record, map) => fromJsonBySchema(probeSchema, record, map),
   (record) => toJsonBySchema(probeSchema, record),
 );
-
-function objectOf(text: string, decode: (text: string) => JsonValue = decodeJson): JsonObject {
-  const value = decode(text);
-  if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
-  return value;
-}
 
 const MISSING = '(missing key)';
 const ERROR = 'conversion error';

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, isJsonObject } from '../../../generated/json/base/json_value';
-import type { JsonObject } from '../../../generated/json/base/json_value';
 import { MerchInfoNewModelEntity } from '../../../models/merchant_model/merch_info_new_model_entity';
 import { auditBanner, merchantInfoLines, userInfoLines } from './merch_info_rows';
 import type { AuditBanner, MerchInfoLine } from './merch_info_rows';
+import { objectOf } from '../../../testing/json_testing';
 
 function merchant(qualification: number | undefined): MerchInfoNewModelEntity {
   const info = new MerchInfoNewModelEntity();
@@ -20,12 +19,6 @@ function merchant(qualification: number | undefined): MerchInfoNewModelEntity {
     licenseEndDate: '2041-03-14',
   });
   return info;
-}
-
-function objectOf(text: string): JsonObject {
-  const value = decodeJson(text);
-  if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
-  return value;
 }
 
 /** A line as "label=value" with "|" after it when it has its dividing line; "gap" for a gap. */
