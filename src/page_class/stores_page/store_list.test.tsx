@@ -11,8 +11,7 @@ import { StoreListProiver } from '../../providers/stores_provider/store_list_pro
 import { renderScreen } from '../../testing/render_screen';
 import { SearchTextController } from './search_text';
 import { StoreAllSelectWidget, StoreListWidget } from './store_list';
-
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
+import { gatewayMethods } from '../../../dev/backend/methods';
 
 let backend: RunningBackend;
 
@@ -92,7 +91,7 @@ describe('StoreListWidget', () => {
   });
 
   it('never offers load-more when the server sends no count', async () => {
-    backend.setScenario(storeListMethod, {
+    backend.setScenario(gatewayMethods.storeList, {
       data: { list: [{ storeId: 1, storeName: '云朵茶 静安店', address: '南京西路1号' }] },
     });
     await renderList();
@@ -103,7 +102,7 @@ describe('StoreListWidget', () => {
   it('asks for the same page again after a failed load-more, with the footer idle again', async () => {
     const { holder, overlay } = await renderList();
     await screen.findByRole('checkbox', { name: '青柠坊 徐汇店' });
-    backend.setScenario(storeListMethod, {
+    backend.setScenario(gatewayMethods.storeList, {
       envelope: { success: false, data: null, errorMsg: '系统繁忙' },
     });
     fireEvent.click(screen.getByRole('button', { name: '点击或上拉加载更多' }));
@@ -121,7 +120,7 @@ describe('StoreListWidget', () => {
   it("keeps a load-more waiting while a search is on its way, then offers the search's next page", async () => {
     const { holder } = await renderList();
     await screen.findByRole('checkbox', { name: '青柠坊 徐汇店' });
-    backend.setScenario(storeListMethod, { delayMs: 300 });
+    backend.setScenario(gatewayMethods.storeList, { delayMs: 300 });
     // Every store name ends in "店": the search finds all 250, so load-more stays offered.
     const search = holder.getStoreList(true, { searchText: '店' });
     fireEvent.click(screen.getByRole('button', { name: '点击或上拉加载更多' }));
@@ -181,7 +180,7 @@ describe('StoreListWidget', () => {
   });
 
   it('shows a store without name, address or id as empty lines and still toggles it', async () => {
-    backend.setScenario(storeListMethod, { data: { count: 1, list: [{}] } });
+    backend.setScenario(gatewayMethods.storeList, { data: { count: 1, list: [{}] } });
     const { holder } = await renderList();
     await waitFor(() => {
       expect(screen.getAllByRole('checkbox')).toHaveLength(1);

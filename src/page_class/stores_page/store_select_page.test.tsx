@@ -15,8 +15,8 @@ import { SearchBarProiver } from '../../providers/stores_provider/search_bar_pro
 import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
 import { loadRouteScreen, routePage } from '../../testing/render_route';
 import { renderScreen } from '../../testing/render_screen';
+import { gatewayMethods } from '../../../dev/backend/methods';
 
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
 const hint = '请输入门店名称搜索';
 
 let backend: RunningBackend;
@@ -215,7 +215,7 @@ describe('StoreSelectPage', () => {
   });
 
   it('on leaving cancels the request in flight and empties the list without notifying', async () => {
-    backend.setScenario(storeListMethod, { delayMs: 200 });
+    backend.setScenario(gatewayMethods.storeList, { delayMs: 200 });
     const { stores } = openPage(session());
     const notified = vi.fn();
     stores.subscribe(notified);
@@ -249,7 +249,7 @@ describe('StoreSelectPage', () => {
       session({ jsonString: '{"type":1,"storeList":[]}' }),
     );
     expect(await firstRow()).toHaveAttribute('aria-checked', 'true');
-    backend.setScenario(storeListMethod, { delayMs: 200 });
+    backend.setScenario(gatewayMethods.storeList, { delayMs: 200 });
     await reopen(session());
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
     expect(screen.queryByRole('button', { name: '点击或上拉加载更多' })).not.toBeInTheDocument();

@@ -4,8 +4,8 @@ import type { Scenario } from '../../../../dev/backend/types';
 import { withLocalBackend } from '../../../testing/local_backend';
 import { renderScreen } from '../../../testing/render_screen';
 import { MerchFeePage } from './merch_fee_page';
+import { gatewayMethods } from '../../../../dev/backend/methods';
 
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const agreementKey = 'admin:sign-protocol-list';
 
 const session = withLocalBackend('tk-fee');
@@ -13,7 +13,7 @@ const session = withLocalBackend('tk-fee');
 const noAgreements: Scenario = { data: { agreement: [] } };
 
 function openFees(fees: Scenario, agreements: Scenario = noAgreements) {
-  session.backend.setScenario(feeMethod, fees);
+  session.backend.setScenario(gatewayMethods.feeList, fees);
   session.backend.setScenario(agreementKey, agreements);
   return renderScreen(<MerchFeePage />, { fetch: globalThis.fetch });
 }

@@ -5,8 +5,8 @@ import { Api } from '../../../net_manager/api';
 import type { RouteArguments } from '../../../platform/host_bridge/messages';
 import { withLocalBackend } from '../../../testing/local_backend';
 import { loadRouteScreen, renderRoute } from '../../../testing/render_route';
-
-const infoMethod = 'com.dodero.reriredi.merchant.info';
+import { gatewayMethods } from '../../../../dev/backend/methods';
+import { dataParseErrorMessage } from '../../../net_manager/error_handle';
 
 const session = withLocalBackend('tk-info');
 
@@ -27,7 +27,7 @@ const merchant = {
 
 /** Opens "/userInfo": from the home menu without a map, or by the host with `hostArgs`. */
 function openInfo(answer: Scenario, hostArgs: RouteArguments | null = null) {
-  session.backend.setScenario(infoMethod, answer);
+  session.backend.setScenario(gatewayMethods.merchantInfo, answer);
   return renderRoute('/userInfo', hostArgs, { fetch: globalThis.fetch });
 }
 
@@ -196,9 +196,9 @@ describe('MerchInfoPage waiting and failures', () => {
     [
       'an answer that does not convert',
       { data: { ...merchant, uid: true } },
-      'toast 数据解析错误！',
+      `toast ${dataParseErrorMessage}`,
     ],
-    ['data that is not a map', { data: [merchant] }, 'toast 数据解析错误！'],
+    ['data that is not a map', { data: [merchant] }, `toast ${dataParseErrorMessage}`],
     ['a successful answer without data', { data: null }, null],
   ])('keeps the body empty after %s', async (_case, answer, toast) => {
     const harness = openInfo(answer);
