@@ -25,25 +25,50 @@ describe('LoadingOverlayController', () => {
     expect(overlay.view).toEqual({ kind: 'ring', leaving: false });
   });
 
-  it('replaces the ring with a toast and takes the toast down after exactly 2000 ms', () => {
-    overlay.showRing();
-    overlay.showToast('未知错误');
-    expect(overlay.view).toEqual({ kind: 'toast', text: '未知错误', serial: 1 });
+  it.each<{
+    name: string;
+    before: () => void;
+    text: string;
+    serial: number;
+  }>([
+    {
+      name: 'replaces the ring with a toast',
+      before: () => {
+        overlay.showRing();
+        overlay.showToast('未知错误');
+      },
+      text: '未知错误',
+      serial: 1,
+    },
+    {
+      name: 'lets a second toast replace the first and restart the 2 s',
+      before: () => {
+        overlay.showToast('连接超时！');
+        vi.advanceTimersByTime(1500);
+        overlay.showToast('连接超时！');
+      },
+      text: '连接超时！',
+      serial: 2,
+    },
+    {
+      name: 'lets a newer toast replace one that an answer left alone',
+      before: () => {
+        overlay.showRing();
+        overlay.showToast('费率查询失败');
+        overlay.dismiss({ animation: false });
+        vi.advanceTimersByTime(1500);
+        overlay.showToast('协议查询失败');
+      },
+      text: '协议查询失败',
+      serial: 2,
+    },
+  ])('$name, and takes the toast down after exactly 2000 ms', ({ before, text, serial }) => {
+    before();
+    expect(overlay.view).toEqual({ kind: 'toast', text, serial });
     vi.advanceTimersByTime(1999);
     expect(overlay.view.kind).toBe('toast');
     vi.advanceTimersByTime(1);
     expect(overlay.view).toEqual({ kind: 'none' });
-  });
-
-  it('lets a second toast replace the first and restart the 2 s', () => {
-    overlay.showToast('连接超时！');
-    vi.advanceTimersByTime(1500);
-    overlay.showToast('连接超时！');
-    expect(overlay.view).toEqual({ kind: 'toast', text: '连接超时！', serial: 2 });
-    vi.advanceTimersByTime(1999);
-    expect(overlay.view.kind).toBe('toast');
-    vi.advanceTimersByTime(1);
-    expect(overlay.view.kind).toBe('none');
   });
 
   it('takes the ring down at once without the animation', () => {
@@ -105,19 +130,6 @@ describe('LoadingOverlayController', () => {
     vi.advanceTimersByTime(5000);
     expect(overlay.view).toEqual({ kind: 'ring', leaving: false });
     overlay.dismiss({ animation: false });
-    expect(overlay.view).toEqual({ kind: 'none' });
-  });
-
-  it('lets a newer toast replace one that an answer left alone', () => {
-    overlay.showRing();
-    overlay.showToast('费率查询失败');
-    overlay.dismiss({ animation: false });
-    vi.advanceTimersByTime(1500);
-    overlay.showToast('协议查询失败');
-    expect(overlay.view).toEqual({ kind: 'toast', text: '协议查询失败', serial: 2 });
-    vi.advanceTimersByTime(1999);
-    expect(overlay.view.kind).toBe('toast');
-    vi.advanceTimersByTime(1);
     expect(overlay.view).toEqual({ kind: 'none' });
   });
 
