@@ -36,19 +36,24 @@ function holderWith({
   return holder;
 }
 
+/** Loaded stores as the result names them: the fixture calls store n "店n". */
+function loaded(...ids: number[]): { storeId: number; storeName: string }[] {
+  return ids.map((storeId) => ({ storeId, storeName: `店${storeId}` }));
+}
+
 describe('storeSelectResult', () => {
   it.each([
     {
       name: 'all stores: the first store and the server count',
       setup: { count: 250, ids: [1, 2], marks: [true, true], isAllSelected: true },
       searchText: '',
-      result: { type: 1, storeList: [{ storeId: 1, storeName: '店1' }], totalCount: 250 },
+      result: { type: 1, storeList: loaded(1), totalCount: 250 },
     },
     {
       name: 'all stores without a count from the server',
       setup: { ids: [1, 2], marks: [true, true], isAllSelected: true },
       searchText: '',
-      result: { type: 1, storeList: [{ storeId: 1, storeName: '店1' }], totalCount: null },
+      result: { type: 1, storeList: loaded(1), totalCount: null },
     },
     {
       name: 'marked stores while the switch is off',
@@ -56,10 +61,7 @@ describe('storeSelectResult', () => {
       searchText: '',
       result: {
         type: 2,
-        storeList: [
-          { storeId: 1, storeName: '店1' },
-          { storeId: 3, storeName: '店3' },
-        ],
+        storeList: loaded(1, 3),
         totalCount: 2,
       },
     },
@@ -69,10 +71,7 @@ describe('storeSelectResult', () => {
       searchText: '云朵茶',
       result: {
         type: 2,
-        storeList: [
-          { storeId: 4, storeName: '店4' },
-          { storeId: 5, storeName: '店5' },
-        ],
+        storeList: loaded(4, 5),
         totalCount: 2,
       },
     },
@@ -123,7 +122,7 @@ describe('storeSelectResult', () => {
         preselected: [200],
       },
       searchText: '',
-      result: { type: 1, storeList: [{ storeId: 1, storeName: '店1' }], totalCount: 250 },
+      result: { type: 1, storeList: loaded(1), totalCount: 250 },
     },
   ])('$name', ({ setup, searchText, result }) => {
     // Compared as the JSON text the host reads: integers are bigints in the module.

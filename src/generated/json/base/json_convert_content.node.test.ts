@@ -58,6 +58,17 @@ registerJsonConvert(
   (record) => toJsonBySchema(probeSchema, record),
 );
 
+/** The error `convert` throws; fails the test when it throws none, or one of another kind. */
+function conversionError(convert: () => unknown): JsonConversionError {
+  try {
+    convert();
+  } catch (error) {
+    if (error instanceof JsonConversionError) return error;
+    throw error;
+  }
+  throw new Error('the conversion threw no error');
+}
+
 const MISSING = '(missing key)';
 const ERROR = 'conversion error';
 
@@ -238,14 +249,9 @@ describe('item lists', () => {
 
   it('reports an element that fails with the list key and the element’s own error', () => {
     const probe = new Probe();
-    let caught: unknown;
-    try {
-      probe.fromJson(objectOf('{"items": [{"id": 1}, {"id": true}]}'));
-    } catch (error) {
-      caught = error;
-    }
-    expect(caught).toBeInstanceOf(JsonConversionError);
-    const error = caught as JsonConversionError;
+    const error = conversionError(() =>
+      probe.fromJson(objectOf('{"items": [{"id": 1}, {"id": true}]}')),
+    );
     expect(error.key).toBe('items');
     expect(error.message).toBe(
       'Probe "items": element 1 of the list: ProbeItem "id": an integer cannot be read from the truth value true',
@@ -259,14 +265,10 @@ describe('item lists', () => {
 describe('a conversion error', () => {
   it('names the record and the key, and stops there', () => {
     const probe = new Probe();
-    let caught: unknown;
-    try {
-      probe.fromJson(objectOf('{"int": 1, "text": "new", "textOnly": 2.5, "flag": true}'));
-    } catch (error) {
-      caught = error;
-    }
-    expect(caught).toBeInstanceOf(JsonConversionError);
-    expect(caught).toMatchObject({
+    const error = conversionError(() =>
+      probe.fromJson(objectOf('{"int": 1, "text": "new", "textOnly": 2.5, "flag": true}')),
+    );
+    expect(error).toMatchObject({
       name: 'JsonConversionError',
       record: 'Probe',
       key: 'textOnly',

@@ -7,23 +7,11 @@ import { withLocalBackend } from '../../../testing/local_backend';
 import { loadRouteScreen, renderRoute } from '../../../testing/render_route';
 import { gatewayMethods } from '../../../../dev/backend/methods';
 import { dataParseErrorMessage } from '../../../net_manager/error_handle';
+import { sampleMerchant as merchant } from './merch_info_testing';
 
 const session = withLocalBackend('tk-info');
 
 beforeAll(() => loadRouteScreen('/userInfo'));
-
-const merchant = {
-  uid: 10086,
-  qualification: 3,
-  userName: '上海云杉餐饮管理有限公司',
-  shortName: '云杉餐饮',
-  licenseLegal: '王经营',
-  legalName: '陈法人',
-  legalIdCardNo: '2018-06-01至2038-06-01',
-  concat: '13816527390',
-  createDate: '2021-03-15 10:24:36',
-  licenseEndDate: '2041-03-14',
-};
 
 /** Opens "/userInfo": from the home menu without a map, or by the host with `hostArgs`. */
 function openInfo(answer: Scenario, hostArgs: RouteArguments | null = null) {

@@ -3,22 +3,12 @@ import { MerchInfoNewModelEntity } from '../../../models/merchant_model/merch_in
 import { auditBanner, merchantInfoLines, userInfoLines } from './merch_info_rows';
 import type { AuditBanner, MerchInfoLine } from './merch_info_rows';
 import { objectOf } from '../../../testing/json_testing';
+import { sampleMerchant } from './merch_info_testing';
 
+/** The sample merchant read from its answer, with `qualification` in place of its own. */
 function merchant(qualification: number | undefined): MerchInfoNewModelEntity {
-  const info = new MerchInfoNewModelEntity();
-  Object.assign(info, {
-    uid: 10086n,
-    qualification: qualification === undefined ? undefined : BigInt(qualification),
-    userName: '上海云杉餐饮管理有限公司',
-    shortName: '云杉餐饮',
-    licenseLegal: '王经营',
-    legalName: '陈法人',
-    legalIdCardNo: '2018-06-01至2038-06-01',
-    concat: '13816527390',
-    createDate: '2021-03-15 10:24:36',
-    licenseEndDate: '2041-03-14',
-  });
-  return info;
+  const answer = JSON.stringify({ ...sampleMerchant, qualification });
+  return new MerchInfoNewModelEntity().fromJson(objectOf(answer));
 }
 
 /** A line as "label=value" with "|" after it when it has its dividing line; "gap" for a gap. */
