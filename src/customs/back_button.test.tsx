@@ -15,8 +15,15 @@ import type {
 } from '../platform/host_container/types';
 import { screenAdaptation } from '../platform/screen_adaptation';
 import { BackButton, CustomAppBar, customAppBarHeight, pushPage } from './back_button';
+import {
+  closeHostPage,
+  goBack,
+  hostPageClosed,
+  openHostPage,
+  openRoute,
+  ready,
+} from '../testing/host_messages';
 
-const channel = 'merchant-profile/host-bridge';
 const iPhone =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const android =
@@ -90,20 +97,14 @@ async function openInHostPage(route = '/mainPage'): Promise<FakeHostBridge> {
     />,
   );
   await act(() => {
-    bridge.fromHost({
-      channel,
-      type: 'openRoute',
-      route,
-      arguments: null,
-      uniqueId: 'h1',
-    });
+    bridge.fromHost(openRoute(route, 'h1'));
   });
   return bridge;
 }
 
 async function systemBack(bridge: FakeHostBridge): Promise<void> {
   await act(() => {
-    bridge.fromHost({ channel, type: 'goBack' });
+    bridge.fromHost(goBack);
   });
 }
 
@@ -147,7 +148,7 @@ describe('pushPage', () => {
     await tap('open /merchanFee');
 
     expect(screen.getByRole('heading', { level: 1, name: '费率' })).toBeInTheDocument();
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([ready]);
   });
 
   it('opens a name the routes do not know as a host page and gets its result back', async () => {
@@ -155,20 +156,13 @@ describe('pushPage', () => {
     await tap('open /merchanFee');
     await tap('open /weichatAuthor');
 
-    expect(bridge.sent.at(-1)).toEqual({
-      channel,
-      type: 'openHostPage',
-      requestId: 'host-page-1',
-      route: '/weichatAuthor',
-      arguments: { redirectUrl: 'razer://platformapi/startapp?appId=7' },
-    });
+    expect(bridge.sent.at(-1)).toEqual(
+      openHostPage('host-page-1', '/weichatAuthor', {
+        redirectUrl: 'razer://platformapi/startapp?appId=7',
+      }),
+    );
     await act(() => {
-      bridge.fromHost({
-        channel,
-        type: 'hostPageClosed',
-        requestId: 'host-page-1',
-        result: { authorized: true },
-      });
+      bridge.fromHost(hostPageClosed('host-page-1', { authorized: true }));
     });
     expect(await screen.findByText('费率 got {"authorized":true}')).toBeInTheDocument();
   });
@@ -182,7 +176,7 @@ describe('the default back action', () => {
 
     expect(screen.getByRole('heading', { level: 1, name: '首页' })).toBeInTheDocument();
     expect(await screen.findByText('首页 got null')).toBeInTheDocument();
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([ready]);
   });
 
   it('is what the system back does: back one page, then the close of the host page', async () => {
@@ -190,10 +184,10 @@ describe('the default back action', () => {
     await tap('open /merchanFee');
     await systemBack(bridge);
     expect(await screen.findByText('首页 got null')).toBeInTheDocument();
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([ready]);
 
     await systemBack(bridge);
-    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
+    expect(bridge.sent.at(-1)).toEqual(closeHostPage(null));
   });
 
   it('gives way to a screen’s own back action on the system back too', async () => {
@@ -201,14 +195,14 @@ describe('the default back action', () => {
     const bridge = await openInHostPage('/userInfo');
     await systemBack(bridge);
     expect(ownBack).toHaveBeenCalledOnce();
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([ready]);
   });
 
   it('closes the host page with no result on the only page', async () => {
     const bridge = await openInHostPage();
     await tap('返回');
 
-    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
+    expect(bridge.sent.at(-1)).toEqual(closeHostPage(null));
     // Drawn until the host takes the page away.
     expect(screen.getByRole('heading', { name: '首页' })).toBeInTheDocument();
   });

@@ -4,17 +4,16 @@ import { slowTaps, taken } from '../../testing/container_testing';
 import { backBurstMs, HostContainer, tapBurstMs } from './host_container';
 import type { PageRoute, RouteSettings } from './types';
 import { printed } from '../../testing/console_log';
+import {
+  closeHostPage,
+  goBack,
+  hostPageClosed,
+  openHostPage,
+  openRoute,
+  ready,
+} from '../../testing/host_messages';
 
-const channel = 'merchant-profile/host-bridge';
 const moduleRoutes = ['/mainPage', '/userInfo', '/merchanFee'];
-
-function openRoute(route: string, uniqueId: string, args: Record<string, unknown> | null = null) {
-  return { channel, type: 'openRoute', route, arguments: args, uniqueId };
-}
-
-function hostPageClosed(requestId: string, result: unknown) {
-  return { channel, type: 'hostPageClosed', requestId, result };
-}
 
 function setUp(now: () => number = slowTaps()) {
   const bridge = new FakeHostBridge();
@@ -36,7 +35,7 @@ describe('HostContainer', () => {
   it('tells the host it is ready once started, and only once', () => {
     const { bridge, container } = setUp();
     container.start();
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([ready]);
   });
 
   it('shows the route the host opens as the only page, with the host’s unique id', () => {
@@ -72,7 +71,7 @@ describe('HostContainer', () => {
     const { bridge, container } = setUp();
     bridge.fromHost(openRoute('/storeManager', 'host-a'));
 
-    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
+    expect(bridge.sent.at(-1)).toEqual(closeHostPage(null));
     expect(container.pages).toEqual([]);
     expect(printed()).toHaveBeenCalledExactlyOnceWith(
       'Host container: "/storeManager" is not a module route; closing the host page without a result.',
@@ -96,7 +95,7 @@ describe('HostContainer', () => {
     container.navigator.pop({ saved: 1 });
     await expect(result).resolves.toEqual({ saved: 1 });
     expect(stack(container)).toEqual(['/mainPage host-a']);
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([ready]);
   });
 
   it.each([
@@ -325,13 +324,9 @@ describe('HostContainer', () => {
 
     const result = container.push('/riskAppeal', { redirectUrl: 'razer://platformapi/startapp' });
 
-    expect(bridge.sent.at(-1)).toEqual({
-      channel,
-      type: 'openHostPage',
-      requestId: 'host-page-1',
-      route: '/riskAppeal',
-      arguments: { redirectUrl: 'razer://platformapi/startapp' },
-    });
+    expect(bridge.sent.at(-1)).toEqual(
+      openHostPage('host-page-1', '/riskAppeal', { redirectUrl: 'razer://platformapi/startapp' }),
+    );
     expect(stack(container)).toEqual(['/mainPage host-a']);
 
     bridge.fromHost(hostPageClosed('host-page-1', { appealed: true }));
@@ -370,7 +365,7 @@ describe('HostContainer', () => {
     bridge.fromHost(openRoute('/mainPage', 'host-a'));
     container.navigator.pop(popped);
 
-    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: handed });
+    expect(bridge.sent.at(-1)).toEqual(closeHostPage(handed));
     expect(container.closed).toBe(true);
   });
 
@@ -385,7 +380,7 @@ describe('HostContainer', () => {
     expect(container.navigator.push('/merchanFee')).toBeNull();
     expect(container.navigator.push('/riskAppeal')).toBeNull();
     container.navigator.pop();
-    bridge.fromHost({ channel, type: 'goBack' });
+    bridge.fromHost(goBack);
     expect(bridge.sent).toHaveLength(sent);
     expect(container.pages).toBe(shown);
 
@@ -401,13 +396,13 @@ describe('HostContainer', () => {
     bridge.fromHost(openRoute('/mainPage', 'host-a'));
     const result = taken(container.push('/merchanFee'));
 
-    bridge.fromHost({ channel, type: 'goBack' });
+    bridge.fromHost(goBack);
     await expect(result).resolves.toBeUndefined();
     expect(stack(container)).toEqual(['/mainPage host-a']);
     expect(bridge.sent.map((message) => message.type)).toEqual(['ready']);
 
-    bridge.fromHost({ channel, type: 'goBack' });
-    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
+    bridge.fromHost(goBack);
+    expect(bridge.sent.at(-1)).toEqual(closeHostPage(null));
   });
 
   it('runs the top page’s own back action on goBack, and the default once it is undone', () => {
