@@ -90,27 +90,21 @@ describe('BuildOnView', () => {
   });
 
   it.each([
-    ['in the visible part', 40],
-    ['just below it, within the margin', 290],
-    ['just above it, within the margin', -240],
-  ])('builds a row %s at once, without waiting for an observer', (_where, rowTop) => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-    placeRow(rowTop);
-    render(<Scroller />);
-    expect(screen.getByText('第一行')).toBeInTheDocument();
-    expect(FakeObserver.made).toHaveLength(0);
-  });
-
-  it.each([
-    ['below the margin', 310],
-    ['above the margin', -260],
-  ])('observes a row %s', (_where, rowTop) => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-    placeRow(rowTop);
-    render(<Scroller />);
-    expect(screen.queryByText('第一行')).toBeNull();
-    expect(FakeObserver.made).toHaveLength(1);
-  });
+    { where: 'in the visible part', rowTop: 40, atOnce: true },
+    { where: 'just below it, within the margin', rowTop: 290, atOnce: true },
+    { where: 'just above it, within the margin', rowTop: -240, atOnce: true },
+    { where: 'below the margin', rowTop: 310, atOnce: false },
+    { where: 'above the margin', rowTop: -260, atOnce: false },
+  ])(
+    'a row $where: built at once $atOnce, else observed until it comes into view',
+    ({ rowTop, atOnce }) => {
+      vi.stubGlobal('IntersectionObserver', FakeObserver);
+      placeRow(rowTop);
+      render(<Scroller />);
+      expect(screen.queryByText('第一行') !== null).toBe(atOnce);
+      expect(FakeObserver.made).toHaveLength(atOnce ? 0 : 1);
+    },
+  );
 
   it('builds a row out of sight once the page has painted and is idle', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'requestIdleCallback'] });
