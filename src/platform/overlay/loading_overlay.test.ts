@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlayController } from './loading_overlay';
+import type { OverlayView } from './loading_overlay';
 
 describe('LoadingOverlayController', () => {
   let overlay: LoadingOverlayController;
@@ -18,6 +19,14 @@ describe('LoadingOverlayController', () => {
     overlay.dispose();
     vi.useRealTimers();
   });
+
+  /** What shows now, of `kind`, stays exactly `ms` longer and then goes. */
+  function expectGoneAfter(ms: number, kind: OverlayView['kind']): void {
+    vi.advanceTimersByTime(ms - 1);
+    expect(overlay.view.kind).toBe(kind);
+    vi.advanceTimersByTime(1);
+    expect(overlay.view).toEqual({ kind: 'none' });
+  }
 
   it('shows the ring until it is dismissed, however long that takes', () => {
     overlay.showRing();
@@ -65,10 +74,7 @@ describe('LoadingOverlayController', () => {
   ])('$name, and takes the toast down after exactly 2000 ms', ({ before, text, serial }) => {
     before();
     expect(overlay.view).toEqual({ kind: 'toast', text, serial });
-    vi.advanceTimersByTime(1999);
-    expect(overlay.view.kind).toBe('toast');
-    vi.advanceTimersByTime(1);
-    expect(overlay.view).toEqual({ kind: 'none' });
+    expectGoneAfter(2000, 'toast');
   });
 
   it('takes the ring down at once without the animation', () => {
@@ -81,10 +87,7 @@ describe('LoadingOverlayController', () => {
     overlay.showRing();
     overlay.dismiss({ animation: true });
     expect(overlay.view).toEqual({ kind: 'ring', leaving: true });
-    vi.advanceTimersByTime(199);
-    expect(overlay.view.kind).toBe('ring');
-    vi.advanceTimersByTime(1);
-    expect(overlay.view).toEqual({ kind: 'none' });
+    expectGoneAfter(200, 'ring');
   });
 
   it('keeps the first fade’s end time when dismissed with the animation twice', () => {
@@ -115,10 +118,7 @@ describe('LoadingOverlayController', () => {
       overlay.dismiss(options);
       expect(overlay.view).toEqual({ kind: 'toast', text: '系统繁忙', serial: 1 });
       expect(changes).toBe(changesBefore);
-      vi.advanceTimersByTime(1979);
-      expect(overlay.view.kind).toBe('toast');
-      vi.advanceTimersByTime(1);
-      expect(overlay.view).toEqual({ kind: 'none' });
+      expectGoneAfter(1980, 'toast');
     },
   );
 
