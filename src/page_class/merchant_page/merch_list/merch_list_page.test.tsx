@@ -1,44 +1,25 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend } from '../../../../dev/backend/backend';
-import type { RecordedRequest, RunningBackend } from '../../../../dev/backend/types';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../../dev/backend/types';
 import { Api } from '../../../net_manager/api';
-import { localBackendAddresses } from '../../../testing/net_testing';
 import type { RouteArguments } from '../../../platform/host_bridge/messages';
 import { MemoryPreferencesStore } from '../../../platform/preferences/preferences_store';
 import { loadRouteScreen, renderRoute } from '../../../testing/render_route';
 import type { ScreenHarnessOptions } from '../../../testing/render_screen';
 import { printed } from '../../../testing/console_log';
+import { withLocalBackend } from '../../../testing/local_backend';
 import { gatewayMethods } from '../../../../dev/backend/methods';
 
-let backend: RunningBackend;
-let testNumber = 0;
 /** Each test's own access token: a request still in flight from an earlier test never counts. */
-let token = '';
+const session = withLocalBackend('tk-menu');
 let hostArgs: RouteArguments = {};
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  await loadRouteScreen('/mainPage');
-});
+beforeAll(() => loadRouteScreen('/mainPage'));
 
 beforeEach(() => {
-  testNumber += 1;
-  token = `tk-menu-${testNumber}`;
-  hostArgs = { environment: '1', accessToken: token, uid: 10086 };
-  Api.serverAddresses = localBackendAddresses(backend.url);
-  Api.kEnvironment = 'DominEnvironmentFormal';
+  hostArgs = { environment: '1', accessToken: session.token, uid: 10086 };
+  // The menu takes its token from the host's arguments, never from an earlier opening.
   Api.accessToken = '';
-});
-
-afterEach(() => {
-  backend.clearScenarios();
-  backend.clearRequests();
-  vi.restoreAllMocks();
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 function field(request: RecordedRequest | undefined, name: string): string | undefined {
@@ -46,10 +27,11 @@ function field(request: RecordedRequest | undefined, name: string): string | und
 }
 
 function sent(method: string): RecordedRequest[] {
-  return backend
+  return session.backend
     .requests()
     .filter(
-      (request) => request.headers['access-token'] === token && field(request, 'method') === method,
+      (request) =>
+        request.headers['access-token'] === session.token && field(request, 'method') === method,
     );
 }
 
@@ -145,10 +127,10 @@ describe('MerchListPage opening', () => {
   });
 
   it('stores the environment and token from its arguments and sends the uid', async () => {
-    openMenu({ environment: '2', accessToken: token, uid: 10086 });
+    openMenu({ environment: '2', accessToken: session.token, uid: 10086 });
     await answered(gatewayMethods.authentication, 1);
     expect(Api.kEnvironment).toBe('DominEnvironmentBeta');
-    expect(Api.accessToken).toBe(token);
+    expect(Api.accessToken).toBe(session.token);
     const [weichat] = sent(gatewayMethods.weichatAuthor);
     expect(weichat?.group).toBe('beta');
     expect(field(weichat, 'content')).toBe('{"uid":10086}');
@@ -162,11 +144,11 @@ describe('MerchListPage opening', () => {
     'opened %s keeps the token and environment, sends uid 0 and both queries',
     async (_case, args) => {
       Api.kEnvironment = 'DominEnvironmentTest';
-      Api.accessToken = token;
+      Api.accessToken = session.token;
       openMenu(args);
       await answered(gatewayMethods.authentication, 1);
       expect(Api.kEnvironment).toBe('DominEnvironmentTest');
-      expect(Api.accessToken).toBe(token);
+      expect(Api.accessToken).toBe(session.token);
       const [weichat] = sent(gatewayMethods.weichatAuthor);
       expect(weichat?.group).toBe('test');
       expect(field(weichat, 'content')).toBe('{"uid":0}');
@@ -176,7 +158,7 @@ describe('MerchListPage opening', () => {
 
   it('keeps the environment it had when "environment" is not 0 to 3', async () => {
     Api.kEnvironment = 'DominEnvironmentBeta';
-    openMenu({ environment: 'prod', accessToken: token, uid: 'x' });
+    openMenu({ environment: 'prod', accessToken: session.token, uid: 'x' });
     await answered(gatewayMethods.weichatAuthor, 1);
     expect(Api.kEnvironment).toBe('DominEnvironmentBeta');
     expect(field(sent(gatewayMethods.weichatAuthor)[0], 'content')).toBe('{"uid":null}');
@@ -193,7 +175,7 @@ describe('MerchListPage opening', () => {
     ['1.5', 1.5, '{"uid":null}'],
     ['2^53 + 1', 9007199254740993n, '{"uid":9007199254740993}'],
   ])('sends the WeChat query for a map with %s as it holds', async (_case, uid, content) => {
-    const args: RouteArguments = { environment: '1', accessToken: token };
+    const args: RouteArguments = { environment: '1', accessToken: session.token };
     if (uid !== undefined) args.uid = uid;
     openMenu(args);
     await answered(gatewayMethods.weichatAuthor, 1);
@@ -203,7 +185,7 @@ describe('MerchListPage opening', () => {
 
 describe('MerchListPage cards', () => {
   it('shows five cards for riskStatus 2 with showCard 2, the risk appeal last', async () => {
-    backend.setScenario(gatewayMethods.authentication, {
+    session.backend.setScenario(gatewayMethods.authentication, {
       data: { incomeStatus: 4, usersStoreTotal: 0, riskStatus: 2, showCard: 2 },
     });
     openMenu(hostArgs);
@@ -218,7 +200,7 @@ describe('MerchListPage cards', () => {
     ['with sub-merchant numbers to authorize: a second line, its arrow only', true, 1],
     ['with everything authorized: no second line, the arrow on the main line', false, 1],
   ])('auditStatus 6 %s', async (_case, authStatus, arrows) => {
-    backend.setScenario(gatewayMethods.weichatAuthor, {
+    session.backend.setScenario(gatewayMethods.weichatAuthor, {
       data: { uid: 10086, auditStatus: 6, authStatus, redirectUrl: 'razer://wx' },
     });
     openMenu(hostArgs);
@@ -260,7 +242,7 @@ describe('MerchListPage taps', () => {
       ],
     ],
   )('%s opens %s and, when it closes, asks again: %s', async (title, route, args, requery) => {
-    backend.setScenario(gatewayMethods.weichatAuthor, {
+    session.backend.setScenario(gatewayMethods.weichatAuthor, {
       data: {
         uid: 10086,
         auditStatus: 3,
@@ -310,7 +292,7 @@ describe('MerchListPage taps', () => {
   });
 
   it('the risk appeal sets the same flag and asks for the authentication again', async () => {
-    backend.setScenario(gatewayMethods.authentication, {
+    session.backend.setScenario(gatewayMethods.authentication, {
       data: { incomeStatus: 3, usersStoreTotal: 3, riskStatus: 1, showCard: 1 },
     });
     const preferences = new MemoryPreferencesStore();
@@ -325,7 +307,7 @@ describe('MerchListPage taps', () => {
   it.each(['门店管理', '风控申诉'])(
     'a tap on %s whose push was dropped leaves the dot and asks nothing again',
     async (title) => {
-      backend.setScenario(gatewayMethods.authentication, {
+      session.backend.setScenario(gatewayMethods.authentication, {
         data: { incomeStatus: 3, usersStoreTotal: 3, riskStatus: 1, showCard: 1 },
       });
       const preferences = new MemoryPreferencesStore();
@@ -354,7 +336,9 @@ describe('MerchListPage taps', () => {
 
 describe('MerchListPage WeChat failures', () => {
   it('opens the host page with the default questionnaire link when the failure has no text', async () => {
-    backend.setScenario(gatewayMethods.weichatAuthor, { envelope: { success: false, data: null } });
+    session.backend.setScenario(gatewayMethods.weichatAuthor, {
+      envelope: { success: false, data: null },
+    });
     const now = vi.spyOn(Date, 'now').mockReturnValue(1718000000123);
     const { navigator, overlay } = openMenu(hostArgs);
     now.mockRestore();
@@ -374,7 +358,7 @@ describe('MerchListPage WeChat failures', () => {
   });
 
   it('shows a failure text on every tap, even after a later successful answer', async () => {
-    backend.setScenario(gatewayMethods.weichatAuthor, {
+    session.backend.setScenario(gatewayMethods.weichatAuthor, {
       envelope: { success: false, data: null, errorMsg: '微信认证服务繁忙' },
       delayMs: 200,
     });
@@ -394,7 +378,7 @@ describe('MerchListPage WeChat failures', () => {
     await answered(gatewayMethods.weichatAuthor, 1);
     expect(overlay.events.filter((event) => event.startsWith('toast'))).toEqual([]);
 
-    backend.setScenario(gatewayMethods.weichatAuthor, {
+    session.backend.setScenario(gatewayMethods.weichatAuthor, {
       data: { uid: 10086, auditStatus: 4, authStatus: false, redirectUrl: 'razer://wx' },
     });
     closePage();
@@ -418,10 +402,10 @@ describe('MerchListPage abandoned answers', () => {
     await answered(gatewayMethods.weichatAuthor, 1);
 
     // incomeStatus converts before the truth value stops the conversion.
-    backend.setScenario(gatewayMethods.authentication, {
+    session.backend.setScenario(gatewayMethods.authentication, {
       data: { incomeStatus: 4, usersStoreTotal: true, riskStatus: 1 },
     });
-    backend.setScenario(gatewayMethods.weichatAuthor, {
+    session.backend.setScenario(gatewayMethods.weichatAuthor, {
       data: { auditStatus: 5, authStatus: 'true' },
     });
     fireEvent.click(await card('门店管理'));
@@ -432,7 +416,7 @@ describe('MerchListPage abandoned answers', () => {
     expect(screen.queryByRole('button', { name: /^风控申诉/ })).toBeNull();
 
     // A good answer redraws; nothing of the abandoned ones comes back with it.
-    backend.setScenario(gatewayMethods.authentication, { data: { riskStatus: 3 } });
+    session.backend.setScenario(gatewayMethods.authentication, { data: { riskStatus: 3 } });
     fireEvent.click(await card('门店管理'));
     expect(within(await card('风控申诉')).getByText('已完结')).toBeInTheDocument();
     expect(within(basic).getByText('审核成功')).toBeInTheDocument();
@@ -442,11 +426,11 @@ describe('MerchListPage abandoned answers', () => {
   });
 
   it('after closing, answers that arrive show nothing and no toast', async () => {
-    backend.setScenario(gatewayMethods.authentication, {
+    session.backend.setScenario(gatewayMethods.authentication, {
       envelope: { success: false, data: null, errorMsg: '系统繁忙' },
       delayMs: 5000,
     });
-    backend.setScenario(gatewayMethods.weichatAuthor, { delayMs: 5000 });
+    session.backend.setScenario(gatewayMethods.weichatAuthor, { delayMs: 5000 });
     const { overlay } = openMenu(hostArgs);
     const outcomes = () =>
       [gatewayMethods.authentication, gatewayMethods.weichatAuthor].map((method) =>
@@ -471,7 +455,7 @@ describe('MerchListPage abandoned answers', () => {
     const { overlay } = openMenu(hostArgs);
     const store = await card('门店管理');
     await within(store).findByText('250家');
-    backend.setScenario(gatewayMethods.authentication, {
+    session.backend.setScenario(gatewayMethods.authentication, {
       envelope: { success: false, data: null, errorMsg: '系统繁忙' },
     });
     fireEvent.click(store);
