@@ -15,14 +15,7 @@ import type {
 } from '../platform/host_container/types';
 import { screenAdaptation } from '../platform/screen_adaptation';
 import { BackButton, CustomAppBar, customAppBarHeight, pushPage } from './back_button';
-import {
-  closeHostPage,
-  goBack,
-  hostPageClosed,
-  openHostPage,
-  openRoute,
-  ready,
-} from '../testing/host_messages';
+import * as host from '../testing/host_messages';
 
 const iPhone =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
@@ -97,14 +90,14 @@ async function openInHostPage(route = '/mainPage'): Promise<FakeHostBridge> {
     />,
   );
   await act(() => {
-    bridge.fromHost(openRoute(route, 'h1'));
+    bridge.fromHost(host.openRoute(route, 'h1'));
   });
   return bridge;
 }
 
 async function systemBack(bridge: FakeHostBridge): Promise<void> {
   await act(() => {
-    bridge.fromHost(goBack);
+    bridge.fromHost(host.goBack);
   });
 }
 
@@ -148,7 +141,7 @@ describe('pushPage', () => {
     await tap('open /merchanFee');
 
     expect(screen.getByRole('heading', { level: 1, name: '费率' })).toBeInTheDocument();
-    expect(bridge.sent).toEqual([ready]);
+    expect(bridge.sent).toEqual([host.ready]);
   });
 
   it('opens a name the routes do not know as a host page and gets its result back', async () => {
@@ -157,12 +150,12 @@ describe('pushPage', () => {
     await tap('open /weichatAuthor');
 
     expect(bridge.sent.at(-1)).toEqual(
-      openHostPage('host-page-1', '/weichatAuthor', {
+      host.openHostPage('host-page-1', '/weichatAuthor', {
         redirectUrl: 'razer://platformapi/startapp?appId=7',
       }),
     );
     await act(() => {
-      bridge.fromHost(hostPageClosed('host-page-1', { authorized: true }));
+      bridge.fromHost(host.hostPageClosed('host-page-1', { authorized: true }));
     });
     expect(await screen.findByText('费率 got {"authorized":true}')).toBeInTheDocument();
   });
@@ -176,7 +169,7 @@ describe('the default back action', () => {
 
     expect(screen.getByRole('heading', { level: 1, name: '首页' })).toBeInTheDocument();
     expect(await screen.findByText('首页 got null')).toBeInTheDocument();
-    expect(bridge.sent).toEqual([ready]);
+    expect(bridge.sent).toEqual([host.ready]);
   });
 
   it('is what the system back does: back one page, then the close of the host page', async () => {
@@ -184,10 +177,10 @@ describe('the default back action', () => {
     await tap('open /merchanFee');
     await systemBack(bridge);
     expect(await screen.findByText('首页 got null')).toBeInTheDocument();
-    expect(bridge.sent).toEqual([ready]);
+    expect(bridge.sent).toEqual([host.ready]);
 
     await systemBack(bridge);
-    expect(bridge.sent.at(-1)).toEqual(closeHostPage(null));
+    expect(bridge.sent.at(-1)).toEqual(host.closeHostPage(null));
   });
 
   it('gives way to a screen’s own back action on the system back too', async () => {
@@ -195,14 +188,14 @@ describe('the default back action', () => {
     const bridge = await openInHostPage('/userInfo');
     await systemBack(bridge);
     expect(ownBack).toHaveBeenCalledOnce();
-    expect(bridge.sent).toEqual([ready]);
+    expect(bridge.sent).toEqual([host.ready]);
   });
 
   it('closes the host page with no result on the only page', async () => {
     const bridge = await openInHostPage();
     await tap('返回');
 
-    expect(bridge.sent.at(-1)).toEqual(closeHostPage(null));
+    expect(bridge.sent.at(-1)).toEqual(host.closeHostPage(null));
     // Drawn until the host takes the page away.
     expect(screen.getByRole('heading', { name: '首页' })).toBeInTheDocument();
   });

@@ -10,7 +10,7 @@ import { HostContainerApp } from './host_container_app';
 import { useNavigator } from './navigator_context';
 import { PageCache } from './page_cache';
 import type { PageRoute, RouteSettings } from './types';
-import { closeHostPage, openRoute, ready } from '../../testing/host_messages';
+import * as host from '../../testing/host_messages';
 
 /** What the screens of one test did: mounts and clean-ups, by screen name. */
 let lifecycle: string[] = [];
@@ -89,7 +89,7 @@ async function showHome(): Promise<{ bridge: FakeHostBridge; container: HostCont
   container.start();
   render(<HostContainerApp container={container} appBuilder={appBuilder} />);
   await act(() => {
-    bridge.fromHost(openRoute('/home', 'h1'));
+    bridge.fromHost(host.openRoute('/home', 'h1'));
   });
   return { bridge, container };
 }
@@ -140,7 +140,7 @@ describe('HostContainerApp', () => {
     const { container: root } = render(
       <HostContainerApp container={container} appBuilder={appBuilder} />,
     );
-    bridge.fromHost(openRoute('/home', 'h1'));
+    bridge.fromHost(host.openRoute('/home', 'h1'));
     expect(root).toBeEmptyDOMElement();
 
     await act(() => {
@@ -167,7 +167,7 @@ describe('HostContainerApp', () => {
       vi.advanceTimersByTime(350);
     });
     expect(homeLayer).toHaveAttribute('inert');
-    expect(bridge.sent).toEqual([ready]);
+    expect(bridge.sent).toEqual([host.ready]);
 
     await act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'choose' }));
@@ -242,13 +242,13 @@ describe('HostContainerApp', () => {
     await act(() => {
       container.navigator.pop();
     });
-    expect(bridge.sent.at(-1)).toEqual(closeHostPage(null));
+    expect(bridge.sent.at(-1)).toEqual(host.closeHostPage(null));
     const open = screen.getByRole('button', { name: 'open detail' });
     expect(open.closest('[inert]')).not.toBeNull();
     expect(lifecycle).toEqual(['mount home']);
 
     await act(() => {
-      bridge.fromHost(openRoute('/home', 'again'));
+      bridge.fromHost(host.openRoute('/home', 'again'));
     });
     expect(lifecycle).toEqual(['mount home', 'unmount home', 'mount home']);
     expect(screen.getByRole('button', { name: 'open detail' }).closest('[inert]')).toBeNull();
@@ -409,7 +409,7 @@ describe('the back swipe', () => {
       { x: 300, afterMs: 100 },
     ]);
     expect(screen.getByRole('button', { name: 'open detail' })).toBeInTheDocument();
-    expect(bridge.sent).toEqual([ready]);
+    expect(bridge.sent).toEqual([host.ready]);
   });
 
   it('lets a back tap during a swipe end that swipe, and the next page swipes back again', async () => {
