@@ -90,7 +90,13 @@ describe('route table', () => {
   ])('web page with %s loads %s', async (_case, args, loads) => {
     show('/webInfoPage', args);
     expect(await screen.findByRole('heading', { name: '条款' })).toBeInTheDocument();
-    expect(document.querySelector('iframe') !== null).toBe(loads);
+    // The title shows while the screen's code still loads; the web view comes with the code.
+    const view = await waitFor(() => {
+      const drawn = document.querySelector('iframe, [data-testid="web-view-blank"]');
+      if (!drawn) throw new Error('the web page screen is not drawn yet');
+      return drawn;
+    });
+    expect(view instanceof HTMLIFrameElement).toBe(loads);
   });
 });
 
