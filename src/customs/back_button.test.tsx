@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChildren, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,6 +16,7 @@ import type {
 import { screenAdaptation } from '../platform/screen_adaptation';
 import { BackButton, CustomAppBar, customAppBarHeight, pushPage } from './back_button';
 import * as host from '../testing/host_messages';
+import { unmountAll } from '../testing/unmount';
 
 const iPhone =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
@@ -129,9 +130,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(() => {
-    cleanup();
-  });
+  await unmountAll();
   vi.restoreAllMocks();
 });
 

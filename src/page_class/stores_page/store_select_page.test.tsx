@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { VirtuosoMockContext } from 'react-virtuoso';
@@ -14,6 +14,7 @@ import { loadRouteScreen, routePage } from '../../testing/render_route';
 import { renderScreen } from '../../testing/render_screen';
 import { withLocalBackend } from '../../testing/local_backend';
 import { gatewayMethods } from '../../../dev/backend/methods';
+import { unmountAll } from '../../testing/unmount';
 
 const hint = '请输入门店名称搜索';
 
@@ -208,9 +209,7 @@ describe('StoreSelectPage', () => {
     const notified = vi.fn();
     stores.subscribe(notified);
     const token = stores.cancellationToken;
-    await act(() => {
-      cleanup();
-    });
+    await unmountAll();
     expect(token.reason).toBe('dispose');
     expect(stores.storeListModel.itemList).toEqual([]);
     await new Promise((done) => setTimeout(done, 300));
@@ -224,9 +223,7 @@ describe('StoreSelectPage', () => {
     expect(stores.storeListModel.itemList).toHaveLength(100);
     const notified = vi.fn();
     stores.subscribe(notified);
-    await act(() => {
-      cleanup();
-    });
+    await unmountAll();
     expect(stores.storeListModel.itemList).toEqual([]);
     expect(stores.storeListModel.count).toBeUndefined();
     expect(notified).not.toHaveBeenCalled();

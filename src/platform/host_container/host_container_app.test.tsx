@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,6 +11,7 @@ import { useNavigator } from './navigator_context';
 import { PageCache } from './page_cache';
 import type { PageRoute, RouteSettings } from './types';
 import * as host from '../../testing/host_messages';
+import { unmountAll } from '../../testing/unmount';
 
 /** What the screens of one test did: mounts and clean-ups, by screen name. */
 let lifecycle: string[] = [];
@@ -123,9 +124,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Unmount here, inside act, so the screens' late clean-ups land in this test's record.
-  await act(() => {
-    cleanup();
-  });
+  await unmountAll();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { RefreshController } from './refresh_controller';
 import { RefreshList } from './refresh_list';
 import type { RefreshListProps } from './refresh_list';
 import { printed } from '../../testing/console_log';
+import { unmountAll } from '../../testing/unmount';
 
 function TestHeader({ state }: RefreshHeaderProps) {
   return <p>header {state}</p>;
@@ -100,9 +101,7 @@ describe('RefreshList', () => {
   });
 
   afterEach(async () => {
-    await act(() => {
-      cleanup();
-    });
+    await unmountAll();
     controller.dispose();
     // The footer tests' stand-ins for the layout the list measures.
     vi.restoreAllMocks();

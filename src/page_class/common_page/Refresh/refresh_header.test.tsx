@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent, render } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenAdaptation } from '../../../platform/screen_adaptation';
@@ -8,6 +8,7 @@ import type {
 } from '../../../platform/refresh/refresh_configuration';
 import { RefreshHeader, refreshHeaderSettings } from './refresh_header';
 import { printed } from '../../../testing/console_log';
+import { unmountAll } from '../../../testing/unmount';
 
 /** How a list uses the header: through the header contract, with a state. */
 const Header: ComponentType<RefreshHeaderProps> = RefreshHeader;
@@ -36,9 +37,7 @@ describe('RefreshHeader', () => {
 
   afterEach(async () => {
     // Unmount here, inside act, so the header's release effect runs within its own test.
-    await act(() => {
-      cleanup();
-    });
+    await unmountAll();
     vi.restoreAllMocks();
     screenAdaptation.setSize(0, 0);
   });

@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../../../../dev/backend/types';
 import { withLocalBackend } from '../../../testing/local_backend';
 import { renderScreen } from '../../../testing/render_screen';
 import { MerchFeePage } from './merch_fee_page';
 import { gatewayMethods } from '../../../../dev/backend/methods';
+import { unmountAll } from '../../../testing/unmount';
 
 const agreementKey = 'admin:sign-protocol-list';
 
@@ -320,10 +321,8 @@ describe('MerchFeePage closing', () => {
     await waitFor(() => {
       expect(session.outcomes()).toEqual(['pending', 'pending']);
     });
-    await act(() => {
-      // Takes the screen down, as closing its page does.
-      cleanup();
-    });
+    // Takes the screen down, as closing its page does.
+    await unmountAll();
     // The server saw both given up before it answered: no answer can come any more.
     await waitFor(() => {
       expect(session.outcomes()).toEqual(['abandoned', 'abandoned']);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Scenario } from '../../../../dev/backend/types';
 import { Api } from '../../../net_manager/api';
@@ -8,6 +8,7 @@ import { loadRouteScreen, renderRoute } from '../../../testing/render_route';
 import { gatewayMethods } from '../../../../dev/backend/methods';
 import { dataParseErrorMessage } from '../../../net_manager/error_handle';
 import { sampleMerchant as merchant } from './merch_info_testing';
+import { unmountAll } from '../../../testing/unmount';
 
 const session = withLocalBackend('tk-info');
 
@@ -205,10 +206,8 @@ describe('MerchInfoPage waiting and failures', () => {
     await waitFor(() => {
       expect(session.outcomes()).toEqual(['pending']);
     });
-    await act(() => {
-      // Takes the screen down, as closing its page does.
-      cleanup();
-    });
+    // Takes the screen down, as closing its page does.
+    await unmountAll();
     expect(harness.overlay.events).toContain('dismiss');
     // The server saw the query given up before it answered: no answer can come any more.
     await waitFor(() => {

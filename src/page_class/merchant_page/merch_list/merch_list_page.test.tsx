@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../../dev/backend/types';
 import { Api } from '../../../net_manager/api';
@@ -9,6 +9,7 @@ import type { ScreenHarnessOptions } from '../../../testing/render_screen';
 import { printed } from '../../../testing/console_log';
 import { withLocalBackend } from '../../../testing/local_backend';
 import { gatewayMethods } from '../../../../dev/backend/methods';
+import { unmountAll } from '../../../testing/unmount';
 
 /** Each test's own access token: a request still in flight from an earlier test never counts. */
 const session = withLocalBackend('tk-menu');
@@ -439,9 +440,7 @@ describe('MerchListPage abandoned answers', () => {
     await waitFor(() => {
       expect(outcomes()).toEqual([['pending'], ['pending']]);
     });
-    await act(() => {
-      cleanup();
-    });
+    await unmountAll();
     // The server saw both given up before it answered: no answer can come any more.
     await waitFor(() => {
       expect(outcomes()).toEqual([['abandoned'], ['abandoned']]);
