@@ -79,38 +79,44 @@ describe('the watch for texts', () => {
     ).toBe(true);
   });
 
-  it('waits for every text, seen over several changes', () => {
-    const seen = watch(['微信', '云闪付']);
-    expect(
-      seen(() => {
-        document.body.append(paragraph('微信'));
-      }),
-    ).toBe(false);
-    expect(
-      seen(() => {
-        document.body.append(paragraph('云闪付'));
-      }),
-    ).toBe(true);
-  });
+  /** A change to the document, and whether the watch holds once it has seen it. */
+  type Step = [change: () => void, holds: boolean];
 
-  it('does not hold when a text seen earlier has gone again', () => {
+  function adding(element: HTMLElement): () => void {
+    return () => {
+      document.body.append(element);
+    };
+  }
+
+  it.each<{ name: string; steps: () => Step[] }>([
+    {
+      name: 'waits for every text, seen over several changes',
+      steps: () => [
+        [adding(paragraph('微信')), false],
+        [adding(paragraph('云闪付')), true],
+      ],
+    },
+    {
+      name: 'does not hold when a text seen earlier has gone again',
+      steps: () => {
+        const first = paragraph('微信');
+        return [
+          [adding(first), false],
+          [
+            () => {
+              first.remove();
+              document.body.append(paragraph('云闪付'));
+            },
+            false,
+          ],
+          [adding(paragraph('微信')), true],
+        ];
+      },
+    },
+  ])('$name', ({ steps }) => {
     const seen = watch(['微信', '云闪付']);
-    const first = paragraph('微信');
-    expect(
-      seen(() => {
-        document.body.append(first);
-      }),
-    ).toBe(false);
-    expect(
-      seen(() => {
-        first.remove();
-        document.body.append(paragraph('云闪付'));
-      }),
-    ).toBe(false);
-    expect(
-      seen(() => {
-        document.body.append(paragraph('微信'));
-      }),
-    ).toBe(true);
+    const taken = steps();
+    const held = taken.map(([change]) => seen(change));
+    expect(held).toEqual(taken.map(([, holds]) => holds));
   });
 });
