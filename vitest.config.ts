@@ -16,13 +16,10 @@ export default defineConfig({
     // see it, while a test that passes ends as soon as it has.
     testTimeout: 30_000,
     hookTimeout: 30_000,
-    // The module prints its diagnostics (each answer map, each cancelled request) with
-    // console.log: thousands of lines that bury the results. They are left out of the
-    // output, not taken away: a test that expects a print still sees it on its spy, and
-    // warnings and errors (stderr) still show.
-    onConsoleLog: (_log, type) => type === 'stderr',
     // `npm start`'s port base is no business of the tests, which read the default ports.
     env: { DEV_PORT_BASE: '' },
+    // Both projects silence console.log before each test and keep its lines for the test to
+    // read (src/testing/console_log.ts): the module's diagnostics would bury the results.
     projects: [
       {
         extends: true,
@@ -35,7 +32,7 @@ export default defineConfig({
             'bench/**/*.test.ts',
           ],
           exclude: ['**/*.node.test.ts'],
-          setupFiles: ['./src/testing/setup_tests.ts'],
+          setupFiles: ['./src/testing/setup_console.ts', './src/testing/setup_tests.ts'],
         },
       },
       {
@@ -50,6 +47,7 @@ export default defineConfig({
             'tests/lint/**/*.node.test.ts',
             'tests/engines/**/*.node.test.ts',
           ],
+          setupFiles: ['./src/testing/setup_console.ts'],
         },
       },
     ],

@@ -7,6 +7,7 @@ import { debugPrint, setDebugPrint } from './platform/diagnostics';
 import { LoadingOverlayController } from './platform/overlay/loading_overlay';
 import { useLoadingOverlay } from './platform/overlay/overlay_context';
 import { useRefreshConfiguration } from './platform/refresh/refresh_configuration';
+import { printed } from './testing/console_log';
 
 function Home() {
   const overlay = useLoadingOverlay();
@@ -35,14 +36,14 @@ describe('appBuilder', () => {
   });
 
   it('silences debug prints and leaves plain console prints', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = printed();
     render(createAppBuilder(new LoadingOverlayController())(<Home />));
     debugPrint('a start-up line');
     expect(log).not.toHaveBeenCalled();
   });
 
   it('is silent from the moment it is made, and drawing the page area again sets no hook', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = printed();
     function TalkativePage() {
       debugPrint('a page drawing');
       return <p>页面</p>;

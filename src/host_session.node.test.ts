@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readHostSession } from './host_session';
 import type { HostSession } from './host_session';
 import type { RouteArguments } from './platform/host_bridge/messages';
+import { printed } from './testing/console_log';
 
 /** The home menu's session, with the uid its WeChat query sends. */
 function readMenuSession(args: RouteArguments | null): HostSession | null {
@@ -12,14 +13,6 @@ function readMenuSession(args: RouteArguments | null): HostSession | null {
 function readStoreSelectSession(args: RouteArguments | null): HostSession | null {
   return readHostSession(args, { screen: 'StoreSelectPage' });
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe("the home menu's session", () => {
   it.each<[name: string, args: RouteArguments | null, expected: HostSession | null]>([
@@ -88,14 +81,14 @@ describe("the home menu's session", () => {
     const args: RouteArguments = { accessToken: 'tk-1', uid: 1 };
     if (environment !== undefined) args.environment = environment;
     expect(readMenuSession(args)?.environment).toBeNull();
-    expect(console.log).toHaveBeenCalledWith(
+    expect(printed()).toHaveBeenCalledWith(
       `MerchListPage: "environment" is ${described}, not the text "0" to "3"; requests keep going to DominEnvironment.DominEnvironmentFormal.`,
     );
   });
 
   it('prints nothing for an environment it takes', () => {
     readMenuSession({ environment: '2', accessToken: 'tk-1', uid: 1 });
-    expect(console.log).not.toHaveBeenCalled();
+    expect(printed()).not.toHaveBeenCalled();
   });
 });
 
@@ -131,7 +124,7 @@ describe("the store selection's session", () => {
     [{ index: 2 }, 'an object'],
   ])('says on the console that the environment %j is not taken', (environment, described) => {
     readStoreSelectSession({ environment, accessToken: 'tok' });
-    expect(console.log).toHaveBeenCalledWith(
+    expect(printed()).toHaveBeenCalledWith(
       `StoreSelectPage: "environment" is ${described}, not the text "0" to "3"; requests keep going to DominEnvironment.DominEnvironmentFormal.`,
     );
   });

@@ -66,7 +66,6 @@ describe('start-up', () => {
   });
 
   it('asks for the version and silences debug prints once, before the first drawing and before telling the host it is ready; a redraw repeats neither', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     NetManager.instance.appVersion = '';
     document.body.innerHTML = '<div id="app"></div>';
     await import('./main');

@@ -1,34 +1,12 @@
 import { screen, waitFor } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend } from '../dev/backend/backend';
-import type { RunningBackend } from '../dev/backend/types';
+import { describe, expect, it } from 'vitest';
 import { moduleRouteFactory } from './router_list';
 import { Api } from './net_manager/api';
-import { localBackendAddresses } from './testing/net_testing';
 import type { RouteArguments } from './platform/host_bridge/messages';
 import { renderScreen } from './testing/render_screen';
+import { withLocalBackend } from './testing/local_backend';
 
-let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Api.serverAddresses = localBackendAddresses(backend.url);
-  Api.kEnvironment = 'DominEnvironmentFormal';
-  Api.accessToken = 'tk-routes-menu';
-});
-
-afterEach(() => {
-  backend.clearRequests();
-  vi.restoreAllMocks();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const session = withLocalBackend('tk-routes-menu');
 
 function show(name: string, args: RouteArguments | null) {
   return renderScreen(
@@ -49,7 +27,7 @@ describe('the routes of the basic information and fee screens', () => {
     show('/userInfo', args);
     expect(await screen.findByText('商户ID')).toBeInTheDocument();
     expect(screen.queryByText('用户名')).toBeNull();
-    expect(Api.accessToken).toBe('tk-routes-menu');
+    expect(Api.accessToken).toBe(session.token);
   });
 
   it('"/userInfo" with the host\'s map shows the user view on the host\'s session', async () => {
@@ -64,12 +42,12 @@ describe('the routes of the basic information and fee screens', () => {
     show('/merchanFee', { environment: '3', accessToken: 'tk-routes-ignored' });
     expect(await screen.findByRole('heading', { name: '签约信息' })).toBeInTheDocument();
     expect(await screen.findByRole('group', { name: '微信' })).toBeInTheDocument();
-    expect(Api.accessToken).toBe('tk-routes-menu');
+    expect(Api.accessToken).toBe(session.token);
     expect(Api.kEnvironment).toBe('DominEnvironmentFormal');
     // The agreements' request may reach the server after the fee rows have drawn.
     await waitFor(() => {
-      const tokens = backend.requests().map((request) => request.headers['access-token']);
-      expect(tokens).toEqual(['tk-routes-menu', 'tk-routes-menu']);
+      const tokens = session.backend.requests().map((request) => request.headers['access-token']);
+      expect(tokens).toEqual([session.token, session.token]);
     });
   });
 });

@@ -7,6 +7,7 @@ import { moduleRouteFactory } from './router_list';
 import type { ModuleRouteName } from './routes';
 import { localBackendAddresses } from './testing/net_testing';
 import { renderScreen } from './testing/render_screen';
+import { gatewayMethods } from '../dev/backend/methods';
 
 /** The home menu's code, held back until a test lets it come. */
 const menuCode = vi.hoisted(() => {
@@ -73,7 +74,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Api.serverAddresses = localBackendAddresses(backend.url);
   Api.kEnvironment = 'DominEnvironmentFormal';
 });
@@ -92,13 +92,14 @@ function openPage(name: ModuleRouteName, args: Record<string, unknown> | null) {
 }
 
 const menuArgs = { environment: '1', accessToken: 'tk-starter', uid: 10086 };
-const weichat = 'com.dodero.reriredi.merchant.wx.auth.query';
-const authentication = 'com.dodero.reriredi.new.app.authentication';
 
 describe('a route that starts its requests with its page', () => {
   it('sends them while the code is held, and cancels them when the page closes first', async () => {
     const { held, overlay } = openPage('/mainPage', menuArgs);
-    expect(held.map((request) => request.name)).toEqual([weichat, authentication]);
+    expect(held.map((request) => request.name)).toEqual([
+      gatewayMethods.weichatAuthor,
+      gatewayMethods.authentication,
+    ]);
     // The page shows its app bar at once; the menu itself waits for its code.
     expect(screen.getByRole('heading', { name: '商户信息' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^门店管理/ })).toBeNull();
@@ -113,7 +114,10 @@ describe('a route that starts its requests with its page', () => {
 
   it('hands them to the screen once its code is in: nothing is sent twice', async () => {
     const { held } = openPage('/mainPage', menuArgs);
-    expect(held.map((request) => request.name)).toEqual([weichat, authentication]);
+    expect(held.map((request) => request.name)).toEqual([
+      gatewayMethods.weichatAuthor,
+      gatewayMethods.authentication,
+    ]);
 
     menuCode.gate.release();
     expect(await screen.findByRole('heading', { name: '商户信息' })).toBeInTheDocument();
@@ -125,17 +129,14 @@ describe('a route that starts its requests with its page', () => {
       within(screen.getByRole('button', { name: /^微信实名认证/ })).getByText('认证通过'),
     ).toBeInTheDocument();
     expect(held.map((request) => [request.name, request.aborted])).toEqual([
-      [weichat, false],
-      [authentication, false],
+      [gatewayMethods.weichatAuthor, false],
+      [gatewayMethods.authentication, false],
     ]);
   });
 
   it('cancels them when the code fails to load, without the page closing', async () => {
     const { held, overlay } = openPage('/merchanFee', null);
-    expect(held.map((request) => request.name)).toEqual([
-      'com.dodero.reriredi.merchant.laster.fee.query',
-      'admin',
-    ]);
+    expect(held.map((request) => request.name)).toEqual([gatewayMethods.feeList, 'admin']);
 
     expect(await screen.findByRole('alert')).toHaveTextContent('页面加载失败，请返回后重试');
     await waitFor(() => {

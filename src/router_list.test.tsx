@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/preact';
 import { Api } from './net_manager/api';
 import type { RouteArguments } from './platform/host_bridge/messages';
@@ -90,19 +90,20 @@ describe('route table', () => {
   ])('web page with %s loads %s', async (_case, args, loads) => {
     show('/webInfoPage', args);
     expect(await screen.findByRole('heading', { name: '条款' })).toBeInTheDocument();
-    expect(document.querySelector('iframe') !== null).toBe(loads);
+    // The title shows while the screen's code still loads; the web view comes with the code.
+    const view = await waitFor(() => {
+      const drawn = document.querySelector('iframe, [data-testid="web-view-blank"]');
+      if (!drawn) throw new Error('the web page screen is not drawn yet');
+      return drawn;
+    });
+    expect(view instanceof HTMLIFrameElement).toBe(loads);
   });
 });
 
 describe("the host's session", () => {
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     Api.kEnvironment = 'DominEnvironmentFormal';
     Api.accessToken = 'tk-before';
-  });
-
-  afterEach(() => {
-    vi.restoreAllMocks();
   });
 
   /** A gateway that never answers: a request waits until its screen gives it up. */

@@ -11,6 +11,12 @@ function changesOf(change: () => void): MutationRecord[] {
   return records;
 }
 
+/** The watch for `texts`, asked after each change it is given, as the probe asks it. */
+function watch(texts: string[]): (change: () => void) => boolean {
+  const check = textsCheck(texts);
+  return (change) => check(changesOf(change));
+}
+
 function paragraph(...texts: string[]): HTMLElement {
   const element = document.createElement('p');
   for (const text of texts) element.append(document.createTextNode(text));
@@ -47,78 +53,70 @@ describe('the watch for texts', () => {
       },
     ],
   ])('sees %s', (_what, texts, change) => {
-    const check = textsCheck(texts);
-    expect(check(changesOf(change))).toBe(true);
+    const seen = watch(texts);
+    expect(seen(change)).toBe(true);
   });
 
   it('sees a text completed by a node put next to a part already shown', () => {
     const count = paragraph('家');
     document.body.append(count);
-    const check = textsCheck(['20000家']);
+    const seen = watch(['20000家']);
     expect(
-      check(
-        changesOf(() => {
-          count.prepend(document.createTextNode('20000'));
-        }),
-      ),
+      seen(() => {
+        count.prepend(document.createTextNode('20000'));
+      }),
     ).toBe(true);
   });
 
   it('sees a text that a change of a text node brings', () => {
     const status = paragraph('审核中');
     document.body.append(status);
-    const check = textsCheck(['审核成功']);
+    const seen = watch(['审核成功']);
     expect(
-      check(
-        changesOf(() => {
-          (status.firstChild as Text).replaceData(0, 3, '审核成功');
-        }),
-      ),
+      seen(() => {
+        (status.firstChild as Text).replaceData(0, 3, '审核成功');
+      }),
     ).toBe(true);
   });
 
-  it('waits for every text, seen over several changes', () => {
-    const check = textsCheck(['微信', '云闪付']);
-    expect(
-      check(
-        changesOf(() => {
-          document.body.append(paragraph('微信'));
-        }),
-      ),
-    ).toBe(false);
-    expect(
-      check(
-        changesOf(() => {
-          document.body.append(paragraph('云闪付'));
-        }),
-      ),
-    ).toBe(true);
-  });
+  /** A change to the document, and whether the watch holds once it has seen it. */
+  type Step = [change: () => void, holds: boolean];
 
-  it('does not hold when a text seen earlier has gone again', () => {
-    const check = textsCheck(['微信', '云闪付']);
-    const first = paragraph('微信');
-    expect(
-      check(
-        changesOf(() => {
-          document.body.append(first);
-        }),
-      ),
-    ).toBe(false);
-    expect(
-      check(
-        changesOf(() => {
-          first.remove();
-          document.body.append(paragraph('云闪付'));
-        }),
-      ),
-    ).toBe(false);
-    expect(
-      check(
-        changesOf(() => {
-          document.body.append(paragraph('微信'));
-        }),
-      ),
-    ).toBe(true);
+  function adding(element: HTMLElement): () => void {
+    return () => {
+      document.body.append(element);
+    };
+  }
+
+  it.each<{ name: string; steps: () => Step[] }>([
+    {
+      name: 'waits for every text, seen over several changes',
+      steps: () => [
+        [adding(paragraph('微信')), false],
+        [adding(paragraph('云闪付')), true],
+      ],
+    },
+    {
+      name: 'does not hold when a text seen earlier has gone again',
+      steps: () => {
+        const first = paragraph('微信');
+        return [
+          [adding(first), false],
+          [
+            () => {
+              first.remove();
+              document.body.append(paragraph('云闪付'));
+            },
+            false,
+          ],
+          [adding(paragraph('微信')), true],
+        ];
+      },
+    },
+  ])('$name', ({ steps }) => {
+    const seen = watch(['微信', '云闪付']);
+    const taken = steps();
+    const held = taken.map(([change]) => seen(change));
+    expect(held).toEqual(taken.map(([, holds]) => holds));
   });
 });

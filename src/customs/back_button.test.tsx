@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChildren, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,8 +15,9 @@ import type {
 } from '../platform/host_container/types';
 import { screenAdaptation } from '../platform/screen_adaptation';
 import { BackButton, CustomAppBar, customAppBarHeight, pushPage } from './back_button';
+import * as host from '../testing/host_messages';
+import { unmountAll } from '../testing/unmount';
 
-const channel = 'merchant-profile/host-bridge';
 const iPhone =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const android =
@@ -90,20 +91,14 @@ async function openInHostPage(route = '/mainPage'): Promise<FakeHostBridge> {
     />,
   );
   await act(() => {
-    bridge.fromHost({
-      channel,
-      type: 'openRoute',
-      route,
-      arguments: null,
-      uniqueId: 'h1',
-    });
+    bridge.fromHost(host.openRoute(route, 'h1'));
   });
   return bridge;
 }
 
 async function systemBack(bridge: FakeHostBridge): Promise<void> {
   await act(() => {
-    bridge.fromHost({ channel, type: 'goBack' });
+    bridge.fromHost(host.goBack);
   });
 }
 
@@ -135,9 +130,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(() => {
-    cleanup();
-  });
+  await unmountAll();
   vi.restoreAllMocks();
 });
 
@@ -147,7 +140,7 @@ describe('pushPage', () => {
     await tap('open /merchanFee');
 
     expect(screen.getByRole('heading', { level: 1, name: '费率' })).toBeInTheDocument();
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([host.ready]);
   });
 
   it('opens a name the routes do not know as a host page and gets its result back', async () => {
@@ -155,20 +148,13 @@ describe('pushPage', () => {
     await tap('open /merchanFee');
     await tap('open /weichatAuthor');
 
-    expect(bridge.sent.at(-1)).toEqual({
-      channel,
-      type: 'openHostPage',
-      requestId: 'host-page-1',
-      route: '/weichatAuthor',
-      arguments: { redirectUrl: 'razer://platformapi/startapp?appId=7' },
-    });
+    expect(bridge.sent.at(-1)).toEqual(
+      host.openHostPage('host-page-1', '/weichatAuthor', {
+        redirectUrl: 'razer://platformapi/startapp?appId=7',
+      }),
+    );
     await act(() => {
-      bridge.fromHost({
-        channel,
-        type: 'hostPageClosed',
-        requestId: 'host-page-1',
-        result: { authorized: true },
-      });
+      bridge.fromHost(host.hostPageClosed('host-page-1', { authorized: true }));
     });
     expect(await screen.findByText('费率 got {"authorized":true}')).toBeInTheDocument();
   });
@@ -182,7 +168,7 @@ describe('the default back action', () => {
 
     expect(screen.getByRole('heading', { level: 1, name: '首页' })).toBeInTheDocument();
     expect(await screen.findByText('首页 got null')).toBeInTheDocument();
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([host.ready]);
   });
 
   it('is what the system back does: back one page, then the close of the host page', async () => {
@@ -190,10 +176,10 @@ describe('the default back action', () => {
     await tap('open /merchanFee');
     await systemBack(bridge);
     expect(await screen.findByText('首页 got null')).toBeInTheDocument();
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([host.ready]);
 
     await systemBack(bridge);
-    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
+    expect(bridge.sent.at(-1)).toEqual(host.closeHostPage(null));
   });
 
   it('gives way to a screen’s own back action on the system back too', async () => {
@@ -201,14 +187,14 @@ describe('the default back action', () => {
     const bridge = await openInHostPage('/userInfo');
     await systemBack(bridge);
     expect(ownBack).toHaveBeenCalledOnce();
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([host.ready]);
   });
 
   it('closes the host page with no result on the only page', async () => {
     const bridge = await openInHostPage();
     await tap('返回');
 
-    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
+    expect(bridge.sent.at(-1)).toEqual(host.closeHostPage(null));
     // Drawn until the host takes the page away.
     expect(screen.getByRole('heading', { name: '首页' })).toBeInTheDocument();
   });

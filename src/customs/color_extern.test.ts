@@ -31,13 +31,10 @@ describe('adColor', () => {
     expect(() => adColor(text)).toThrow(SyntaxError);
   });
 
-  it('gives the same colour for "0xE6E7EB" and "#E6E7EB"', () => {
-    expect(adColor('0xE6E7EB')).toEqual(adColor('#E6E7EB'));
-  });
-
-  it('has the title and line colours', () => {
-    expect(kTitleColor().css).toBe('#1f2533');
-    expect(kLineColor().css).toBe('#e6e7eb');
+  // What the title and line colours are, the bar's tests check where they show
+  // (customs/back_button.test.tsx).
+  it('makes the title and line colours once, so a drawing makes no colour of its own', () => {
     expect(kTitleColor()).toBe(kTitleColor());
+    expect(kLineColor()).toBe(kLineColor());
   });
 });

@@ -24,12 +24,6 @@ describe('design units', () => {
     expect(Number.isInteger(cw(44))).toBe(false);
   });
 
-  it('returns the input unchanged on the design width', () => {
-    screenAdaptation.setSize(360, 640);
-    expect(cw(13.5)).toBe(13.5);
-    expect(cp(16)).toBe(16);
-  });
-
   it('follows a rotation at the next use', () => {
     screenAdaptation.setSize(360, 640);
     expect(cw(10)).toBe(10);

@@ -6,6 +6,8 @@ import { RecordingOverlay } from '../testing/net_testing';
 import { filledFromAnswer } from './answer_data';
 import type { NetResult } from './net_manager';
 import { NetManager } from './net_manager';
+import { gatewayMethods } from '../../dev/backend/methods';
+import { dataParseErrorMessage } from './error_handle';
 
 // How a screen's answer data ends: taken, passed over quietly, or abandoned with the
 // merchant's message and the host's diagnostic.
@@ -14,7 +16,6 @@ let overlay: RecordingOverlay;
 let failures: Failure[];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   overlay = new RecordingOverlay();
   failures = [];
   NetManager.instance.configure({
@@ -28,7 +29,6 @@ afterEach(() => {
   NetManager.instance.configure();
 });
 
-const source = 'com.dodero.reriredi.merchant.info';
 const map: JsonObject = { merchantName: '一号店' };
 
 describe('filledFromAnswer', () => {
@@ -55,14 +55,16 @@ describe('filledFromAnswer', () => {
       'TypeError',
     ],
   ])('%s', (_case, data, fill, filled, errorName) => {
-    expect(filledFromAnswer(source, data, fill)).toBe(filled);
+    expect(filledFromAnswer(gatewayMethods.merchantInfo, data, fill)).toBe(filled);
     if (errorName === '') {
       expect(overlay.events).toEqual([]);
       expect(failures).toEqual([]);
       return;
     }
-    expect(overlay.events).toEqual(['toast 数据解析错误！']);
-    expect(failures).toEqual([expect.objectContaining({ kind: 'answer', source })]);
+    expect(overlay.events).toEqual([`toast ${dataParseErrorMessage}`]);
+    expect(failures).toEqual([
+      expect.objectContaining({ kind: 'answer', source: gatewayMethods.merchantInfo }),
+    ]);
     const [failure] = failures;
     expect(failure && 'error' in failure ? failure.error : null).toHaveProperty('name', errorName);
   });

@@ -3,6 +3,7 @@ import { ExceptionHandle, NetError, TransportError } from './error_handle';
 import type { ResponseCause, TransportErrorKind } from './error_handle';
 
 describe('ExceptionHandle.handleException', () => {
+  // The messages are spelled out here, and only here: every other test imports them.
   const cases: [TransportErrorKind, ResponseCause | null, string][] = [
     ['response', 'socket', '网络异常，请检查你的网络！'],
     ['response', 'http', '服务器异常！'],

@@ -1,6 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
 import { startBackend } from '../../dev/backend/backend';
 import type { RunningBackend, Scenario } from '../../dev/backend/types';
 import { Api } from './api';
@@ -8,10 +7,16 @@ import { CancelToken } from './cancel_token';
 import { NetManager, WeichatFailure } from './net_manager';
 import type { NetTimeouts } from './net_manager';
 import { localBackendAddresses, RecordingOverlay } from '../testing/net_testing';
+import { printed } from '../testing/console_log';
+import { gatewayMethods } from '../../dev/backend/methods';
+import {
+  connectTimeoutMessage,
+  dataParseErrorMessage,
+  networkExceptionMessage,
+  networkRetryMessage,
+  serverExceptionMessage,
+} from './error_handle';
 
-const infoMethod = 'com.dodero.reriredi.merchant.info';
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
 const adminKey = 'admin:sign-protocol-list';
 
 // Time-outs that an answer sent at once never meets, however busy the machine; the stalled
@@ -22,7 +27,6 @@ const stall = 1500;
 
 let backend: RunningBackend;
 let overlay: RecordingOverlay;
-let log: MockInstance<typeof console.log>;
 
 /** An address on which nothing listens: that of a server that has just closed. */
 async function closedPortUrl(): Promise<string> {
@@ -36,7 +40,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Api.serverAddresses = localBackendAddresses(backend.url);
   overlay = new RecordingOverlay();
   NetManager.instance.configure({ overlay, timeouts });
@@ -67,8 +70,8 @@ function run(call: Call, token = new CancelToken()): Promise<unknown> {
 }
 
 const scenarioKey: Record<Call, string> = {
-  gateway: infoMethod,
-  weichat: weichatMethod,
+  gateway: gatewayMethods.merchantInfo,
+  weichat: gatewayMethods.weichatAuthor,
   admin: adminKey,
 };
 
@@ -189,21 +192,21 @@ const answerCases: AnswerCase[] = [
     call: 'gateway',
     scenario: { status: 300, envelope: { success: true, data: { a: 'b' } } },
     result: undefined,
-    overlay: ['ring', 'toast 服务器异常！'],
+    overlay: ['ring', `toast ${serverExceptionMessage}`],
   },
   {
     label: 'status 500',
     call: 'gateway',
     scenario: { status: 500 },
     result: undefined,
-    overlay: ['ring', 'toast 网络异常，请检查你的网络！'],
+    overlay: ['ring', `toast ${networkExceptionMessage}`],
   },
   {
     label: 'a redirect',
     call: 'gateway',
     scenario: { status: 302 },
     result: undefined,
-    overlay: ['ring', 'toast 服务器异常！'],
+    overlay: ['ring', `toast ${serverExceptionMessage}`],
   },
   {
     label: 'headers stalled past the connect time-out',
@@ -211,7 +214,7 @@ const answerCases: AnswerCase[] = [
     timeouts: stallTimeouts,
     scenario: { delayMs: stall },
     result: undefined,
-    overlay: ['ring', 'toast 连接超时！'],
+    overlay: ['ring', `toast ${connectTimeoutMessage}`],
   },
   {
     label: 'a body stalled past the receive time-out',
@@ -219,49 +222,49 @@ const answerCases: AnswerCase[] = [
     timeouts: stallTimeouts,
     scenario: { bodyDelayMs: stall },
     result: undefined,
-    overlay: ['ring', 'toast 连接超时！'],
+    overlay: ['ring', `toast ${connectTimeoutMessage}`],
   },
   {
     label: 'a connection dropped before the answer',
     call: 'gateway',
     scenario: { drop: 'beforeHeaders' },
     result: undefined,
-    overlay: ['ring', 'toast 网络错误,请重试'],
+    overlay: ['ring', `toast ${networkRetryMessage}`],
   },
   {
     label: 'a connection dropped in the body',
     call: 'gateway',
     scenario: { drop: 'midBody' },
     result: undefined,
-    overlay: ['ring', 'toast 网络异常，请检查你的网络！'],
+    overlay: ['ring', `toast ${networkExceptionMessage}`],
   },
   {
     label: 'malformed JSON',
     call: 'gateway',
     scenario: { rawBody: '{"success":true,"data":' },
     result: undefined,
-    overlay: ['ring', 'toast 数据解析错误！'],
+    overlay: ['ring', `toast ${dataParseErrorMessage}`],
   },
   {
     label: 'a non-JSON content type, even with JSON text',
     call: 'gateway',
     scenario: { rawBody: '{"success":true,"data":{"a":"b"}}', contentType: 'text/plain' },
     result: undefined,
-    overlay: ['ring', 'toast 数据解析错误！'],
+    overlay: ['ring', `toast ${dataParseErrorMessage}`],
   },
   {
     label: 'a proxy’s HTML page',
     call: 'gateway',
     scenario: { rawBody: html, contentType: 'text/html' },
     result: undefined,
-    overlay: ['ring', 'toast 数据解析错误！'],
+    overlay: ['ring', `toast ${dataParseErrorMessage}`],
   },
   {
     label: 'a JSON list',
     call: 'gateway',
     scenario: { envelope: [{ success: true }] },
     result: undefined,
-    overlay: ['ring', 'toast 数据解析错误！'],
+    overlay: ['ring', `toast ${dataParseErrorMessage}`],
   },
   {
     label: 'the WeChat query: success',
@@ -295,14 +298,14 @@ const answerCases: AnswerCase[] = [
     label: 'the WeChat query: an empty body',
     call: 'weichat',
     scenario: { rawBody: '' },
-    result: new WeichatFailure('网络错误,请重试'),
+    result: new WeichatFailure(networkRetryMessage),
     overlay: ['ring', 'dismiss'],
   },
   {
     label: 'the WeChat query: status 500',
     call: 'weichat',
     scenario: { status: 500 },
-    result: new WeichatFailure('网络异常，请检查你的网络！'),
+    result: new WeichatFailure(networkExceptionMessage),
     overlay: ['ring', 'dismiss'],
   },
   {
@@ -310,14 +313,14 @@ const answerCases: AnswerCase[] = [
     call: 'weichat',
     timeouts: stallTimeouts,
     scenario: { delayMs: stall },
-    result: new WeichatFailure('连接超时！'),
+    result: new WeichatFailure(connectTimeoutMessage),
     overlay: ['ring', 'dismiss'],
   },
   {
     label: 'the WeChat query: a body that is not an object',
     call: 'weichat',
     scenario: { rawBody: html, contentType: 'text/html' },
-    result: new WeichatFailure('数据解析错误！'),
+    result: new WeichatFailure(dataParseErrorMessage),
     overlay: ['ring', 'dismiss'],
   },
   {
@@ -374,14 +377,14 @@ const answerCases: AnswerCase[] = [
     call: 'admin',
     scenario: { status: 500 },
     result: undefined,
-    overlay: ['toast 网络异常，请检查你的网络！'],
+    overlay: [`toast ${networkExceptionMessage}`],
   },
   {
     label: 'the admin site: a body that is not an object',
     call: 'admin',
     scenario: { rawBody: html, contentType: 'text/html' },
     result: undefined,
-    overlay: ['toast 数据解析错误！'],
+    overlay: [`toast ${dataParseErrorMessage}`],
   },
 ];
 
@@ -398,7 +401,7 @@ describe('answers', () => {
     Api.accessToken = 'secret-token';
     backend.setScenario(adminKey, { rawBody: '{"code":200,"data":[]}' });
     await Api.getProtoList(new CancelToken());
-    expect(log.mock.calls).toEqual([
+    expect(printed().mock.calls).toEqual([
       ['##################'],
       [`${backend.url}/production/admin/appv2/protocol/sign-protocol-list`],
       ['{"code":200,"data":[]}'],
@@ -408,9 +411,9 @@ describe('answers', () => {
 
 describe('no connection', () => {
   it.each<[Call, unknown, string[]]>([
-    ['gateway', undefined, ['ring', 'toast 网络错误,请重试']],
-    ['weichat', new WeichatFailure('网络错误,请重试'), ['ring', 'dismiss']],
-    ['admin', undefined, ['toast 网络错误,请重试']],
+    ['gateway', undefined, ['ring', `toast ${networkRetryMessage}`]],
+    ['weichat', new WeichatFailure(networkRetryMessage), ['ring', 'dismiss']],
+    ['admin', undefined, [`toast ${networkRetryMessage}`]],
   ])('a refused %s request', async (call, result, events) => {
     Api.serverAddresses = localBackendAddresses(await closedPortUrl());
     await expect(run(call)).resolves.toStrictEqual(result);
@@ -456,7 +459,7 @@ describe('cancellation', () => {
     }, 50);
     await expect(pending).resolves.toBeUndefined();
     expect(overlay.events).toEqual(events);
-    const lines = log.mock.calls.map(([line]) => String(line));
+    const lines = printed().mock.calls.map(([line]) => String(line));
     expect(lines.filter((line) => line.includes('取消请求'))).toEqual(cancelLines);
   });
 
@@ -472,11 +475,13 @@ describe('cancellation', () => {
 
 describe('requests in flight together', () => {
   it('share one overlay, which the first to finish hides', async () => {
-    backend.setScenario(feeMethod, {
+    backend.setScenario(gatewayMethods.feeList, {
       delayMs: 250,
       envelope: { success: true, data: { fee: 'x' } },
     });
-    backend.setScenario(infoMethod, { envelope: { success: true, data: { info: 'y' } } });
+    backend.setScenario(gatewayMethods.merchantInfo, {
+      envelope: { success: true, data: { info: 'y' } },
+    });
     const token = new CancelToken();
     const slow = Api.getMerchantFeeList(token);
     const fast = Api.getMerchantInfo(token);

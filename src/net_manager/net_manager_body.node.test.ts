@@ -8,10 +8,10 @@ import { CancelToken } from './cancel_token';
 import { NetManager, WeichatFailure } from './net_manager';
 import type { NetTimeouts } from './net_manager';
 import { localBackendAddresses, RecordingOverlay } from '../testing/net_testing';
+import { gatewayMethods } from '../../dev/backend/methods';
+import { connectTimeoutMessage, dataParseErrorMessage } from './error_handle';
 
 // How the body of an answer is read: how long it may take to arrive, and how large it may be.
-
-const infoMethod = 'com.dodero.reriredi.merchant.info';
 
 let backend: RunningBackend;
 let overlay: RecordingOverlay;
@@ -21,7 +21,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Api.serverAddresses = localBackendAddresses(backend.url);
   overlay = new RecordingOverlay();
 });
@@ -59,11 +58,11 @@ describe('a body that starts at once and arrives slowly', { timeout: 60_000 }, (
       'is cut at the receive time-out, which bounds the whole body and not each piece',
       { connectTimeoutMs: 30_000, receiveTimeoutMs: 1500 },
       undefined,
-      ['ring', 'toast 连接超时！'],
+      ['ring', `toast ${connectTimeoutMessage}`],
     ],
   ])('%s', async (_label, timeouts, result, events) => {
     NetManager.instance.configure({ overlay, timeouts });
-    backend.setScenario(infoMethod, trickling);
+    backend.setScenario(gatewayMethods.merchantInfo, trickling);
     await expect(Api.getMerchantInfo(new CancelToken())).resolves.toEqual(result);
     expect(overlay.events).toEqual(events);
     await expect(settledOutcome()).resolves.toBe(result === undefined ? 'abandoned' : 'sent');
@@ -75,7 +74,7 @@ describe('the size of a body', { timeout: 60_000 }, () => {
   const justUnder = maxAnswerBytes;
   const justOver = maxAnswerBytes + 1;
   const data = { uid: new LosslessNumber('7') };
-  const parseToast = ['ring', 'toast 数据解析错误！'];
+  const parseToast = ['ring', `toast ${dataParseErrorMessage}`];
 
   it.each<[label: string, scenario: Scenario, result: unknown, events: string[]]>([
     ['a body of exactly the limit is read', { padToBytes: justUnder }, data, ['ring', 'dismiss']],
@@ -94,12 +93,12 @@ describe('the size of a body', { timeout: 60_000 }, () => {
     ],
   ])('%s', async (_label, scenario, result, events) => {
     NetManager.instance.configure({ overlay });
-    backend.setScenario(infoMethod, { data: { uid: 7 }, ...scenario });
+    backend.setScenario(gatewayMethods.merchantInfo, { data: { uid: 7 }, ...scenario });
     await expect(Api.getMerchantInfo(new CancelToken())).resolves.toEqual(result);
     expect(overlay.events).toEqual(events);
     // Whatever became of that connection, the next request gets its answer (and a failure
     // would name itself by its toast).
-    backend.setScenario(infoMethod, { data: { uid: 8 } });
+    backend.setScenario(gatewayMethods.merchantInfo, { data: { uid: 8 } });
     const next = await Api.getMerchantInfo(new CancelToken());
     expect({ next, events: overlay.events.slice(events.length) }).toEqual({
       next: { uid: new LosslessNumber('8') },
@@ -149,8 +148,8 @@ describe('the size of a body', { timeout: 60_000 }, () => {
     [
       'the WeChat query gets the parse error as its message',
       () => Api.getMerchantWeichatAuthor(new CancelToken(), 42n),
-      'com.dodero.reriredi.merchant.wx.auth.query',
-      new WeichatFailure('数据解析错误！'),
+      gatewayMethods.weichatAuthor,
+      new WeichatFailure(dataParseErrorMessage),
       ['ring', 'dismiss'],
     ],
     [
@@ -158,7 +157,7 @@ describe('the size of a body', { timeout: 60_000 }, () => {
       () => Api.getProtoList(new CancelToken()),
       'admin:sign-protocol-list',
       undefined,
-      ['toast 数据解析错误！'],
+      [`toast ${dataParseErrorMessage}`],
     ],
   ])('%s for a body over the limit', async (_label, run, key, result, events) => {
     NetManager.instance.configure({ overlay });

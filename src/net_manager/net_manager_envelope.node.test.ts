@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlainJsonObject } from '../generated/json/base/json_value';
 import { Api } from './api';
 import { NetManager } from './net_manager';
-
-const storeList = 'com.dodero.reriredi.app.store.list';
-const weichat = 'com.dodero.reriredi.merchant.wx.auth.query';
+import { printed } from '../testing/console_log';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 function storePage(storeName: string): PlainJsonObject {
   return { pageSize: 100, isOnline: 1, page: 2, storeName };
@@ -24,56 +23,56 @@ interface EnvelopeCase {
 const cases: EnvelopeCase[] = [
   {
     label: 'no params',
-    method: 'com.dodero.reriredi.merchant.info',
+    method: gatewayMethods.merchantInfo,
     params: undefined,
     content: '{}',
     sign: 'b147f25a8ba9000ca05eb2322ad333ec',
   },
   {
     label: 'an empty store name',
-    method: storeList,
+    method: gatewayMethods.storeList,
     params: storePage(''),
     content: '{"pageSize":100,"isOnline":1,"page":2,"storeName":""}',
     sign: '13817382d341a11ce3fd7a33e97ac05d',
   },
   {
     label: 'a space',
-    method: storeList,
+    method: gatewayMethods.storeList,
     params: storePage('Main St'),
     content: '{"pageSize":100,"isOnline":1,"page":2,"storeName":"Main St"}',
     sign: '4902bb1cccd3864bf601e007534b8525',
   },
   {
     label: 'an ampersand',
-    method: storeList,
+    method: gatewayMethods.storeList,
     params: storePage('A&B'),
     content: '{"pageSize":100,"isOnline":1,"page":2,"storeName":"A&B"}',
     sign: 'da7404029995089df2be65a6a33ecc66',
   },
   {
     label: 'a plus',
-    method: storeList,
+    method: gatewayMethods.storeList,
     params: storePage('1+1'),
     content: '{"pageSize":100,"isOnline":1,"page":2,"storeName":"1+1"}',
     sign: 'caefb0b173433676eab5c455b45c19b1',
   },
   {
     label: 'an equals sign',
-    method: storeList,
+    method: gatewayMethods.storeList,
     params: storePage('a=b'),
     content: '{"pageSize":100,"isOnline":1,"page":2,"storeName":"a=b"}',
     sign: '736d73cd92e01fc2eb73b27ccd249265',
   },
   {
     label: 'a hash',
-    method: storeList,
+    method: gatewayMethods.storeList,
     params: storePage('#3'),
     content: '{"pageSize":100,"isOnline":1,"page":2,"storeName":"#3"}',
     sign: '6ed07bc631bac44631ca914f1e5af16b',
   },
   {
     label: 'Chinese text and an emoji, written as themselves',
-    method: storeList,
+    method: gatewayMethods.storeList,
     params: storePage('门店 🏪'),
     content: '{"pageSize":100,"isOnline":1,"page":2,"storeName":"门店 🏪"}',
     sign: 'fe651006bca391827b823fb5b88a3925',
@@ -81,7 +80,7 @@ const cases: EnvelopeCase[] = [
   {
     // Content keeps the escapes; the signed text loses every backslash, the value's own too.
     label: 'a double quote and a backslash',
-    method: storeList,
+    method: gatewayMethods.storeList,
     params: storePage('say "hi" \\ bye'),
     content: '{"pageSize":100,"isOnline":1,"page":2,"storeName":"say \\"hi\\" \\\\ bye"}',
     sign: '5d4e82f3bd92c525ff67c0b361d76886',
@@ -89,21 +88,21 @@ const cases: EnvelopeCase[] = [
   {
     // A line feed is escaped by the JSON, so it survives in content as "\n"; signed as "n".
     label: 'a line feed',
-    method: storeList,
+    method: gatewayMethods.storeList,
     params: storePage('a\nb'),
     content: '{"pageSize":100,"isOnline":1,"page":2,"storeName":"a\\nb"}',
     sign: '68e69ea23208107c32672d9b45124880',
   },
   {
     label: 'a null uid',
-    method: weichat,
+    method: gatewayMethods.weichatAuthor,
     params: { uid: null },
     content: '{"uid":null}',
     sign: 'e64afd2f4c81a0278a4f521a0b373131',
   },
   {
     label: 'a negative number',
-    method: weichat,
+    method: gatewayMethods.weichatAuthor,
     params: { uid: -5 },
     content: '{"uid":-5}',
     sign: '3045b353189603d1813efa4b64330e2c',
@@ -118,10 +117,8 @@ describe('NetManager.requestParamProcess', () => {
   });
 
   it('treats null params like none', () => {
-    expect(
-      NetManager.instance.requestParamProcess(null, 'com.dodero.reriredi.merchant.info'),
-    ).toEqual(
-      NetManager.instance.requestParamProcess(undefined, 'com.dodero.reriredi.merchant.info'),
+    expect(NetManager.instance.requestParamProcess(null, gatewayMethods.merchantInfo)).toEqual(
+      NetManager.instance.requestParamProcess(undefined, gatewayMethods.merchantInfo),
     );
   });
 });
@@ -158,7 +155,7 @@ describe('NetManager.httpHeaders', () => {
   });
 
   it('writes the app version line each time, without the token', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = printed();
     Api.accessToken = 'secret-token';
     NetManager.instance.appVersion = '1.0.0';
     NetManager.instance.httpHeaders();

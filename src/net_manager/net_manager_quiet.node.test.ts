@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from './api';
 import { CancelToken } from './cancel_token';
 import { NetManager } from './net_manager';
@@ -39,10 +39,6 @@ async function settled(promise: Promise<void>): Promise<boolean> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   return done;
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -16,7 +16,6 @@ let messages: DiagnosticMessage[];
 let failures: Failure[];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   messages = [];
   failures = [];
   Api.accessToken = token;

@@ -3,6 +3,13 @@ import { Api } from './api';
 import { CancelToken } from './cancel_token';
 import { NetManager } from './net_manager';
 import { RecordingOverlay } from '../testing/net_testing';
+import { gatewayMethods } from '../../dev/backend/methods';
+import {
+  connectTimeoutMessage,
+  networkExceptionMessage,
+  networkRetryMessage,
+  serverExceptionMessage,
+} from './error_handle';
 
 // Failures that a local server cannot stage on demand, handed over by a stand-in fetch in
 // the shapes the platform's fetch gives them.
@@ -27,7 +34,6 @@ let overlay: RecordingOverlay;
 const settingsAddresses = Api.serverAddresses;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   overlay = new RecordingOverlay();
 });
 
@@ -42,27 +48,27 @@ describe('transport failures by name and code', () => {
     [
       'a refused connection',
       () => Promise.reject(failure('TypeError', 'ECONNREFUSED')),
-      ['ring', 'toast 网络错误,请重试'],
+      ['ring', `toast ${networkRetryMessage}`],
     ],
     [
       'a platform time-out',
       () => Promise.reject(failure('TimeoutError')),
-      ['ring', 'toast 连接超时！'],
+      ['ring', `toast ${connectTimeoutMessage}`],
     ],
     [
       'broken HTTP framing',
       () => Promise.reject(failure('TypeError', 'HPE_INVALID_CONSTANT')),
-      ['ring', 'toast 服务器异常！'],
+      ['ring', `toast ${serverExceptionMessage}`],
     ],
     [
       'a socket error in the body',
       () => Promise.resolve(answerWhoseBodyFails(failure('TypeError', 'UND_ERR_SOCKET'))),
-      ['ring', 'toast 网络异常，请检查你的网络！'],
+      ['ring', `toast ${networkExceptionMessage}`],
     ],
     [
       'a platform time-out in the body',
       () => Promise.resolve(answerWhoseBodyFails(failure('TimeoutError'))),
-      ['ring', 'toast 连接超时！'],
+      ['ring', `toast ${connectTimeoutMessage}`],
     ],
     [
       'an abort from elsewhere, taken as a cancellation',
@@ -92,7 +98,7 @@ describe('transport failures by name and code', () => {
     expect(fetchStandIn).toHaveBeenCalledTimes(1);
     const [address, init] = fetchStandIn.mock.calls[0] ?? [];
     expect(address).toBe(
-      'https://gw.example/newgateway?method=com.dodero.reriredi.merchant.info&content=%7B%7D' +
+      `https://gw.example/newgateway?method=${gatewayMethods.merchantInfo}&content=%7B%7D` +
         '&version=1.0.0&appid=59090623522445&sign=b147f25a8ba9000ca05eb2322ad333ec',
     );
     expect(init).toMatchObject({ method: 'POST', redirect: 'manual' });

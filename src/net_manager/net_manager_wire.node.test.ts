@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../dev/backend/backend';
 import type { RunningBackend, ServerGroup } from '../../dev/backend/types';
 import { Api, DominEnvironment } from './api';
 import { CancelToken } from './cancel_token';
 import { NetManager } from './net_manager';
 import { localBackendAddresses, RecordingOverlay } from '../testing/net_testing';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 let backend: RunningBackend;
 
@@ -12,11 +13,6 @@ beforeAll(async () => {
   backend = await startBackend({ port: 0 });
   Api.serverAddresses = localBackendAddresses(backend.url);
   NetManager.instance.configure({ overlay: new RecordingOverlay() });
-});
-
-beforeEach(() => {
-  // The request manager's diagnostic lines are checked elsewhere; here they are noise.
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -46,12 +42,12 @@ describe('a gateway request on the wire', () => {
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/production/newgateway');
     expect(request.rawQuery).toBe(
-      'method=com.dodero.reriredi.app.store.list' +
+      `method=${gatewayMethods.storeList}` +
         '&content=%7B%22pageSize%22%3A100%2C%22isOnline%22%3A1%2C%22page%22%3A2%2C%22storeName%22%3A%22A+%26+B%2B%E9%97%A8%E5%BA%97%22%7D' +
         '&version=1.0.0&appid=59090623522445&sign=2e09bf4d2436b44733eb024355d34f93',
     );
     expect(request.query).toEqual([
-      ['method', 'com.dodero.reriredi.app.store.list'],
+      ['method', gatewayMethods.storeList],
       ['content', '{"pageSize":100,"isOnline":1,"page":2,"storeName":"A & B+门店"}'],
       ['version', '1.0.0'],
       ['appid', '59090623522445'],

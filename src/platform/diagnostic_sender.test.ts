@@ -9,6 +9,7 @@ import {
 } from './diagnostic_sender';
 import { ErrorWithCause } from './error_with_cause';
 import type { DiagnosticMessage } from './host_bridge/messages';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 const origin = 'https://merchant-profile.example.com';
 
@@ -101,8 +102,6 @@ function conversionError(record: string, key: string, cause?: Error): Error {
   return Object.assign(error, { name: 'JsonConversionError', record, key });
 }
 
-const storeList = 'com.dodero.reriredi.app.store.list';
-
 describe('diagnosticSender', () => {
   it('sends each kind with the common fields and its own', () => {
     const { sent, report } = recordingSender();
@@ -110,17 +109,17 @@ describe('diagnosticSender', () => {
     report({ kind: 'engine', userAgent: 'Mozilla/5.0 (Linux; Android 9) Chrome/92.0.4512.0' });
     report({
       kind: 'answer',
-      source: storeList,
+      source: gatewayMethods.storeList,
       error: conversionError('StoreListModel', 'list', innermost),
     });
-    report({ kind: 'answer', source: storeList, failure: 'empty' });
+    report({ kind: 'answer', source: gatewayMethods.storeList, failure: 'empty' });
     report(
       { kind: 'pageLoad', route: '/merchanFee', error: new TypeError('Failed to fetch') },
       '/mainPage',
     );
     report({
       kind: 'transport',
-      source: storeList,
+      source: gatewayMethods.storeList,
       error: { kind: 'response', responseCause: null, status: 502 },
     });
 
@@ -141,12 +140,18 @@ describe('diagnosticSender', () => {
         ...common,
         route: '/mainPage',
         kind: 'answer',
-        source: storeList,
+        source: gatewayMethods.storeList,
         failure: 'convert',
         record: 'StoreItemtModel',
         field: 'storeId',
       },
-      { ...common, route: '/mainPage', kind: 'answer', source: storeList, failure: 'empty' },
+      {
+        ...common,
+        route: '/mainPage',
+        kind: 'answer',
+        source: gatewayMethods.storeList,
+        failure: 'empty',
+      },
       {
         ...common,
         route: '/merchanFee',
@@ -157,7 +162,7 @@ describe('diagnosticSender', () => {
         ...common,
         route: '/mainPage',
         kind: 'transport',
-        source: storeList,
+        source: gatewayMethods.storeList,
         failure: 'status',
         status: 502,
       },
@@ -198,9 +203,11 @@ describe('diagnosticSender', () => {
     ['a cancellation', { kind: 'cancel', responseCause: null, status: null }, null],
   ])('names a request that failed by %s', (_case, error, expected) => {
     const { sent, report } = recordingSender();
-    report({ kind: 'transport', source: storeList, error });
+    report({ kind: 'transport', source: gatewayMethods.storeList, error });
     expect(sent).toEqual(
-      expected === null ? [] : [expect.objectContaining({ ...expected, source: storeList })],
+      expected === null
+        ? []
+        : [expect.objectContaining({ ...expected, source: gatewayMethods.storeList })],
     );
   });
 
@@ -208,7 +215,7 @@ describe('diagnosticSender', () => {
     const { sent, report } = recordingSender();
     const error = new TypeError('Object.hasOwn is not a function');
     error.stack = `TypeError: Object.hasOwn is not a function\n    at f (${origin}/assets/index-A1.js:1:20)`;
-    report({ kind: 'answer', source: storeList, error });
+    report({ kind: 'answer', source: gatewayMethods.storeList, error });
     // The screen lets it go on; the rejection it becomes is not a second report.
     report({ kind: 'rejection', error });
     expect(sent).toEqual([
@@ -259,7 +266,6 @@ describe('diagnosticSender', () => {
   });
 
   it('keeps going when the host handler throws', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const send = vi.fn(() => {
       throw new Error('handler gone');
     });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { consolePrint, debugPrint, resetDebugPrint, setDebugPrint } from './diagnostics';
+import { printed } from '../testing/console_log';
 
 describe('diagnostics', () => {
   afterEach(() => {
@@ -8,14 +9,14 @@ describe('diagnostics', () => {
   });
 
   it('writes debug prints and console prints to the console', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = printed();
     debugPrint('debug line');
     consolePrint(() => 'console line');
     expect(log.mock.calls).toEqual([['debug line'], ['console line']]);
   });
 
   it('silences only the debug-print hook, and never builds a silenced line', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = printed();
     const build = vi.fn(() => 'expensive');
     setDebugPrint(null);
     debugPrint(build);

@@ -14,8 +14,8 @@ export interface LocalBackendSession {
 
 /**
  * Starts a local back end for the test file and points the gateway client at it; every
- * test gets a token of its own (`<prefix>-<n>`), clean scenarios and recorded requests,
- * and a quiet console.
+ * test gets a token of its own (`<prefix>-<n>`), clean scenarios and recorded requests
+ * (the console is silenced for every test by the setup file).
  */
 export function withLocalBackend(tokenPrefix: string): LocalBackendSession {
   let running: RunningBackend | undefined;
@@ -32,7 +32,6 @@ export function withLocalBackend(tokenPrefix: string): LocalBackendSession {
   beforeEach(() => {
     testNumber += 1;
     token = `${tokenPrefix}-${testNumber}`;
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     Api.serverAddresses = localBackendAddresses(backend().url);
     Api.kEnvironment = 'DominEnvironmentFormal';
     Api.accessToken = token;

@@ -1,7 +1,8 @@
 import { isDeepStrictEqual } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeJson, isJsonObject } from '../../../src/generated/json/base/json_value';
 import type { JsonObject } from '../../../src/generated/json/base/json_value';
+import { objectOf } from '../../../src/testing/json_testing';
 import { MerchAuthenticationModelEntity } from '../../../src/models/merchant_model/merch_authentication_model_entity';
 import { MerchFeeModel } from '../../../src/models/merchant_model/merch_fee_model';
 import { MerchInfoNewModelEntity } from '../../../src/models/merchant_model/merch_info_new_model_entity';
@@ -25,15 +26,6 @@ const agreements = 'admin:sign-protocol-list';
 /** Made for a catalog of 30 stores, so the store total that follows it is told apart. */
 const presets = screenPresets(30);
 
-beforeEach(() => {
-  // Every conversion prints the map it reads.
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 function presetById(id: string): ScreenPreset {
   const preset = presets.find((candidate) => candidate.id === id);
   if (preset === undefined) throw new Error(`no preset ${id}`);
@@ -52,9 +44,7 @@ function onlyScenario(preset: ScreenPreset): [key: string, scenario: Scenario] {
 
 /** The data as the module's gateway client decodes it off the wire. */
 function wireObject(data: unknown): JsonObject {
-  const value = decodeJson(JSON.stringify(data));
-  if (!isJsonObject(value)) throw new Error('the data is not a JSON object');
-  return value;
+  return objectOf(JSON.stringify(data));
 }
 
 /** The data read into the record the screen keeps for that request. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MerchAuthenticationModelEntity } from '../../models/merchant_model/merch_authentication_model_entity';
 import { MerchFeeModel } from '../../models/merchant_model/merch_fee_model';
 import { MerchInfoNewModelEntity } from '../../models/merchant_model/merch_info_new_model_entity';
@@ -6,7 +6,6 @@ import { MerchProtocolModel } from '../../models/merchant_model/merch_protocol_m
 import { MerchWeichatAuthorModel } from '../../models/merchant_model/merch_weichat_author_model';
 import { StoreItemtModel, StoreListModel } from '../../models/stores_model/store_list_model';
 import { JsonConversionError, jsonText } from './base/json_convert_content';
-import { decodeJson, isJsonObject } from './base/json_value';
 import type { JsonObject, PlainJson, PlainJsonObject } from './base/json_value';
 import { merchAuthenticationModelEntityFromJson } from './merch_authentication_model_entity_helper';
 import { merchFeeModelFromJson } from './merch_fee_model_helper';
@@ -14,12 +13,7 @@ import { merchInfoNewModelEntityFromJson } from './merch_info_new_model_entity_h
 import { merchProtocolModelFromJson } from './merch_protocol_model_helper';
 import { merchWeichatAuthorModelFromJson } from './merch_weichat_author_model_helper';
 import { storeItemtModelFromJson, storeListModelFromJson } from './store_list_model_helper';
-
-function objectOf(text: string): JsonObject {
-  const value = decodeJson(text);
-  if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
-  return value;
-}
+import { objectOf } from '../../testing/json_testing';
 
 interface AnyRecord {
   fromJson(map: JsonObject): unknown;
@@ -42,14 +36,6 @@ const feeAnswer = `{"scanS0pay": false, "alipayFee": 0.38, "hasDcepRight": true,
   "withdrawChargeFee": "2", "tikTokFee": "0.6"}`;
 const storeItemAnswer = `{"storeId": 3, "storeName": "外滩店", "address": "中山东一路"}`;
 const storeListAnswer = `{"count": 1, "list": [${storeItemAnswer}]}`;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('records read from answers', () => {
   const cases: [string, () => AnyRecord, string, [string, PlainJson][]][] = [

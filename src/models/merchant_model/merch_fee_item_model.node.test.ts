@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, isJsonObject } from '../../generated/json/base/json_value';
+import { describe, expect, it } from 'vitest';
 import { hasScanS0pay, hasThousandUnionFee, resultArray } from './merch_fee_item_model';
 import { MerchFeeModel } from './merch_fee_model';
+import { objectOf } from '../../testing/json_testing';
 
 function feeModel(json: string): MerchFeeModel {
-  const map = decodeJson(json);
-  if (!isJsonObject(map)) throw new Error(`not a JSON object: ${json}`);
-  return new MerchFeeModel().fromJson(map);
+  return new MerchFeeModel().fromJson(objectOf(json));
 }
 
 /** The rows as [name, icon, fee, instant fee] tuples, for one-line expectations. */
@@ -20,14 +18,6 @@ function rowsOf(
     row.feeS0,
   ]);
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('resultArray', () => {
   it('lists every offered channel in its fixed order, "--" for a missing instant fee', () => {

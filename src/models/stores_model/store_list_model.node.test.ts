@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonConversionError } from '../../generated/json/base/json_convert_content';
-import { decodeJson, isJsonObject } from '../../generated/json/base/json_value';
-import type { JsonObject } from '../../generated/json/base/json_value';
 import { StoreItemtModel, StoreListModel } from './store_list_model';
-
-function objectOf(text: string): JsonObject {
-  const value = decodeJson(text);
-  if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
-  return value;
-}
+import { printed } from '../../testing/console_log';
+import { objectOf } from '../../testing/json_testing';
 
 const page = `{
   "count": 250,
@@ -17,14 +11,6 @@ const page = `{
     {"storeId": "0012", "storeName": "人民广场店"}
   ]
 }`;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('StoreListModel', () => {
   it('reads a page of stores into new items, none of them selected', () => {
@@ -44,8 +30,8 @@ describe('StoreListModel', () => {
 
   it('fills each item through its own conversion, printing each map', () => {
     new StoreListModel().fromJson(objectOf('{"list": [{"storeId": 7}]}'));
-    expect(console.log).toHaveBeenCalledWith('获得JSON >> {"list":[{"storeId":7}]}');
-    expect(console.log).toHaveBeenCalledWith('获得JSON >> {"storeId":7}');
+    expect(printed()).toHaveBeenCalledWith('获得JSON >> {"list":[{"storeId":7}]}');
+    expect(printed()).toHaveBeenCalledWith('获得JSON >> {"storeId":7}');
   });
 
   it('replaces an earlier list, also with an empty one', () => {

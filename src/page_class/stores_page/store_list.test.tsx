@@ -1,33 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend } from '../../../dev/backend/backend';
-import type { RunningBackend } from '../../../dev/backend/types';
-import { Api } from '../../net_manager/api';
-import { localBackendAddresses } from '../../testing/net_testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screenAdaptation } from '../../platform/screen_adaptation';
 import { providerList } from '../../providers/provider_list';
 import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
 import { renderScreen } from '../../testing/render_screen';
+import { withLocalBackend } from '../../testing/local_backend';
 import { SearchTextController } from './search_text';
 import { StoreAllSelectWidget, StoreListWidget } from './store_list';
+import { gatewayMethods } from '../../../dev/backend/methods';
 
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
-
-let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  Api.serverAddresses = localBackendAddresses(backend.url);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const local = withLocalBackend('tk-store-list');
 
 /** The page numbers that the gateway was asked for, in order. */
 function pagesAsked(): number[] {
-  return backend.requests().map((request) => {
+  return local.backend.requests().map((request) => {
     const content = request.query.find(([name]) => name === 'content')?.[1] ?? '{}';
     return (JSON.parse(content) as { page: number }).page;
   });
@@ -65,14 +52,9 @@ function marks(): (string | null)[] {
 describe('StoreListWidget', () => {
   beforeEach(() => {
     screenAdaptation.setSize(375, 667);
-    Api.accessToken = 'test-store-list';
-    backend.clearScenarios();
-    backend.clearRequests();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
-    vi.restoreAllMocks();
     screenAdaptation.setSize(0, 0);
   });
 
@@ -93,7 +75,7 @@ describe('StoreListWidget', () => {
   });
 
   it('never offers load-more when the server sends no count', async () => {
-    backend.setScenario(storeListMethod, {
+    local.backend.setScenario(gatewayMethods.storeList, {
       data: { list: [{ storeId: 1, storeName: '云朵茶 静安店', address: '南京西路1号' }] },
     });
     await renderList();
@@ -104,14 +86,14 @@ describe('StoreListWidget', () => {
   it('asks for the same page again after a failed load-more, with the footer idle again', async () => {
     const { holder, overlay } = await renderList();
     await screen.findByRole('checkbox', { name: '青柠坊 徐汇店' });
-    backend.setScenario(storeListMethod, {
+    local.backend.setScenario(gatewayMethods.storeList, {
       envelope: { success: false, data: null, errorMsg: '系统繁忙' },
     });
     fireEvent.click(screen.getByRole('button', { name: '点击或上拉加载更多' }));
     await waitFor(() => {
       expect(overlay.events).toContain('toast 系统繁忙');
     });
-    backend.clearScenarios();
+    local.backend.clearScenarios();
     fireEvent.click(await screen.findByRole('button', { name: '点击或上拉加载更多' }));
     await waitFor(() => {
       expect(holder.storeListModel.itemList).toHaveLength(200);
@@ -122,13 +104,13 @@ describe('StoreListWidget', () => {
   it("keeps a load-more waiting while a search is on its way, then offers the search's next page", async () => {
     const { holder } = await renderList();
     await screen.findByRole('checkbox', { name: '青柠坊 徐汇店' });
-    backend.setScenario(storeListMethod, { delayMs: 300 });
+    local.backend.setScenario(gatewayMethods.storeList, { delayMs: 300 });
     // Every store name ends in "店": the search finds all 250, so load-more stays offered.
     const search = holder.getStoreList(true, { searchText: '店' });
     fireEvent.click(screen.getByRole('button', { name: '点击或上拉加载更多' }));
     expect(screen.getByText('正在加载更多数据...')).toBeInTheDocument();
     await act(() => search);
-    expect(backend.requests().map((request) => request.outcome)).toEqual(['sent', 'sent']);
+    expect(local.backend.requests().map((request) => request.outcome)).toEqual(['sent', 'sent']);
     const idleFooter = await screen.findByRole(
       'button',
       { name: '点击或上拉加载更多' },
@@ -139,7 +121,7 @@ describe('StoreListWidget', () => {
       expect(holder.storeListModel.itemList).toHaveLength(200);
     });
     expect(pagesAsked()).toEqual([1, 1, 2]);
-    const searches = backend.requests().map((request) => {
+    const searches = local.backend.requests().map((request) => {
       const content = request.query.find(([name]) => name === 'content')?.[1] ?? '{}';
       return (JSON.parse(content) as { storeName: string }).storeName;
     });
@@ -182,7 +164,7 @@ describe('StoreListWidget', () => {
   });
 
   it('shows a store without name, address or id as empty lines and still toggles it', async () => {
-    backend.setScenario(storeListMethod, { data: { count: 1, list: [{}] } });
+    local.backend.setScenario(gatewayMethods.storeList, { data: { count: 1, list: [{}] } });
     const { holder } = await renderList();
     await waitFor(() => {
       expect(screen.getAllByRole('checkbox')).toHaveLength(1);

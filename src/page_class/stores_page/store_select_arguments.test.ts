@@ -1,5 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openerSelection } from './store_select_arguments';
 
 describe('the store selection handed over in "jsonString"', () => {
@@ -52,8 +52,6 @@ describe('the store selection handed over in "jsonString"', () => {
     { name: 'a JSON list', json: '[1,2]', allStores: false, storeIds: [] },
     { name: 'JSON null', json: 'null', allStores: false, storeIds: [] },
   ])('$name', ({ json, allStores, storeIds }) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(openerSelection(json)).toEqual({ allStores, storeIds });
-    log.mockRestore();
   });
 });

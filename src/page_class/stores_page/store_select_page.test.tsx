@@ -1,12 +1,9 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend } from '../../../dev/backend/backend';
-import type { RunningBackend } from '../../../dev/backend/types';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, DominEnvironment } from '../../net_manager/api';
-import { localBackendAddresses } from '../../testing/net_testing';
 import type { HolderRegistry } from '../../platform/holder_registry';
 import type { RouteArguments } from '../../platform/host_bridge/messages';
 import { screenAdaptation } from '../../platform/screen_adaptation';
@@ -15,24 +12,18 @@ import { SearchBarProiver } from '../../providers/stores_provider/search_bar_pro
 import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
 import { loadRouteScreen, routePage } from '../../testing/render_route';
 import { renderScreen } from '../../testing/render_screen';
+import { withLocalBackend } from '../../testing/local_backend';
+import { gatewayMethods } from '../../../dev/backend/methods';
+import { unmountAll } from '../../testing/unmount';
 
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
 const hint = '请输入门店名称搜索';
 
-let backend: RunningBackend;
+const local = withLocalBackend('tk-store-select');
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  Api.serverAddresses = localBackendAddresses(backend.url);
-  await loadRouteScreen('/storeSelect');
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+beforeAll(() => loadRouteScreen('/storeSelect'));
 
 function session(extra: RouteArguments = {}): RouteArguments {
-  return { environment: '1', accessToken: 'test-store-select', ...extra };
+  return { environment: '1', accessToken: local.token, ...extra };
 }
 
 function openPage(routeArguments: RouteArguments | null) {
@@ -98,14 +89,11 @@ function confirm() {
 describe('StoreSelectPage', () => {
   beforeEach(() => {
     screenAdaptation.setSize(375, 667);
-    Api.kEnvironment = DominEnvironment.DominEnvironmentFormal;
-    backend.clearScenarios();
-    backend.clearRequests();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The page takes its token from the host's arguments, never from an earlier opening.
+    Api.accessToken = '';
   });
 
   afterEach(() => {
-    vi.restoreAllMocks();
     screenAdaptation.setSize(0, 0);
   });
 
@@ -118,8 +106,8 @@ describe('StoreSelectPage', () => {
       'true',
     );
     expect(await firstRow()).toHaveAttribute('aria-checked', 'true');
-    expect(backend.requests().map((request) => request.group)).toEqual(['test']);
-    expect(backend.requests()[0]?.headers['access-token']).toBe('test-store-select');
+    expect(local.backend.requests().map((request) => request.group)).toEqual(['test']);
+    expect(local.backend.requests()[0]?.headers['access-token']).toBe(local.token);
     searchBar.showCancel(true);
     confirm();
     expect(navigator.pop.mock.calls).toEqual([
@@ -216,14 +204,12 @@ describe('StoreSelectPage', () => {
   });
 
   it('on leaving cancels the request in flight and empties the list without notifying', async () => {
-    backend.setScenario(storeListMethod, { delayMs: 200 });
+    local.backend.setScenario(gatewayMethods.storeList, { delayMs: 200 });
     const { stores } = openPage(session());
     const notified = vi.fn();
     stores.subscribe(notified);
     const token = stores.cancellationToken;
-    await act(() => {
-      cleanup();
-    });
+    await unmountAll();
     expect(token.reason).toBe('dispose');
     expect(stores.storeListModel.itemList).toEqual([]);
     await new Promise((done) => setTimeout(done, 300));
@@ -237,9 +223,7 @@ describe('StoreSelectPage', () => {
     expect(stores.storeListModel.itemList).toHaveLength(100);
     const notified = vi.fn();
     stores.subscribe(notified);
-    await act(() => {
-      cleanup();
-    });
+    await unmountAll();
     expect(stores.storeListModel.itemList).toEqual([]);
     expect(stores.storeListModel.count).toBeUndefined();
     expect(notified).not.toHaveBeenCalled();
@@ -250,7 +234,7 @@ describe('StoreSelectPage', () => {
       session({ jsonString: '{"type":1,"storeList":[]}' }),
     );
     expect(await firstRow()).toHaveAttribute('aria-checked', 'true');
-    backend.setScenario(storeListMethod, { delayMs: 200 });
+    local.backend.setScenario(gatewayMethods.storeList, { delayMs: 200 });
     await reopen(session());
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
     expect(screen.queryByRole('button', { name: '点击或上拉加载更多' })).not.toBeInTheDocument();
@@ -276,6 +260,6 @@ describe('StoreSelectPage', () => {
     openPage(session({ environment: 'test' }));
     await firstRow();
     expect(Api.kEnvironment).toBe(DominEnvironment.DominEnvironmentBeta);
-    expect(backend.requests().map((request) => request.group)).toEqual(['beta']);
+    expect(local.backend.requests().map((request) => request.group)).toEqual(['beta']);
   });
 });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { jsonText } from '../../generated/json/base/json_convert_content';
-import { decodeJson, isJsonObject } from '../../generated/json/base/json_value';
 import { StoreListProiver } from '../../providers/stores_provider/store_list_provider';
 import { storeSelectResult } from './store_select_result';
+import { objectOf } from '../../testing/json_testing';
 
 interface Setup {
   count?: number;
@@ -22,40 +22,38 @@ function holderWith({
   const holder = new StoreListProiver(() => Promise.reject(new Error('no requests here')));
   // The opener's choice sets the switch; the marks below are the merchant's.
   holder.startSelection({ allStores: isAllSelected, storeIds: preselected });
-  const page = decodeJson(
-    JSON.stringify({
-      ...(count === undefined ? {} : { count }),
-      list: ids.map((id) => ({ storeId: id, storeName: `店${id}`, address: '上海' })),
-    }),
+  holder.storeListModel.fromJson(
+    objectOf(
+      JSON.stringify({
+        ...(count === undefined ? {} : { count }),
+        list: ids.map((id) => ({ storeId: id, storeName: `店${id}`, address: '上海' })),
+      }),
+    ),
   );
-  if (!isJsonObject(page)) throw new Error('fixture is not an object');
-  holder.storeListModel.fromJson(page);
   holder.storeListModel.itemList.forEach((store, index) => {
     store.isSelected = marks[index] ?? false;
   });
   return holder;
 }
 
-describe('storeSelectResult', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
+/** Loaded stores as the result names them: the fixture calls store n "店n". */
+function loaded(...ids: number[]): { storeId: number; storeName: string }[] {
+  return ids.map((storeId) => ({ storeId, storeName: `店${storeId}` }));
+}
 
+describe('storeSelectResult', () => {
   it.each([
     {
       name: 'all stores: the first store and the server count',
       setup: { count: 250, ids: [1, 2], marks: [true, true], isAllSelected: true },
       searchText: '',
-      result: { type: 1, storeList: [{ storeId: 1, storeName: '店1' }], totalCount: 250 },
+      result: { type: 1, storeList: loaded(1), totalCount: 250 },
     },
     {
       name: 'all stores without a count from the server',
       setup: { ids: [1, 2], marks: [true, true], isAllSelected: true },
       searchText: '',
-      result: { type: 1, storeList: [{ storeId: 1, storeName: '店1' }], totalCount: null },
+      result: { type: 1, storeList: loaded(1), totalCount: null },
     },
     {
       name: 'marked stores while the switch is off',
@@ -63,10 +61,7 @@ describe('storeSelectResult', () => {
       searchText: '',
       result: {
         type: 2,
-        storeList: [
-          { storeId: 1, storeName: '店1' },
-          { storeId: 3, storeName: '店3' },
-        ],
+        storeList: loaded(1, 3),
         totalCount: 2,
       },
     },
@@ -76,10 +71,7 @@ describe('storeSelectResult', () => {
       searchText: '云朵茶',
       result: {
         type: 2,
-        storeList: [
-          { storeId: 4, storeName: '店4' },
-          { storeId: 5, storeName: '店5' },
-        ],
+        storeList: loaded(4, 5),
         totalCount: 2,
       },
     },
@@ -130,7 +122,7 @@ describe('storeSelectResult', () => {
         preselected: [200],
       },
       searchText: '',
-      result: { type: 1, storeList: [{ storeId: 1, storeName: '店1' }], totalCount: 250 },
+      result: { type: 1, storeList: loaded(1), totalCount: 250 },
     },
   ])('$name', ({ setup, searchText, result }) => {
     // Compared as the JSON text the host reads: integers are bigints in the module.

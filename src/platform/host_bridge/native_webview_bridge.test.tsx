@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HostContainer } from '../host_container/host_container';
 import type { HostToModuleMessage } from './messages';
 import { hasNativeHostHandler, NativeWebViewBridge } from './native_webview_bridge';
 import type { NativeHostGlobals } from './native_webview_bridge';
+import { printed } from '../../testing/console_log';
 
 const openRouteText = JSON.stringify({
   channel: 'merchant-profile/host-bridge',
@@ -26,16 +26,6 @@ function inbound(globals: NativeHostGlobals): (jsonText: string) => boolean {
   if (!installed) throw new Error('the bridge installed no receive function');
   return (jsonText) => installed.receive(jsonText);
 }
-
-let log: MockInstance<typeof console.log>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  log.mockRestore();
-});
 
 describe('NativeWebViewBridge', () => {
   it('posts JSON text to the iOS message handler', () => {
@@ -147,7 +137,7 @@ describe('NativeWebViewBridge', () => {
 
     expect(inbound(globals)(jsonText)).toBe(false);
     expect(listener).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledExactlyOnceWith(
+    expect(printed()).toHaveBeenCalledExactlyOnceWith(
       'Host bridge: ignored a native message that is not a valid host message.',
     );
   });
@@ -156,7 +146,7 @@ describe('NativeWebViewBridge', () => {
     const globals = androidGlobals(vi.fn());
     new NativeWebViewBridge(globals);
     expect(inbound(globals)(openRouteText)).toBe(false);
-    expect(log).toHaveBeenCalledExactlyOnceWith(
+    expect(printed()).toHaveBeenCalledExactlyOnceWith(
       'Host bridge: ignored a "openRoute" message: nothing listens yet.',
     );
   });

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ParentWindowBridge } from './parent_window_bridge';
 import type { HostToModuleMessage } from './messages';
+import { printed } from '../../testing/console_log';
 
 const hostOrigin = 'https://host.example';
 const token = 'secret-token-7731';
@@ -32,14 +32,7 @@ function post(target: Window, init: MessageEventInit): void {
   target.dispatchEvent(new MessageEvent('message', init));
 }
 
-let log: MockInstance<typeof console.log>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 afterEach(() => {
-  log.mockRestore();
   document.body.replaceChildren();
 });
 
@@ -157,9 +150,9 @@ describe('ParentWindowBridge', () => {
     post(moduleWindow, init(moduleWindow));
 
     expect(received).toEqual([]);
-    expect(log).toHaveBeenCalledOnce();
-    expect(String(log.mock.calls[0]?.[0])).toMatch(/^Host bridge: ignored a message/);
-    expect(String(log.mock.calls[0]?.[0])).not.toContain(token);
+    expect(printed()).toHaveBeenCalledOnce();
+    expect(String(printed().mock.calls[0]?.[0])).toMatch(/^Host bridge: ignored a message/);
+    expect(String(printed().mock.calls[0]?.[0])).not.toContain(token);
   });
 
   it('stops handing on messages once unsubscribed', () => {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HostBridge } from './host_bridge';
 import { NativeWebViewBridge } from './native_webview_bridge';
 import type { NativeHostGlobals } from './native_webview_bridge';
 import { ParentWindowBridge } from './parent_window_bridge';
 import { NoHostBridge, selectHostBridge } from './select_host_bridge';
+import { printed } from '../../testing/console_log';
 
 const hostOrigin = 'https://host.example';
 
@@ -25,18 +25,11 @@ function topWindow(): Window & NativeHostGlobals {
   return win;
 }
 
-let log: MockInstance<typeof console.log>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 afterEach(() => {
   const top = topWindow();
   delete top.webkit;
   delete top.MerchantProfileHost;
   delete top.merchantProfileHostBridge;
-  log.mockRestore();
   document.body.replaceChildren();
 });
 
@@ -71,7 +64,7 @@ describe('NoHostBridge', () => {
     bridge.send({ channel: 'merchant-profile/host-bridge', type: 'ready', version: 1 });
     bridge.send({ channel: 'merchant-profile/host-bridge', type: 'closeHostPage', result: null });
 
-    expect(log).toHaveBeenCalledExactlyOnceWith(
+    expect(printed()).toHaveBeenCalledExactlyOnceWith(
       'Host bridge: no host is present (the module was opened on its own); "ready" and later messages go nowhere.',
     );
     expect(listener).not.toHaveBeenCalled();

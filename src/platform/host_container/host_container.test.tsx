@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHostBridge } from '../../testing/fake_host_bridge';
 import { slowTaps, taken } from '../../testing/container_testing';
 import { backBurstMs, HostContainer, tapBurstMs } from './host_container';
 import type { PageRoute, RouteSettings } from './types';
+import { printed } from '../../testing/console_log';
+import * as host from '../../testing/host_messages';
 
-const channel = 'merchant-profile/host-bridge';
 const moduleRoutes = ['/mainPage', '/userInfo', '/merchanFee'];
-
-function openRoute(route: string, uniqueId: string, args: Record<string, unknown> | null = null) {
-  return { channel, type: 'openRoute', route, arguments: args, uniqueId };
-}
-
-function hostPageClosed(requestId: string, result: unknown) {
-  return { channel, type: 'hostPageClosed', requestId, result };
-}
 
 function setUp(now: () => number = slowTaps()) {
   const bridge = new FakeHostBridge();
@@ -32,26 +24,16 @@ function stack(container: HostContainer): string[] {
   return container.pages.map((page) => `${page.route.settings.name} ${page.uniqueId}`);
 }
 
-let log: MockInstance<typeof console.log>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  log.mockRestore();
-});
-
 describe('HostContainer', () => {
   it('tells the host it is ready once started, and only once', () => {
     const { bridge, container } = setUp();
     container.start();
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([host.ready]);
   });
 
   it('shows the route the host opens as the only page, with the host’s unique id', () => {
     const { bridge, routeFactory, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a', { environment: '1', uid: 7 }));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a', { environment: '1', uid: 7 }));
 
     expect(routeFactory).toHaveBeenCalledExactlyOnceWith(
       { name: '/mainPage', arguments: { environment: '1', uid: 7 } },
@@ -63,35 +45,35 @@ describe('HostContainer', () => {
 
   it('replaces the whole stack when a warm WebView is handed a new route', () => {
     const { bridge, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     void container.push('/merchanFee');
-    bridge.fromHost(openRoute('/userInfo', 'host-b'));
+    bridge.fromHost(host.openRoute('/userInfo', 'host-b'));
     expect(stack(container)).toEqual(['/userInfo host-b']);
   });
 
   it('makes a new page even when the host repeats the unique id it sent before', () => {
     const { bridge, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     const first = container.pages[0];
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     expect(stack(container)).toEqual(['/mainPage host-a']);
     expect(container.pages[0]?.key).not.toBe(first?.key);
   });
 
   it('closes the host page without a result when the host opens a name it does not know', () => {
     const { bridge, container } = setUp();
-    bridge.fromHost(openRoute('/storeManager', 'host-a'));
+    bridge.fromHost(host.openRoute('/storeManager', 'host-a'));
 
-    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
+    expect(bridge.sent.at(-1)).toEqual(host.closeHostPage(null));
     expect(container.pages).toEqual([]);
-    expect(log).toHaveBeenCalledExactlyOnceWith(
+    expect(printed()).toHaveBeenCalledExactlyOnceWith(
       'Host container: "/storeManager" is not a module route; closing the host page without a result.',
     );
   });
 
   it('opens a module route on top inside the host page and completes with its pop result', async () => {
     const { bridge, routeFactory, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     routeFactory.mockClear();
 
     const result = container.navigator.push('/userInfo', { fromHome: true });
@@ -106,7 +88,7 @@ describe('HostContainer', () => {
     container.navigator.pop({ saved: 1 });
     await expect(result).resolves.toEqual({ saved: 1 });
     expect(stack(container)).toEqual(['/mainPage host-a']);
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([host.ready]);
   });
 
   it.each([
@@ -114,7 +96,7 @@ describe('HostContainer', () => {
     ['a null result', null],
   ])('completes a module push with undefined after a pop with %s', async (_case, popped) => {
     const { bridge, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     const result = container.push('/merchanFee');
     container.pop(popped);
     await expect(result).resolves.toBeUndefined();
@@ -122,14 +104,14 @@ describe('HostContainer', () => {
 
   it('asks the route factory once for a host page, whose push uses up no unique id', () => {
     const { bridge, routeFactory, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     routeFactory.mockClear();
 
     void container.push('/storeManager', { from: 'home' });
     expect(routeFactory.mock.calls).toEqual([
       [{ name: '/storeManager', arguments: { from: 'home' } }, 'host-a/1'],
     ]);
-    bridge.fromHost(hostPageClosed('host-page-1', null));
+    bridge.fromHost(host.hostPageClosed('host-page-1', null));
 
     void container.push('/userInfo');
     expect(routeFactory).toHaveBeenCalledTimes(2);
@@ -138,7 +120,7 @@ describe('HostContainer', () => {
 
   it('gives every pushed page a fresh unique id', () => {
     const { bridge, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     void container.push('/userInfo');
     container.pop();
     void container.push('/userInfo');
@@ -154,7 +136,7 @@ describe('HostContainer', () => {
   it('opens one page for a burst of taps; the other taps of the burst open nothing at all', async () => {
     let now = 1000;
     const { bridge, routeFactory, container } = setUp(() => now);
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     routeFactory.mockClear();
 
     const first = container.push('/storeManager');
@@ -166,7 +148,7 @@ describe('HostContainer', () => {
     expect(bridge.sent.filter((message) => message.type === 'openHostPage')).toHaveLength(1);
     expect(stack(container)).toEqual(['/mainPage host-a']);
 
-    bridge.fromHost(hostPageClosed('host-page-1', { closed: true }));
+    bridge.fromHost(host.hostPageClosed('host-page-1', { closed: true }));
     await expect(taken(first)).resolves.toEqual({ closed: true });
 
     // A tap after the burst opens its page again.
@@ -184,7 +166,7 @@ describe('HostContainer', () => {
       case: 'a host page that the host has closed',
       first: '/storeManager',
       close: (_container, bridge) => {
-        bridge.fromHost(hostPageClosed('host-page-1', null));
+        bridge.fromHost(host.hostPageClosed('host-page-1', null));
       },
     },
     {
@@ -201,7 +183,7 @@ describe('HostContainer', () => {
     async ({ first, close }) => {
       let now = 1000;
       const { bridge, container } = setUp(() => now);
-      bridge.fromHost(openRoute('/mainPage', 'host-a'));
+      bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
       const firstResult = taken(container.push(first));
       now += 100;
       close(container, bridge);
@@ -221,7 +203,7 @@ describe('HostContainer', () => {
   it('takes a push from the module page that the burst opened on top', () => {
     let now = 1000;
     const { bridge, container } = setUp(() => now);
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     void taken(container.push('/merchanFee'));
     now += 100;
 
@@ -248,29 +230,29 @@ describe('HostContainer', () => {
   it('starts a new stack with no burst of the old one running', () => {
     const now = 1000;
     const { bridge, container } = setUp(() => now);
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     void taken(container.push('/storeManager'));
-    bridge.fromHost(openRoute('/mainPage', 'host-b'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-b'));
     void taken(container.push('/merchanFee'));
     expect(stack(container)).toEqual(['/mainPage host-b', '/merchanFee host-b/1']);
   });
 
   it('does not hand a new stack the result of a host page that the old stack opened', async () => {
     const { bridge, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     const oldResult = taken(container.push('/storeManager'));
     const settled = vi.fn();
     oldResult.then(settled, settled);
 
     // A warm WebView is handed a new route while that host page is still open.
-    bridge.fromHost(openRoute('/mainPage', 'host-b'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-b'));
     const newResult = taken(container.push('/weichatAuthor'));
-    bridge.fromHost(hostPageClosed('host-page-1', { stale: true }));
-    bridge.fromHost(hostPageClosed('host-page-2', { fresh: true }));
+    bridge.fromHost(host.hostPageClosed('host-page-1', { stale: true }));
+    bridge.fromHost(host.hostPageClosed('host-page-2', { fresh: true }));
 
     await expect(newResult).resolves.toEqual({ fresh: true });
     expect(settled).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledExactlyOnceWith(
+    expect(printed()).toHaveBeenCalledExactlyOnceWith(
       'Host container: ignored "hostPageClosed" for request "host-page-1", which is not open.',
     );
   });
@@ -278,10 +260,10 @@ describe('HostContainer', () => {
   it('shows no page for an openRoute with an empty unique id', () => {
     const { bridge, container } = setUp();
     expect(() => {
-      bridge.fromHost(openRoute('/mainPage', ''));
+      bridge.fromHost(host.openRoute('/mainPage', ''));
     }).toThrow('Not a valid host message');
     expect(container.pages).toEqual([]);
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     expect(stack(container)).toEqual(['/mainPage host-a']);
   });
 
@@ -298,7 +280,7 @@ describe('HostContainer', () => {
     async ({ gapMs, closesHostPage }) => {
       let now = 1000;
       const { bridge, container } = setUp(() => now);
-      bridge.fromHost(openRoute('/mainPage', 'host-a'));
+      bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
       const result = taken(container.push('/merchanFee'));
       now += tapBurstMs;
 
@@ -318,7 +300,7 @@ describe('HostContainer', () => {
   it('pops again at once after a push that follows a pop', () => {
     let now = 1000;
     const { bridge, container } = setUp(() => now);
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     void taken(container.push('/merchanFee'));
     now += tapBurstMs;
     container.pop();
@@ -331,27 +313,25 @@ describe('HostContainer', () => {
 
   it('asks the host to open a name that is not a module route and completes with its result', async () => {
     const { bridge, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
 
     const result = container.push('/riskAppeal', { redirectUrl: 'razer://platformapi/startapp' });
 
-    expect(bridge.sent.at(-1)).toEqual({
-      channel,
-      type: 'openHostPage',
-      requestId: 'host-page-1',
-      route: '/riskAppeal',
-      arguments: { redirectUrl: 'razer://platformapi/startapp' },
-    });
+    expect(bridge.sent.at(-1)).toEqual(
+      host.openHostPage('host-page-1', '/riskAppeal', {
+        redirectUrl: 'razer://platformapi/startapp',
+      }),
+    );
     expect(stack(container)).toEqual(['/mainPage host-a']);
 
-    bridge.fromHost(hostPageClosed('host-page-1', { appealed: true }));
+    bridge.fromHost(host.hostPageClosed('host-page-1', { appealed: true }));
     await expect(result).resolves.toEqual({ appealed: true });
   });
 
   it('completes a host page with undefined when it closes without a result', async () => {
     const { bridge, container } = setUp();
     const result = container.push('/storeManager');
-    bridge.fromHost(hostPageClosed('host-page-1', null));
+    bridge.fromHost(host.hostPageClosed('host-page-1', null));
     await expect(result).resolves.toBeUndefined();
   });
 
@@ -361,14 +341,14 @@ describe('HostContainer', () => {
     const settled = vi.fn();
     result.then(settled, settled);
 
-    bridge.fromHost(hostPageClosed('host-page-9', { wrong: true }));
+    bridge.fromHost(host.hostPageClosed('host-page-9', { wrong: true }));
     await Promise.resolve();
     expect(settled).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledExactlyOnceWith(
+    expect(printed()).toHaveBeenCalledExactlyOnceWith(
       'Host container: ignored "hostPageClosed" for request "host-page-9", which is not open.',
     );
 
-    bridge.fromHost(hostPageClosed('host-page-1', { right: true }));
+    bridge.fromHost(host.hostPageClosed('host-page-1', { right: true }));
     await expect(result).resolves.toEqual({ right: true });
   });
 
@@ -377,16 +357,16 @@ describe('HostContainer', () => {
     ['no result', undefined, null],
   ])('closes the host page with %s when the bottom page pops', (_case, popped, handed) => {
     const { bridge, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     container.navigator.pop(popped);
 
-    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: handed });
+    expect(bridge.sent.at(-1)).toEqual(host.closeHostPage(handed));
     expect(container.closed).toBe(true);
   });
 
   it('keeps the closing host page’s last page, which opens and closes nothing more, until a new route', () => {
     const { bridge, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     const shown = container.pages;
     container.navigator.pop();
     const sent = bridge.sent.length;
@@ -395,11 +375,11 @@ describe('HostContainer', () => {
     expect(container.navigator.push('/merchanFee')).toBeNull();
     expect(container.navigator.push('/riskAppeal')).toBeNull();
     container.navigator.pop();
-    bridge.fromHost({ channel, type: 'goBack' });
+    bridge.fromHost(host.goBack);
     expect(bridge.sent).toHaveLength(sent);
     expect(container.pages).toBe(shown);
 
-    bridge.fromHost(openRoute('/userInfo', 'host-b'));
+    bridge.fromHost(host.openRoute('/userInfo', 'host-b'));
     expect(stack(container)).toEqual(['/userInfo host-b']);
     expect(container.closed).toBe(false);
     void taken(container.push('/merchanFee'));
@@ -408,21 +388,21 @@ describe('HostContainer', () => {
 
   it('goes back one page on the host’s goBack, and closes the host page on the bottom page', async () => {
     const { bridge, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     const result = taken(container.push('/merchanFee'));
 
-    bridge.fromHost({ channel, type: 'goBack' });
+    bridge.fromHost(host.goBack);
     await expect(result).resolves.toBeUndefined();
     expect(stack(container)).toEqual(['/mainPage host-a']);
     expect(bridge.sent.map((message) => message.type)).toEqual(['ready']);
 
-    bridge.fromHost({ channel, type: 'goBack' });
-    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
+    bridge.fromHost(host.goBack);
+    expect(bridge.sent.at(-1)).toEqual(host.closeHostPage(null));
   });
 
   it('runs the top page’s own back action on goBack, and the default once it is undone', () => {
     const { bridge, container } = setUp();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     const [bottom] = container.pages;
     void taken(container.push('/merchanFee'));
     const [, top] = container.pages;
@@ -470,7 +450,7 @@ describe('HostContainer', () => {
     const { bridge, container } = setUp();
     const listener = vi.fn();
     container.subscribe(listener);
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     void container.push('/userInfo');
     container.pop();
     expect(listener).toHaveBeenCalledTimes(3);
@@ -479,7 +459,7 @@ describe('HostContainer', () => {
   it('stops listening to the host once disposed', () => {
     const { bridge, container } = setUp();
     container.dispose();
-    bridge.fromHost(openRoute('/mainPage', 'host-a'));
+    bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
     expect(container.pages).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,8 +10,8 @@ import { HostContainerApp } from './host_container_app';
 import { useNavigator } from './navigator_context';
 import { PageCache } from './page_cache';
 import type { PageRoute, RouteSettings } from './types';
-
-const channel = 'merchant-profile/host-bridge';
+import * as host from '../../testing/host_messages';
+import { unmountAll } from '../../testing/unmount';
 
 /** What the screens of one test did: mounts and clean-ups, by screen name. */
 let lifecycle: string[] = [];
@@ -90,13 +90,7 @@ async function showHome(): Promise<{ bridge: FakeHostBridge; container: HostCont
   container.start();
   render(<HostContainerApp container={container} appBuilder={appBuilder} />);
   await act(() => {
-    bridge.fromHost({
-      channel,
-      type: 'openRoute',
-      route: '/home',
-      arguments: null,
-      uniqueId: 'h1',
-    });
+    bridge.fromHost(host.openRoute('/home', 'h1'));
   });
   return { bridge, container };
 }
@@ -130,9 +124,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Unmount here, inside act, so the screens' late clean-ups land in this test's record.
-  await act(() => {
-    cleanup();
-  });
+  await unmountAll();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -147,13 +139,7 @@ describe('HostContainerApp', () => {
     const { container: root } = render(
       <HostContainerApp container={container} appBuilder={appBuilder} />,
     );
-    bridge.fromHost({
-      channel,
-      type: 'openRoute',
-      route: '/home',
-      arguments: null,
-      uniqueId: 'h1',
-    });
+    bridge.fromHost(host.openRoute('/home', 'h1'));
     expect(root).toBeEmptyDOMElement();
 
     await act(() => {
@@ -180,7 +166,7 @@ describe('HostContainerApp', () => {
       vi.advanceTimersByTime(350);
     });
     expect(homeLayer).toHaveAttribute('inert');
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([host.ready]);
 
     await act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'choose' }));
@@ -255,19 +241,13 @@ describe('HostContainerApp', () => {
     await act(() => {
       container.navigator.pop();
     });
-    expect(bridge.sent.at(-1)).toEqual({ channel, type: 'closeHostPage', result: null });
+    expect(bridge.sent.at(-1)).toEqual(host.closeHostPage(null));
     const open = screen.getByRole('button', { name: 'open detail' });
     expect(open.closest('[inert]')).not.toBeNull();
     expect(lifecycle).toEqual(['mount home']);
 
     await act(() => {
-      bridge.fromHost({
-        channel,
-        type: 'openRoute',
-        route: '/home',
-        arguments: null,
-        uniqueId: 'again',
-      });
+      bridge.fromHost(host.openRoute('/home', 'again'));
     });
     expect(lifecycle).toEqual(['mount home', 'unmount home', 'mount home']);
     expect(screen.getByRole('button', { name: 'open detail' }).closest('[inert]')).toBeNull();
@@ -428,7 +408,7 @@ describe('the back swipe', () => {
       { x: 300, afterMs: 100 },
     ]);
     expect(screen.getByRole('button', { name: 'open detail' })).toBeInTheDocument();
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([host.ready]);
   });
 
   it('lets a back tap during a swipe end that swipe, and the next page swipes back again', async () => {

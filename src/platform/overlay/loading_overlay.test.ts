@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlayController } from './loading_overlay';
+import type { OverlayView } from './loading_overlay';
 
 describe('LoadingOverlayController', () => {
   let overlay: LoadingOverlayController;
@@ -19,31 +20,61 @@ describe('LoadingOverlayController', () => {
     vi.useRealTimers();
   });
 
+  /** What shows now, of `kind`, stays exactly `ms` longer and then goes. */
+  function expectGoneAfter(ms: number, kind: OverlayView['kind']): void {
+    vi.advanceTimersByTime(ms - 1);
+    expect(overlay.view.kind).toBe(kind);
+    vi.advanceTimersByTime(1);
+    expect(overlay.view).toEqual({ kind: 'none' });
+  }
+
   it('shows the ring until it is dismissed, however long that takes', () => {
     overlay.showRing();
     vi.advanceTimersByTime(60_000);
     expect(overlay.view).toEqual({ kind: 'ring', leaving: false });
   });
 
-  it('replaces the ring with a toast and takes the toast down after exactly 2000 ms', () => {
-    overlay.showRing();
-    overlay.showToast('未知错误');
-    expect(overlay.view).toEqual({ kind: 'toast', text: '未知错误', serial: 1 });
-    vi.advanceTimersByTime(1999);
-    expect(overlay.view.kind).toBe('toast');
-    vi.advanceTimersByTime(1);
-    expect(overlay.view).toEqual({ kind: 'none' });
-  });
-
-  it('lets a second toast replace the first and restart the 2 s', () => {
-    overlay.showToast('连接超时！');
-    vi.advanceTimersByTime(1500);
-    overlay.showToast('连接超时！');
-    expect(overlay.view).toEqual({ kind: 'toast', text: '连接超时！', serial: 2 });
-    vi.advanceTimersByTime(1999);
-    expect(overlay.view.kind).toBe('toast');
-    vi.advanceTimersByTime(1);
-    expect(overlay.view.kind).toBe('none');
+  it.each<{
+    name: string;
+    before: () => void;
+    text: string;
+    serial: number;
+  }>([
+    {
+      name: 'replaces the ring with a toast',
+      before: () => {
+        overlay.showRing();
+        overlay.showToast('未知错误');
+      },
+      text: '未知错误',
+      serial: 1,
+    },
+    {
+      name: 'lets a second toast replace the first and restart the 2 s',
+      before: () => {
+        overlay.showToast('连接超时！');
+        vi.advanceTimersByTime(1500);
+        overlay.showToast('连接超时！');
+      },
+      text: '连接超时！',
+      serial: 2,
+    },
+    {
+      name: 'lets a newer toast replace one that an answer left alone',
+      before: () => {
+        overlay.showRing();
+        overlay.showToast('费率查询失败');
+        overlay.dismiss({ animation: false });
+        vi.advanceTimersByTime(1500);
+        overlay.showToast('协议查询失败');
+      },
+      text: '协议查询失败',
+      serial: 2,
+    },
+  ])('$name, and takes the toast down after exactly 2000 ms', ({ before, text, serial }) => {
+    before();
+    expect(overlay.view).toEqual({ kind: 'toast', text, serial });
+    expectGoneAfter(2000, 'toast');
   });
 
   it('takes the ring down at once without the animation', () => {
@@ -56,10 +87,7 @@ describe('LoadingOverlayController', () => {
     overlay.showRing();
     overlay.dismiss({ animation: true });
     expect(overlay.view).toEqual({ kind: 'ring', leaving: true });
-    vi.advanceTimersByTime(199);
-    expect(overlay.view.kind).toBe('ring');
-    vi.advanceTimersByTime(1);
-    expect(overlay.view).toEqual({ kind: 'none' });
+    expectGoneAfter(200, 'ring');
   });
 
   it('keeps the first fade’s end time when dismissed with the animation twice', () => {
@@ -90,10 +118,7 @@ describe('LoadingOverlayController', () => {
       overlay.dismiss(options);
       expect(overlay.view).toEqual({ kind: 'toast', text: '系统繁忙', serial: 1 });
       expect(changes).toBe(changesBefore);
-      vi.advanceTimersByTime(1979);
-      expect(overlay.view.kind).toBe('toast');
-      vi.advanceTimersByTime(1);
-      expect(overlay.view).toEqual({ kind: 'none' });
+      expectGoneAfter(1980, 'toast');
     },
   );
 
@@ -105,19 +130,6 @@ describe('LoadingOverlayController', () => {
     vi.advanceTimersByTime(5000);
     expect(overlay.view).toEqual({ kind: 'ring', leaving: false });
     overlay.dismiss({ animation: false });
-    expect(overlay.view).toEqual({ kind: 'none' });
-  });
-
-  it('lets a newer toast replace one that an answer left alone', () => {
-    overlay.showRing();
-    overlay.showToast('费率查询失败');
-    overlay.dismiss({ animation: false });
-    vi.advanceTimersByTime(1500);
-    overlay.showToast('协议查询失败');
-    expect(overlay.view).toEqual({ kind: 'toast', text: '协议查询失败', serial: 2 });
-    vi.advanceTimersByTime(1999);
-    expect(overlay.view.kind).toBe('toast');
-    vi.advanceTimersByTime(1);
     expect(overlay.view).toEqual({ kind: 'none' });
   });
 

@@ -6,6 +6,7 @@ import { CancelToken } from '../../net_manager/cancel_token';
 import { NetManager } from '../../net_manager/net_manager';
 import { RecordingOverlay } from '../../testing/net_testing';
 import { StoreListProiver } from './store_list_provider';
+import { dataParseErrorMessage } from '../../net_manager/error_handle';
 
 interface PendingRequest {
   token: CancelToken;
@@ -621,7 +622,7 @@ describe('StoreListProiver paging', () => {
     expect(loadedIds(setup.holder)).toEqual([1n, 2n]);
     expect(setup.holder.storeListModel.count).toBe(250n);
     expect(setup.notified).not.toHaveBeenCalled();
-    expect(overlay.events).toEqual(['toast 数据解析错误！']);
+    expect(overlay.events).toEqual([`toast ${dataParseErrorMessage}`]);
   });
 });
 

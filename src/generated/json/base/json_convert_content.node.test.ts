@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   JsonConvert,
   JsonConversionError,
@@ -9,8 +9,10 @@ import {
   toJsonBySchema,
 } from './json_convert_content';
 import type { RecordSchema } from './json_convert_content';
-import { decodeJson, decodeJsonLossless, isJsonObject } from './json_value';
+import { decodeJson, decodeJsonLossless } from './json_value';
 import type { JsonObject, JsonValue } from './json_value';
+import { printed } from '../../../testing/console_log';
+import { objectOf } from '../../../testing/json_testing';
 
 class ProbeItem extends JsonConvert<ProbeItem> {
   id: bigint | undefined = undefined;
@@ -56,10 +58,15 @@ registerJsonConvert(
   (record) => toJsonBySchema(probeSchema, record),
 );
 
-function objectOf(text: string, decode: (text: string) => JsonValue = decodeJson): JsonObject {
-  const value = decode(text);
-  if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
-  return value;
+/** The error `convert` throws; fails the test when it throws none, or one of another kind. */
+function conversionError(convert: () => unknown): JsonConversionError {
+  try {
+    convert();
+  } catch (error) {
+    if (error instanceof JsonConversionError) return error;
+    throw error;
+  }
+  throw new Error('the conversion threw no error');
 }
 
 const MISSING = '(missing key)';
@@ -79,14 +86,6 @@ function convert(kind: ScalarKind, json: string, decode: (text: string) => JsonV
   }
   return probe[kind];
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('conversion by kind', () => {
   // The earlier values are 424242 for int, "before" for both texts and absent for flag.
@@ -250,14 +249,9 @@ describe('item lists', () => {
 
   it('reports an element that fails with the list key and the element’s own error', () => {
     const probe = new Probe();
-    let caught: unknown;
-    try {
-      probe.fromJson(objectOf('{"items": [{"id": 1}, {"id": true}]}'));
-    } catch (error) {
-      caught = error;
-    }
-    expect(caught).toBeInstanceOf(JsonConversionError);
-    const error = caught as JsonConversionError;
+    const error = conversionError(() =>
+      probe.fromJson(objectOf('{"items": [{"id": 1}, {"id": true}]}')),
+    );
     expect(error.key).toBe('items');
     expect(error.message).toBe(
       'Probe "items": element 1 of the list: ProbeItem "id": an integer cannot be read from the truth value true',
@@ -271,14 +265,10 @@ describe('item lists', () => {
 describe('a conversion error', () => {
   it('names the record and the key, and stops there', () => {
     const probe = new Probe();
-    let caught: unknown;
-    try {
-      probe.fromJson(objectOf('{"int": 1, "text": "new", "textOnly": 2.5, "flag": true}'));
-    } catch (error) {
-      caught = error;
-    }
-    expect(caught).toBeInstanceOf(JsonConversionError);
-    expect(caught).toMatchObject({
+    const error = conversionError(() =>
+      probe.fromJson(objectOf('{"int": 1, "text": "new", "textOnly": 2.5, "flag": true}')),
+    );
+    expect(error).toMatchObject({
       name: 'JsonConversionError',
       record: 'Probe',
       key: 'textOnly',
@@ -330,7 +320,7 @@ describe('JsonConvert', () => {
     new Probe().fromJson(
       objectOf('{"int": 5, "text": 0.60, "其他": {"big": 12345678901234567890}}'),
     );
-    expect(console.log).toHaveBeenCalledWith(
+    expect(printed()).toHaveBeenCalledWith(
       '获得JSON >> {"int":5,"text":0.60,"其他":{"big":12345678901234567890}}',
     );
   });

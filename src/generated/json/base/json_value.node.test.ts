@@ -118,33 +118,30 @@ describe.each([
     expect(Object.keys(value ?? {})).toEqual(['__proto__', 'b']);
   });
 
+  /** The error the engine's own parser gives for `text`, which must be malformed. */
+  function engineParserError(text: string): SyntaxError {
+    try {
+      JSON.parse(text);
+    } catch (error) {
+      if (error instanceof SyntaxError) return error;
+      throw error;
+    }
+    throw new Error(`the engine parser takes ${JSON.stringify(text)}`);
+  }
+
   // The engine's own message, as before: the native parser looks at the text first.
   it.each(['{"success":true,"data":', '[1,]', '{"a":1}}', '', '01', '{"a":1.}', '"\\x"', '[-]'])(
     'turns down %j with the engine parser’s error',
     (text) => {
-      let expected: unknown;
-      try {
-        JSON.parse(text);
-      } catch (error) {
-        expected = error;
-      }
-      expect(expected).toBeInstanceOf(SyntaxError);
-      expect(() => decode(text)).toThrow(expected);
+      expect(() => decode(text)).toThrow(engineParserError(text));
     },
   );
 
   it('turns down a malformed body of 20 MB with the engine parser, so the page does not freeze', () => {
     const text = `{"padding":"${'x'.repeat(20_000_000)}","success":true,"data":`;
-    let expected: unknown;
-    try {
-      JSON.parse(text);
-    } catch (error) {
-      expected = error;
-    }
     // The lossless parser scans such a text character by character for seconds before it
     // finds the fault; the engine's parser finds it in tens of milliseconds. Its error, and
     // not the lossless parser's, shows that the engine's parser turned the text down first.
-    expect(expected).toBeInstanceOf(SyntaxError);
-    expect(() => decode(text)).toThrow(expected);
+    expect(() => decode(text)).toThrow(engineParserError(text));
   });
 });

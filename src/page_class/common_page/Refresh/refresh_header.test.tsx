@@ -1,13 +1,14 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent, render } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
 import { screenAdaptation } from '../../../platform/screen_adaptation';
 import type {
   RefreshHeaderProps,
   RefreshHeaderState,
 } from '../../../platform/refresh/refresh_configuration';
 import { RefreshHeader, refreshHeaderSettings } from './refresh_header';
+import { printed } from '../../../testing/console_log';
+import { unmountAll } from '../../../testing/unmount';
 
 /** How a list uses the header: through the header contract, with a state. */
 const Header: ComponentType<RefreshHeaderProps> = RefreshHeader;
@@ -19,7 +20,6 @@ interface DrawCall {
 
 describe('RefreshHeader', () => {
   let draws: DrawCall[];
-  let log: MockInstance<typeof console.log>;
 
   beforeEach(() => {
     screenAdaptation.setSize(360, 640);
@@ -33,14 +33,11 @@ describe('RefreshHeader', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
       () => context as unknown as CanvasRenderingContext2D,
     );
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   afterEach(async () => {
-    // Unmount here, while the console spy still listens, so no release line leaks onward.
-    await act(() => {
-      cleanup();
-    });
+    // Unmount here, inside act, so the header's release effect runs within its own test.
+    await unmountAll();
     vi.restoreAllMocks();
     screenAdaptation.setSize(0, 0);
   });
@@ -98,18 +95,18 @@ describe('RefreshHeader', () => {
   it('says on the console when the picture cannot be loaded', () => {
     const { container } = render(<Header state="idle" />);
     fireEvent.error(picture(container));
-    expect(log).toHaveBeenCalledWith(
+    expect(printed()).toHaveBeenCalledWith(
       'refresh_header: could not load /assets/images/common/com_refresh.gif',
     );
   });
 
   it('writes its release line when it goes away', async () => {
     const { unmount } = render(<Header state="completed" />);
-    expect(log).not.toHaveBeenCalledWith('##########释放了refresh_header');
+    expect(printed()).not.toHaveBeenCalledWith('##########释放了refresh_header');
     await act(() => {
       unmount();
     });
-    expect(log).toHaveBeenCalledWith('##########释放了refresh_header');
+    expect(printed()).toHaveBeenCalledWith('##########释放了refresh_header');
   });
 
   it('comes with the header settings of the module', () => {

@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, isJsonObject } from '../../../generated/json/base/json_value';
+import { describe, expect, it } from 'vitest';
 import { MerchFeeModel } from '../../../models/merchant_model/merch_fee_model';
 import { _getTipString, unionTipString } from './fee_notes';
+import { objectOf } from '../../../testing/json_testing';
 
 function feeModel(json: string): MerchFeeModel {
-  const map = decodeJson(json);
-  if (!isJsonObject(map)) throw new Error(`not a JSON object: ${json}`);
-  return new MerchFeeModel().fromJson(map);
+  return new MerchFeeModel().fromJson(objectOf(json));
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('_getTipString', () => {
   it.each<[string, string]>([

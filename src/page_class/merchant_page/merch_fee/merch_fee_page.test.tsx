@@ -1,11 +1,12 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../../../../dev/backend/types';
 import { withLocalBackend } from '../../../testing/local_backend';
 import { renderScreen } from '../../../testing/render_screen';
 import { MerchFeePage } from './merch_fee_page';
+import { gatewayMethods } from '../../../../dev/backend/methods';
+import { unmountAll } from '../../../testing/unmount';
 
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const agreementKey = 'admin:sign-protocol-list';
 
 const session = withLocalBackend('tk-fee');
@@ -13,7 +14,7 @@ const session = withLocalBackend('tk-fee');
 const noAgreements: Scenario = { data: { agreement: [] } };
 
 function openFees(fees: Scenario, agreements: Scenario = noAgreements) {
-  session.backend.setScenario(feeMethod, fees);
+  session.backend.setScenario(gatewayMethods.feeList, fees);
   session.backend.setScenario(agreementKey, agreements);
   return renderScreen(<MerchFeePage />, { fetch: globalThis.fetch });
 }
@@ -323,10 +324,8 @@ describe('MerchFeePage closing', () => {
     await waitFor(() => {
       expect(session.outcomes()).toEqual(['pending', 'pending']);
     });
-    await act(() => {
-      // Takes the screen down, as closing its page does.
-      cleanup();
-    });
+    // Takes the screen down, as closing its page does.
+    await unmountAll();
     // The server saw both given up before it answered: no answer can come any more.
     await waitFor(() => {
       expect(session.outcomes()).toEqual(['abandoned', 'abandoned']);

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/preact';
 import type { JSX } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../net_manager/api';
 import { localBackendAddresses } from '../../../testing/net_testing';
 import { renderScreen } from '../../../testing/render_screen';
@@ -72,13 +72,8 @@ function drawCounts(): Record<string, number> {
 
 beforeEach(() => {
   draws.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Api.serverAddresses = localBackendAddresses('http://127.0.0.1:9');
   Api.accessToken = 'tk-regions';
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 const feeAnswer = {
@@ -91,59 +86,44 @@ const agreementAnswer = {
   data: { agreement: [{ protocol_id: 7, protocol_name: '立即到账服务协议' }] },
   message: '',
 };
-const firstDraw = {
-  FeeTitleRegion: 1,
-  ChannelRowsRegion: 1,
-  WithdrawChargeFeeRegion: 1,
-  ProtocolTitleRegion: 1,
-  ProtocolRowsRegion: 1,
-};
+/** How often each region has drawn: the three fee regions and the two agreement regions. */
+function drawn(fee: number, agreements: number): Record<string, number> {
+  return {
+    FeeTitleRegion: fee,
+    ChannelRowsRegion: fee,
+    WithdrawChargeFeeRegion: fee,
+    ProtocolTitleRegion: agreements,
+    ProtocolRowsRegion: agreements,
+  };
+}
 
 describe('MerchFeePage regions', () => {
   it('redraws the fee regions for the fee answer, then only the agreement regions', async () => {
     const backend = heldAnswers();
     renderScreen(<MerchFeePage />, { fetch: backend.fetch });
-    expect(drawCounts()).toEqual(firstDraw);
+    expect(drawCounts()).toEqual(drawn(1, 1));
 
     await backend.answer('gateway', feeAnswer);
     expect(screen.getByRole('group', { name: '微信' })).toBeInTheDocument();
     // The fee request has ended: the agreement regions may show from now on, with none yet.
-    expect(drawCounts()).toEqual({
-      FeeTitleRegion: 2,
-      ChannelRowsRegion: 2,
-      WithdrawChargeFeeRegion: 2,
-      ProtocolTitleRegion: 2,
-      ProtocolRowsRegion: 2,
-    });
+    expect(drawCounts()).toEqual(drawn(2, 2));
 
     await backend.answer('admin', agreementAnswer);
     expect(screen.getByRole('button', { name: '立即到账服务协议' })).toBeInTheDocument();
-    expect(drawCounts()).toEqual({
-      FeeTitleRegion: 2,
-      ChannelRowsRegion: 2,
-      WithdrawChargeFeeRegion: 2,
-      ProtocolTitleRegion: 3,
-      ProtocolRowsRegion: 3,
-    });
+    expect(drawCounts()).toEqual(drawn(2, 3));
   });
 
   it('holds agreements that answer first until the fee rows stand above them', async () => {
     const backend = heldAnswers();
     renderScreen(<MerchFeePage />, { fetch: backend.fetch });
     await backend.answer('admin', agreementAnswer);
-    expect(drawCounts()).toEqual({ ...firstDraw, ProtocolTitleRegion: 2, ProtocolRowsRegion: 2 });
+    expect(drawCounts()).toEqual(drawn(1, 2));
     expect(screen.queryByRole('heading', { name: '服务协议' })).not.toBeInTheDocument();
 
     await backend.answer('gateway', feeAnswer);
     expect(screen.getByRole('heading', { name: '费率' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '服务协议' })).toBeInTheDocument();
-    expect(drawCounts()).toEqual({
-      FeeTitleRegion: 2,
-      ChannelRowsRegion: 2,
-      WithdrawChargeFeeRegion: 2,
-      ProtocolTitleRegion: 3,
-      ProtocolRowsRegion: 3,
-    });
+    expect(drawCounts()).toEqual(drawn(2, 3));
   });
 
   it('shows the agreements once the fee request has failed', async () => {

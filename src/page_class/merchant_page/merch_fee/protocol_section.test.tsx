@@ -3,14 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../../testing/local_backend';
 import { renderScreen } from '../../../testing/render_screen';
 import { MerchFeePage } from './merch_fee_page';
+import { gatewayMethods } from '../../../../dev/backend/methods';
 
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const agreementKey = 'admin:sign-protocol-list';
 
 const session = withLocalBackend('tk-agreements');
 
 function openWithAgreements(data: unknown) {
-  session.backend.setScenario(feeMethod, { data: { wechatIcon: 'w.png', wechatFee: '0.38%' } });
+  session.backend.setScenario(gatewayMethods.feeList, {
+    data: { wechatIcon: 'w.png', wechatFee: '0.38%' },
+  });
   session.backend.setScenario(agreementKey, { data });
   return renderScreen(<MerchFeePage />, { fetch: globalThis.fetch });
 }
@@ -114,7 +116,7 @@ describe('the agreement section', () => {
   });
 
   it('stays hidden after a failed request, whose toast is the only report', async () => {
-    session.backend.setScenario(feeMethod, { data: {} });
+    session.backend.setScenario(gatewayMethods.feeList, { data: {} });
     session.backend.setScenario(agreementKey, {
       envelope: { code: 500, data: null, message: '服务不可用' },
     });

@@ -1,33 +1,22 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Scenario } from '../../../../dev/backend/types';
 import { Api } from '../../../net_manager/api';
 import type { RouteArguments } from '../../../platform/host_bridge/messages';
 import { withLocalBackend } from '../../../testing/local_backend';
 import { loadRouteScreen, renderRoute } from '../../../testing/render_route';
-
-const infoMethod = 'com.dodero.reriredi.merchant.info';
+import { gatewayMethods } from '../../../../dev/backend/methods';
+import { dataParseErrorMessage } from '../../../net_manager/error_handle';
+import { sampleMerchant as merchant } from './merch_info_testing';
+import { unmountAll } from '../../../testing/unmount';
 
 const session = withLocalBackend('tk-info');
 
 beforeAll(() => loadRouteScreen('/userInfo'));
 
-const merchant = {
-  uid: 10086,
-  qualification: 3,
-  userName: '上海云杉餐饮管理有限公司',
-  shortName: '云杉餐饮',
-  licenseLegal: '王经营',
-  legalName: '陈法人',
-  legalIdCardNo: '2018-06-01至2038-06-01',
-  concat: '13816527390',
-  createDate: '2021-03-15 10:24:36',
-  licenseEndDate: '2041-03-14',
-};
-
 /** Opens "/userInfo": from the home menu without a map, or by the host with `hostArgs`. */
 function openInfo(answer: Scenario, hostArgs: RouteArguments | null = null) {
-  session.backend.setScenario(infoMethod, answer);
+  session.backend.setScenario(gatewayMethods.merchantInfo, answer);
   return renderRoute('/userInfo', hostArgs, { fetch: globalThis.fetch });
 }
 
@@ -196,9 +185,9 @@ describe('MerchInfoPage waiting and failures', () => {
     [
       'an answer that does not convert',
       { data: { ...merchant, uid: true } },
-      'toast 数据解析错误！',
+      `toast ${dataParseErrorMessage}`,
     ],
-    ['data that is not a map', { data: [merchant] }, 'toast 数据解析错误！'],
+    ['data that is not a map', { data: [merchant] }, `toast ${dataParseErrorMessage}`],
     ['a successful answer without data', { data: null }, null],
   ])('keeps the body empty after %s', async (_case, answer, toast) => {
     const harness = openInfo(answer);
@@ -217,10 +206,8 @@ describe('MerchInfoPage waiting and failures', () => {
     await waitFor(() => {
       expect(session.outcomes()).toEqual(['pending']);
     });
-    await act(() => {
-      // Takes the screen down, as closing its page does.
-      cleanup();
-    });
+    // Takes the screen down, as closing its page does.
+    await unmountAll();
     expect(harness.overlay.events).toContain('dismiss');
     // The server saw the query given up before it answered: no answer can come any more.
     await waitFor(() => {

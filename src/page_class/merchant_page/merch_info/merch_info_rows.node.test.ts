@@ -1,31 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, isJsonObject } from '../../../generated/json/base/json_value';
-import type { JsonObject } from '../../../generated/json/base/json_value';
+import { describe, expect, it } from 'vitest';
 import { MerchInfoNewModelEntity } from '../../../models/merchant_model/merch_info_new_model_entity';
 import { auditBanner, merchantInfoLines, userInfoLines } from './merch_info_rows';
 import type { AuditBanner, MerchInfoLine } from './merch_info_rows';
+import { objectOf } from '../../../testing/json_testing';
+import { sampleMerchant } from './merch_info_testing';
 
+/** The sample merchant read from its answer, with `qualification` in place of its own. */
 function merchant(qualification: number | undefined): MerchInfoNewModelEntity {
-  const info = new MerchInfoNewModelEntity();
-  Object.assign(info, {
-    uid: 10086n,
-    qualification: qualification === undefined ? undefined : BigInt(qualification),
-    userName: '上海云杉餐饮管理有限公司',
-    shortName: '云杉餐饮',
-    licenseLegal: '王经营',
-    legalName: '陈法人',
-    legalIdCardNo: '2018-06-01至2038-06-01',
-    concat: '13816527390',
-    createDate: '2021-03-15 10:24:36',
-    licenseEndDate: '2041-03-14',
-  });
-  return info;
-}
-
-function objectOf(text: string): JsonObject {
-  const value = decodeJson(text);
-  if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
-  return value;
+  const answer = JSON.stringify({ ...sampleMerchant, qualification });
+  return new MerchInfoNewModelEntity().fromJson(objectOf(answer));
 }
 
 /** A line as "label=value" with "|" after it when it has its dividing line; "gap" for a gap. */
@@ -36,14 +19,6 @@ function describeLines(lines: MerchInfoLine[]): string[] {
       : `${line.label}=${line.value ?? ''}${line.showUnderline ? '|' : ''}`,
   );
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('merchantInfoLines', () => {
   it.each<[number | undefined, string[]]>([

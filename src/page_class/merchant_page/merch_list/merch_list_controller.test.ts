@@ -7,6 +7,7 @@ import { RecordingOverlay } from '../../../testing/net_testing';
 import { CancelToken } from '../../../net_manager/cancel_token';
 import { MerchListController } from './merch_list_controller';
 import { defaultQuestionnaireLink } from './merch_list_links';
+import { dataParseErrorMessage, networkRetryMessage } from '../../../net_manager/error_handle';
 
 describe('MerchListController', () => {
   it('starts with the view the opening shows, before it opens', () => {
@@ -151,7 +152,7 @@ describe('MerchListController, answers out of order', () => {
     const { controller, held } = controllerWithHeldAnswers();
     held.weichatRepeat.resolve(decodeJson('{"auditStatus": 6}'));
     await settle();
-    held.weichatOpening.resolve(new WeichatFailure('网络错误,请重试'));
+    held.weichatOpening.resolve(new WeichatFailure(networkRetryMessage));
     await settle();
     expect(controller.weichatFailure).toBe('');
     expect(controller.view.weichat.auditStatus).toBe(6n);
@@ -186,7 +187,7 @@ describe('MerchListController, answers out of order', () => {
     expect(controller.view.weichat.auditStatus).toBe(6n);
     // As for an answer that cannot be decoded: no toast now, the message on the card's tap.
     expect(overlay.events).toEqual([]);
-    expect(controller.weichatFailure).toBe('数据解析错误！');
+    expect(controller.weichatFailure).toBe(dataParseErrorMessage);
   });
 
   it('unusable authentication data keeps the cards and tells the merchant', async () => {
@@ -196,7 +197,7 @@ describe('MerchListController, answers out of order', () => {
     held.authenticationRepeat.resolve(decodeJson('{"usersStoreTotal": 251, "riskStatus": true}'));
     await settle();
     expect(controller.view.authentication.usersStoreTotal).toBe(12n);
-    expect(overlay.events).toEqual(['toast 数据解析错误！']);
+    expect(overlay.events).toEqual([`toast ${dataParseErrorMessage}`]);
   });
 
   it('an answer without data tells nothing and keeps the cards', async () => {

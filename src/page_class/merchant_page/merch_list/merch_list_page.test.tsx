@@ -1,46 +1,26 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend } from '../../../../dev/backend/backend';
-import type { RecordedRequest, RunningBackend } from '../../../../dev/backend/types';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../../dev/backend/types';
 import { Api } from '../../../net_manager/api';
-import { localBackendAddresses } from '../../../testing/net_testing';
 import type { RouteArguments } from '../../../platform/host_bridge/messages';
 import { MemoryPreferencesStore } from '../../../platform/preferences/preferences_store';
 import { loadRouteScreen, renderRoute } from '../../../testing/render_route';
 import type { ScreenHarnessOptions } from '../../../testing/render_screen';
+import { printed } from '../../../testing/console_log';
+import { withLocalBackend } from '../../../testing/local_backend';
+import { gatewayMethods } from '../../../../dev/backend/methods';
+import { unmountAll } from '../../../testing/unmount';
 
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
-
-let backend: RunningBackend;
-let testNumber = 0;
 /** Each test's own access token: a request still in flight from an earlier test never counts. */
-let token = '';
+const session = withLocalBackend('tk-menu');
 let hostArgs: RouteArguments = {};
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  await loadRouteScreen('/mainPage');
-});
+beforeAll(() => loadRouteScreen('/mainPage'));
 
 beforeEach(() => {
-  testNumber += 1;
-  token = `tk-menu-${testNumber}`;
-  hostArgs = { environment: '1', accessToken: token, uid: 10086 };
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Api.serverAddresses = localBackendAddresses(backend.url);
-  Api.kEnvironment = 'DominEnvironmentFormal';
+  hostArgs = { environment: '1', accessToken: session.token, uid: 10086 };
+  // The menu takes its token from the host's arguments, never from an earlier opening.
   Api.accessToken = '';
-});
-
-afterEach(() => {
-  backend.clearScenarios();
-  backend.clearRequests();
-  vi.restoreAllMocks();
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 function field(request: RecordedRequest | undefined, name: string): string | undefined {
@@ -48,10 +28,11 @@ function field(request: RecordedRequest | undefined, name: string): string | und
 }
 
 function sent(method: string): RecordedRequest[] {
-  return backend
+  return session.backend
     .requests()
     .filter(
-      (request) => request.headers['access-token'] === token && field(request, 'method') === method,
+      (request) =>
+        request.headers['access-token'] === session.token && field(request, 'method') === method,
     );
 }
 
@@ -147,14 +128,14 @@ describe('MerchListPage opening', () => {
   });
 
   it('stores the environment and token from its arguments and sends the uid', async () => {
-    openMenu({ environment: '2', accessToken: token, uid: 10086 });
-    await answered(authenticationMethod, 1);
+    openMenu({ environment: '2', accessToken: session.token, uid: 10086 });
+    await answered(gatewayMethods.authentication, 1);
     expect(Api.kEnvironment).toBe('DominEnvironmentBeta');
-    expect(Api.accessToken).toBe(token);
-    const [weichat] = sent(weichatMethod);
+    expect(Api.accessToken).toBe(session.token);
+    const [weichat] = sent(gatewayMethods.weichatAuthor);
     expect(weichat?.group).toBe('beta');
     expect(field(weichat, 'content')).toBe('{"uid":10086}');
-    expect(field(sent(authenticationMethod)[0], 'content')).toBe('{}');
+    expect(field(sent(gatewayMethods.authentication)[0], 'content')).toBe('{}');
   });
 
   it.each<[string, RouteArguments | null]>([
@@ -164,25 +145,25 @@ describe('MerchListPage opening', () => {
     'opened %s keeps the token and environment, sends uid 0 and both queries',
     async (_case, args) => {
       Api.kEnvironment = 'DominEnvironmentTest';
-      Api.accessToken = token;
+      Api.accessToken = session.token;
       openMenu(args);
-      await answered(authenticationMethod, 1);
+      await answered(gatewayMethods.authentication, 1);
       expect(Api.kEnvironment).toBe('DominEnvironmentTest');
-      expect(Api.accessToken).toBe(token);
-      const [weichat] = sent(weichatMethod);
+      expect(Api.accessToken).toBe(session.token);
+      const [weichat] = sent(gatewayMethods.weichatAuthor);
       expect(weichat?.group).toBe('test');
       expect(field(weichat, 'content')).toBe('{"uid":0}');
-      expect(sent(authenticationMethod)[0]?.group).toBe('test');
+      expect(sent(gatewayMethods.authentication)[0]?.group).toBe('test');
     },
   );
 
   it('keeps the environment it had when "environment" is not 0 to 3', async () => {
     Api.kEnvironment = 'DominEnvironmentBeta';
-    openMenu({ environment: 'prod', accessToken: token, uid: 'x' });
-    await answered(weichatMethod, 1);
+    openMenu({ environment: 'prod', accessToken: session.token, uid: 'x' });
+    await answered(gatewayMethods.weichatAuthor, 1);
     expect(Api.kEnvironment).toBe('DominEnvironmentBeta');
-    expect(field(sent(weichatMethod)[0], 'content')).toBe('{"uid":null}');
-    expect(console.log).toHaveBeenCalledWith(
+    expect(field(sent(gatewayMethods.weichatAuthor)[0], 'content')).toBe('{"uid":null}');
+    expect(printed()).toHaveBeenCalledWith(
       'MerchListPage: "environment" is the text "prod", not the text "0" to "3"; requests keep going to DominEnvironment.DominEnvironmentBeta.',
     );
   });
@@ -195,17 +176,17 @@ describe('MerchListPage opening', () => {
     ['1.5', 1.5, '{"uid":null}'],
     ['2^53 + 1', 9007199254740993n, '{"uid":9007199254740993}'],
   ])('sends the WeChat query for a map with %s as it holds', async (_case, uid, content) => {
-    const args: RouteArguments = { environment: '1', accessToken: token };
+    const args: RouteArguments = { environment: '1', accessToken: session.token };
     if (uid !== undefined) args.uid = uid;
     openMenu(args);
-    await answered(weichatMethod, 1);
-    expect(field(sent(weichatMethod)[0], 'content')).toBe(content);
+    await answered(gatewayMethods.weichatAuthor, 1);
+    expect(field(sent(gatewayMethods.weichatAuthor)[0], 'content')).toBe(content);
   });
 });
 
 describe('MerchListPage cards', () => {
   it('shows five cards for riskStatus 2 with showCard 2, the risk appeal last', async () => {
-    backend.setScenario(authenticationMethod, {
+    session.backend.setScenario(gatewayMethods.authentication, {
       data: { incomeStatus: 4, usersStoreTotal: 0, riskStatus: 2, showCard: 2 },
     });
     openMenu(hostArgs);
@@ -220,7 +201,7 @@ describe('MerchListPage cards', () => {
     ['with sub-merchant numbers to authorize: a second line, its arrow only', true, 1],
     ['with everything authorized: no second line, the arrow on the main line', false, 1],
   ])('auditStatus 6 %s', async (_case, authStatus, arrows) => {
-    backend.setScenario(weichatMethod, {
+    session.backend.setScenario(gatewayMethods.weichatAuthor, {
       data: { uid: 10086, auditStatus: 6, authStatus, redirectUrl: 'razer://wx' },
     });
     openMenu(hostArgs);
@@ -253,16 +234,16 @@ describe('MerchListPage taps', () => {
         null,
       ],
       ['签约信息', '/merchanFee', undefined, null],
-      ['门店管理', '/storeManager', undefined, authenticationMethod],
+      ['门店管理', '/storeManager', undefined, gatewayMethods.authentication],
       [
         '微信实名认证',
         '/weichatAuthor',
         { redirectUrl: 'razer://platformapi/startapp?appId=wxRealNameAuth&action=resume' },
-        weichatMethod,
+        gatewayMethods.weichatAuthor,
       ],
     ],
   )('%s opens %s and, when it closes, asks again: %s', async (title, route, args, requery) => {
-    backend.setScenario(weichatMethod, {
+    session.backend.setScenario(gatewayMethods.weichatAuthor, {
       data: {
         uid: 10086,
         auditStatus: 3,
@@ -272,11 +253,13 @@ describe('MerchListPage taps', () => {
     });
     const { navigator } = openMenu(hostArgs);
     await within(await card('微信实名认证')).findByText('待认证');
-    await answered(authenticationMethod, 1);
+    await answered(gatewayMethods.authentication, 1);
     fireEvent.click(await card(title));
     expect(navigator.push.mock.calls).toEqual([[route, args]]);
-    await answered(weichatMethod, requery === weichatMethod ? 2 : 1);
-    expect(sent(authenticationMethod)).toHaveLength(requery === authenticationMethod ? 2 : 1);
+    await answered(gatewayMethods.weichatAuthor, requery === gatewayMethods.weichatAuthor ? 2 : 1);
+    expect(sent(gatewayMethods.authentication)).toHaveLength(
+      requery === gatewayMethods.authentication ? 2 : 1,
+    );
   });
 
   it('the store card loses its dot once tapped, when the menu redraws on return', async () => {
@@ -306,11 +289,11 @@ describe('MerchListPage taps', () => {
       expect(within(store).queryByRole('img', { name: '未读' })).toBeNull();
     });
     // The query again is on its way once the page has closed; the server may not have it yet.
-    await answered(authenticationMethod, 2);
+    await answered(gatewayMethods.authentication, 2);
   });
 
   it('the risk appeal sets the same flag and asks for the authentication again', async () => {
-    backend.setScenario(authenticationMethod, {
+    session.backend.setScenario(gatewayMethods.authentication, {
       data: { incomeStatus: 3, usersStoreTotal: 3, riskStatus: 1, showCard: 1 },
     });
     const preferences = new MemoryPreferencesStore();
@@ -318,23 +301,23 @@ describe('MerchListPage taps', () => {
     fireEvent.click(await card('风控申诉'));
     expect(navigator.push.mock.calls).toEqual([['/riskAppeal', undefined]]);
     expect(await preferences.getBool('store_manager_read')).toBe(true);
-    await answered(authenticationMethod, 2);
+    await answered(gatewayMethods.authentication, 2);
     expect(within(await card('门店管理')).queryByRole('img', { name: '未读' })).toBeNull();
   });
 
   it.each(['门店管理', '风控申诉'])(
     'a tap on %s whose push was dropped leaves the dot and asks nothing again',
     async (title) => {
-      backend.setScenario(authenticationMethod, {
+      session.backend.setScenario(gatewayMethods.authentication, {
         data: { incomeStatus: 3, usersStoreTotal: 3, riskStatus: 1, showCard: 1 },
       });
       const preferences = new MemoryPreferencesStore();
       const { navigator } = openMenu(hostArgs, { preferences, pushResult: () => null });
-      await answered(authenticationMethod, 1);
+      await answered(gatewayMethods.authentication, 1);
       fireEvent.click(await card(title));
       expect(navigator.push.mock.calls).toHaveLength(1);
       expect(await preferences.getBool('store_manager_read')).toBeUndefined();
-      await answered(authenticationMethod, 1);
+      await answered(gatewayMethods.authentication, 1);
       expect(
         await within(await card('门店管理')).findByRole('img', { name: '未读' }),
       ).toBeInTheDocument();
@@ -354,11 +337,13 @@ describe('MerchListPage taps', () => {
 
 describe('MerchListPage WeChat failures', () => {
   it('opens the host page with the default questionnaire link when the failure has no text', async () => {
-    backend.setScenario(weichatMethod, { envelope: { success: false, data: null } });
+    session.backend.setScenario(gatewayMethods.weichatAuthor, {
+      envelope: { success: false, data: null },
+    });
     const now = vi.spyOn(Date, 'now').mockReturnValue(1718000000123);
     const { navigator, overlay } = openMenu(hostArgs);
     now.mockRestore();
-    await answered(weichatMethod, 1);
+    await answered(gatewayMethods.weichatAuthor, 1);
     fireEvent.click(await card('微信实名认证'));
     expect(navigator.push.mock.calls).toEqual([
       [
@@ -374,7 +359,7 @@ describe('MerchListPage WeChat failures', () => {
   });
 
   it('shows a failure text on every tap, even after a later successful answer', async () => {
-    backend.setScenario(weichatMethod, {
+    session.backend.setScenario(gatewayMethods.weichatAuthor, {
       envelope: { success: false, data: null, errorMsg: '微信认证服务繁忙' },
       delayMs: 200,
     });
@@ -391,10 +376,10 @@ describe('MerchListPage WeChat failures', () => {
     fireEvent.click(await card('微信实名认证'));
     expect(navigator.push.mock.calls).toHaveLength(1);
     // The failure, held back 200 ms, has arrived while the host page is open.
-    await answered(weichatMethod, 1);
+    await answered(gatewayMethods.weichatAuthor, 1);
     expect(overlay.events.filter((event) => event.startsWith('toast'))).toEqual([]);
 
-    backend.setScenario(weichatMethod, {
+    session.backend.setScenario(gatewayMethods.weichatAuthor, {
       data: { uid: 10086, auditStatus: 4, authStatus: false, redirectUrl: 'razer://wx' },
     });
     closePage();
@@ -415,22 +400,24 @@ describe('MerchListPage abandoned answers', () => {
     const { navigator } = openMenu(hostArgs);
     const basic = await card('基本信息');
     await within(basic).findByText('审核成功');
-    await answered(weichatMethod, 1);
+    await answered(gatewayMethods.weichatAuthor, 1);
 
     // incomeStatus converts before the truth value stops the conversion.
-    backend.setScenario(authenticationMethod, {
+    session.backend.setScenario(gatewayMethods.authentication, {
       data: { incomeStatus: 4, usersStoreTotal: true, riskStatus: 1 },
     });
-    backend.setScenario(weichatMethod, { data: { auditStatus: 5, authStatus: 'true' } });
+    session.backend.setScenario(gatewayMethods.weichatAuthor, {
+      data: { auditStatus: 5, authStatus: 'true' },
+    });
     fireEvent.click(await card('门店管理'));
     fireEvent.click(await card('微信实名认证'));
-    await answered(authenticationMethod, 2);
-    await answered(weichatMethod, 2);
+    await answered(gatewayMethods.authentication, 2);
+    await answered(gatewayMethods.weichatAuthor, 2);
     expect(within(basic).getByText('审核成功')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^风控申诉/ })).toBeNull();
 
     // A good answer redraws; nothing of the abandoned ones comes back with it.
-    backend.setScenario(authenticationMethod, { data: { riskStatus: 3 } });
+    session.backend.setScenario(gatewayMethods.authentication, { data: { riskStatus: 3 } });
     fireEvent.click(await card('门店管理'));
     expect(within(await card('风控申诉')).getByText('已完结')).toBeInTheDocument();
     expect(within(basic).getByText('审核成功')).toBeInTheDocument();
@@ -440,22 +427,20 @@ describe('MerchListPage abandoned answers', () => {
   });
 
   it('after closing, answers that arrive show nothing and no toast', async () => {
-    backend.setScenario(authenticationMethod, {
+    session.backend.setScenario(gatewayMethods.authentication, {
       envelope: { success: false, data: null, errorMsg: '系统繁忙' },
       delayMs: 5000,
     });
-    backend.setScenario(weichatMethod, { delayMs: 5000 });
+    session.backend.setScenario(gatewayMethods.weichatAuthor, { delayMs: 5000 });
     const { overlay } = openMenu(hostArgs);
     const outcomes = () =>
-      [authenticationMethod, weichatMethod].map((method) =>
+      [gatewayMethods.authentication, gatewayMethods.weichatAuthor].map((method) =>
         sent(method).map((request) => request.outcome),
       );
     await waitFor(() => {
       expect(outcomes()).toEqual([['pending'], ['pending']]);
     });
-    await act(() => {
-      cleanup();
-    });
+    await unmountAll();
     // The server saw both given up before it answered: no answer can come any more.
     await waitFor(() => {
       expect(outcomes()).toEqual([['abandoned'], ['abandoned']]);
@@ -469,7 +454,7 @@ describe('MerchListPage abandoned answers', () => {
     const { overlay } = openMenu(hostArgs);
     const store = await card('门店管理');
     await within(store).findByText('250家');
-    backend.setScenario(authenticationMethod, {
+    session.backend.setScenario(gatewayMethods.authentication, {
       envelope: { success: false, data: null, errorMsg: '系统繁忙' },
     });
     fireEvent.click(store);

@@ -38,14 +38,17 @@ describe('MerchProtoDetailPage links', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('opens any other link as a web page with the document title and the target as written', () => {
-    const { push } = renderPage('商户服务协议');
-    fireEvent.click(screen.getByText('条款网页'));
-    expect(push).toHaveBeenCalledWith('/webInfoPage', {
-      titleString: '商户服务协议',
-      linkUrl: 'https://example.com/terms?x=1&y=2',
-    });
-  });
+  it.each(['商户服务协议', ''])(
+    'opens any other link as a web page with the document title %j and the target as written',
+    (title) => {
+      const { push } = renderPage(title);
+      fireEvent.click(screen.getByText('条款网页'));
+      expect(push).toHaveBeenCalledWith('/webInfoPage', {
+        titleString: title,
+        linkUrl: 'https://example.com/terms?x=1&y=2',
+      });
+    },
+  );
 
   it('does nothing for a link without a target or an anchor that is not there', () => {
     const { push, scrolled } = renderPage('商户服务协议');
@@ -53,14 +56,5 @@ describe('MerchProtoDetailPage links', () => {
     fireEvent.click(screen.getByText('不存在'));
     expect(push).not.toHaveBeenCalled();
     expect(scrolled).not.toHaveBeenCalled();
-  });
-
-  it("gives the web page the document's title, empty when it has none", () => {
-    const { push } = renderPage('');
-    fireEvent.click(screen.getByText('条款网页'));
-    expect(push).toHaveBeenCalledWith('/webInfoPage', {
-      titleString: '',
-      linkUrl: 'https://example.com/terms?x=1&y=2',
-    });
   });
 });
