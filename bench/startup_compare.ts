@@ -10,6 +10,9 @@
  *   E2E_PORT_BASE=6480 npx tsx bench/startup_compare.ts --builds before=/tmp/before,after=. \
  *     --rounds 11 [--routes /mainPage,/userInfo]
  *
+ * With --cold, the browser's cache (and with it V8's code cache) is emptied before every
+ * opening, as at the first opening after a release; otherwise the files come from the cache.
+ *
  * Each round opens every route with every build and the baseline, the order turning each
  * round, so that a busy moment of a shared machine falls on all of them alike. The machine's
  * speed is timed at the start and at the end (bench/calibration.ts).
@@ -61,7 +64,13 @@ function buildsFromArgument(text: string): { name: string; checkout: string }[] 
   });
 }
 
-async function openOnce(bench: BenchPage, url: string, route: string): Promise<Opening> {
+async function openOnce(
+  bench: BenchPage,
+  url: string,
+  route: string,
+  cold = false,
+): Promise<Opening> {
+  if (cold) await bench.session.send('Network.clearBrowserCache');
   const screen = entryScreens.find((candidate) => candidate.route === route);
   if (screen === undefined) throw new Error(`No entry screen ${route}.`);
   const { result, events } = await traced(bench.session, async () => {
@@ -97,6 +106,7 @@ async function main(): Promise<void> {
       builds: { type: 'string' },
       rounds: { type: 'string', default: '11' },
       routes: { type: 'string' },
+      cold: { type: 'boolean', default: false },
     },
   });
   if (values.builds === undefined) throw new Error('--builds name=checkout,… is required.');
@@ -161,7 +171,7 @@ async function main(): Promise<void> {
         for (const target of order) {
           const key = `${route} ${target.name}`;
           const list = openings.get(key) ?? [];
-          list.push(await openOnce(bench, target.url, route));
+          list.push(await openOnce(bench, target.url, route, values.cold));
           openings.set(key, list);
         }
       }
@@ -175,7 +185,9 @@ async function main(): Promise<void> {
     };
     console.log(calibrationLine('Calibration at the start', atStart));
     console.log(calibrationLine('Calibration at the end', atEnd));
-    console.log(`${rounds} rounds; median (min–max), ms\n`);
+    console.log(
+      `${rounds} rounds${values.cold ? ', every opening with an empty cache' : ''}; median (min–max), ms\n`,
+    );
     console.log('| Route | Build | From open | Open → ready | From openRoute |');
     console.log('| --- | --- | --- | --- | --- |');
     for (const route of routes) {
