@@ -2,8 +2,6 @@ import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { assetCachingPlugin } from './dev/asset_caching.ts';
-import { compileHintsPlugin } from './dev/compile_hints.ts';
-import type { CompileHintFiles } from './dev/compile_hints.ts';
 import { buildTargets, supportedEngines } from './dev/engine_targets.ts';
 import {
   contentSecurityPolicyPlugin,
@@ -22,34 +20,13 @@ const packageJson = JSON.parse(
   version: string;
 };
 
-/**
- * The files that open with V8's compile hint: those whose functions run as an entry route
- * opens, and where the hint measured a gain (docs/decisions.md, "Compile hints").
- */
-const compileHintFiles: CompileHintFiles = {
-  start: true,
-  screens: [
-    'src/page_class/merchant_page/merch_list/merch_list_page.tsx',
-    'src/page_class/merchant_page/merch_info/merch_info_page.tsx',
-    'src/page_class/merchant_page/merch_fee/merch_fee_page.tsx',
-    'src/page_class/merchant_page/merch_protocol_detail/merch_protocol_detail_page.tsx',
-    'src/page_class/common_page/webview_page.tsx',
-    'src/page_class/stores_page/store_select_page.tsx',
-  ],
-};
-
 export default defineConfig(({ mode }) => {
   const settings = resolveModuleSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   const ports = portsForMode(mode);
   const headers = moduleFramingHeaders(settings.VITE_HOST_ORIGIN);
   const targets = buildTargets(supportedEngines(import.meta.dirname));
   return {
-    plugins: [
-      preact(),
-      contentSecurityPolicyPlugin(settings),
-      assetCachingPlugin(),
-      compileHintsPlugin(compileHintFiles),
-    ],
+    plugins: [preact(), contentSecurityPolicyPlugin(settings), assetCachingPlugin()],
     define: {
       ...defineSettings(settings),
       __APP_VERSION__: JSON.stringify(packageJson.version),
