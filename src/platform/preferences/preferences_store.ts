@@ -61,7 +61,7 @@ function toError(error: unknown): Error {
 /**
  * The window's local storage where the WebView allows it, else memory (a sandboxed page may
  * not even read it), chosen at the first read or write. Reaching the storage makes the
- * browser open the page's storage area, about 1.5 ms at start-up on a slow phone, and only
+ * browser open the page's storage area (1.5 ms of start-up at a 4× slower CPU), and only
  * the home menu reads a preference: start-up need not wait for it.
  */
 export class WindowPreferencesStore implements PreferencesStore {
