@@ -63,12 +63,13 @@ describe('the module build', () => {
   });
 
   /** The built `index.html` of the e2e build with the test's server settings. */
-  async function builtPage(): Promise<string> {
+  async function builtPage(base = '/'): Promise<string> {
     for (const [name, address] of Object.entries(servers)) vi.stubEnv(name, address);
     const result = await build({
       configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
       mode: 'e2e',
       logLevel: 'silent',
+      base,
       build: { write: false },
     });
     const files = (Array.isArray(result) ? result : [result]).flatMap((bundle) =>
@@ -110,6 +111,13 @@ describe('the module build', () => {
     expect(directives).toContain("style-src 'self' 'unsafe-inline'");
     expect(directives).toContain("style-src-attr 'unsafe-inline'");
     expect(directives.filter((directive) => directive.includes('sha256-'))).toHaveLength(1);
+  });
+
+  it('inlines the entry style sheet of a build served from a folder', async () => {
+    const html = await builtPage('/release-7/');
+    expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/);
+    expect(html).toMatch(/<style>[^<]*conic-gradient[^<]*<\/style>/);
+    expect(html).toContain('src="/release-7/assets/index-');
   });
 
   it('connects early to exactly the configured server origins', async () => {

@@ -85,8 +85,11 @@ export function moduleFramingHeaders(hostOrigin: string): Record<string, string>
   return { 'Content-Security-Policy': `frame-ancestors ${hostOrigin}` };
 }
 
-/** The entry's style sheet link as Vite writes it into the built page. */
-const entryStylesheetLink = /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g;
+/** The entry's style sheet link as Vite writes it into the built page, under its base. */
+function entryStylesheetLink(base: string): RegExp {
+  const escaped = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`<link rel="stylesheet" crossorigin href="${escaped}([^"]+\\.css)">`, 'g');
+}
 
 /**
  * Puts the entry's style sheets into the page as `<style>` elements: they are small, and
@@ -95,9 +98,10 @@ const entryStylesheetLink = /<link rel="stylesheet" crossorigin href="\/([^"]+\.
 function inlineEntryStylesheets(
   html: string,
   bundle: OutputBundle,
+  base: string,
 ): { html: string; styles: string[] } {
   const styles: string[] = [];
-  const inlined = html.replace(entryStylesheetLink, (_link, fileName: string) => {
+  const inlined = html.replace(entryStylesheetLink(base), (_link, fileName: string) => {
     const asset = bundle[fileName];
     if (asset?.type !== 'asset') {
       throw new Error(`The page links ${fileName}, which the build did not make.`);
@@ -120,16 +124,20 @@ function inlineEntryStylesheets(
  * without credentials, hence the anonymous preconnects.
  */
 export function contentSecurityPolicyPlugin(settings: ServerSettings): Plugin {
+  let base = '/';
   return {
     name: 'content-security-policy',
     // The dev server's hot reload runs inline code and opens a web socket to itself.
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       // After Vite has linked the built style sheets.
       order: 'post',
       handler: (html, { bundle }) => {
         if (!bundle) throw new Error('The page is transformed outside a build.');
-        const page = inlineEntryStylesheets(html, bundle);
+        const page = inlineEntryStylesheets(html, bundle, base);
         const tags: HtmlTagDescriptor[] = [
           {
             tag: 'meta',

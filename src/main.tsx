@@ -11,25 +11,12 @@ import { HolderRegistry, HolderRegistryContext } from './platform/holder_registr
 import { HostContainer } from './platform/host_container/host_container';
 import { LoadingOverlayController } from './platform/overlay/loading_overlay';
 import { PreferencesContext } from './platform/preferences/preferences_context';
-import {
-  BrowserPreferencesStore,
-  MemoryPreferencesStore,
-} from './platform/preferences/preferences_store';
-import type { PreferencesStore } from './platform/preferences/preferences_store';
+import { WindowPreferencesStore } from './platform/preferences/preferences_store';
 import { screenAdaptation } from './platform/screen_adaptation';
 import { whenPaintedAndIdle } from './platform/when_painted_and_idle';
 import { providerList } from './providers/provider_list';
 import { installHolderProbe } from './holder_probe';
 import { installEngineFallbacks } from './platform/engine_fallbacks';
-
-/** Browser storage where the WebView allows it; a sandboxed page may not even read it. */
-function preferencesStore(): PreferencesStore {
-  try {
-    return new BrowserPreferencesStore(window.localStorage);
-  } catch {
-    return new MemoryPreferencesStore();
-  }
-}
 
 /**
  * Start-up, once per WebView: the state holders first, which the routes read as they make
@@ -79,7 +66,7 @@ function main(): void {
   if (!root) throw new Error('The page has no #app element to start the module in.');
   render(
     <HolderRegistryContext.Provider value={registry}>
-      <PreferencesContext.Provider value={preferencesStore()}>
+      <PreferencesContext.Provider value={new WindowPreferencesStore(window)}>
         <MyApp container={container} appBuilder={appBuilder} />
       </PreferencesContext.Provider>
     </HolderRegistryContext.Provider>,

@@ -57,3 +57,37 @@ export class MemoryPreferencesStore implements PreferencesStore {
 function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
+
+/**
+ * The window's local storage where the WebView allows it, else memory (a sandboxed page may
+ * not even read it), chosen at the first read or write. Reaching the storage makes the
+ * browser open the page's storage area (1.5 ms of start-up at a 4× slower CPU), and only
+ * the home menu reads a preference: start-up need not wait for it.
+ */
+export class WindowPreferencesStore implements PreferencesStore {
+  private readonly win: Window;
+  private store: PreferencesStore | null = null;
+
+  constructor(win: Window) {
+    this.win = win;
+  }
+
+  getBool(key: string): Promise<boolean | undefined> {
+    return this.opened().getBool(key);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.opened().setBool(key, value);
+  }
+
+  private opened(): PreferencesStore {
+    if (this.store === null) {
+      try {
+        this.store = new BrowserPreferencesStore(this.win.localStorage);
+      } catch {
+        this.store = new MemoryPreferencesStore();
+      }
+    }
+    return this.store;
+  }
+}
