@@ -252,6 +252,12 @@ async function storeRowTaps(
   const results: Latency[] = [];
   for (let round = 0; round < repetitions; round += 1) {
     const row = `[data-item-index="${round}"]`;
+    // Past the first few, a row lies under the confirm bar at the bottom, where a tap would
+    // land on the bar: each row is brought to the middle of the list first.
+    await frame.locator(row).evaluate((element) => {
+      element.scrollIntoView({ block: 'center' });
+    });
+    await frame.waitForTimeout(settleMs);
     results.push(
       await tapToPaint(
         bench,
