@@ -482,7 +482,7 @@ describe('HostContainer with a page drawn ahead', () => {
     const { bridge, routeFactory, container } = drawnAhead('/mainPage');
     expect(stack(container)).toEqual(['/mainPage ']);
     expect(container.awaitingRoute).toBe(true);
-    expect(bridge.sent).toEqual([{ channel, type: 'ready', version: 1 }]);
+    expect(bridge.sent).toEqual([host.ready]);
     expect(routeFactory).not.toHaveBeenCalled();
     // Back, from the host or the page, has no page of the host's to close yet.
     container.goBack();
@@ -497,7 +497,7 @@ describe('HostContainer with a page drawn ahead', () => {
   ])('gives way to the page that openRoute makes for $case', ({ route, dropped }) => {
     const { bridge, routeFactory, container } = drawnAhead('/mainPage');
     const ahead = container.pages[0];
-    bridge.fromHost(openRoute(route, 'host-a', { environment: '1', accessToken: 't' }));
+    bridge.fromHost(host.openRoute(route, 'host-a', { environment: '1', accessToken: 't' }));
 
     expect(routeFactory).toHaveBeenCalledExactlyOnceWith(
       { name: route, arguments: { environment: '1', accessToken: 't' } },
@@ -507,13 +507,13 @@ describe('HostContainer with a page drawn ahead', () => {
     expect(container.pages[0]).not.toBe(ahead);
     expect(container.awaitingRoute).toBe(false);
     expect(
-      log.mock.calls.some(([line]) => String(line).includes('replaces the page drawn ahead')),
+      printed().mock.calls.some(([line]) => String(line).includes('replaces the page drawn ahead')),
     ).toBe(dropped);
   });
 
   it('gives way to nothing when openRoute names no module route, and closes the host page', () => {
     const { bridge, container } = drawnAhead('/mainPage');
-    bridge.fromHost(openRoute('/nowhere', 'host-a'));
+    bridge.fromHost(host.openRoute('/nowhere', 'host-a'));
     expect(stack(container)).toEqual([]);
     expect(container.awaitingRoute).toBe(false);
     expect(bridge.sent.map((message) => message.type)).toEqual(['ready', 'closeHostPage']);
