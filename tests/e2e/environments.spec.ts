@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { agreementListKey, requestsOf, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { agreementListKey, requestsOf } from './back_end';
 import type { ServerGroup } from '../../dev/backend/types';
 
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
@@ -25,10 +24,9 @@ test.describe('the environment the host names', () => {
   for (const [environment, group] of cases) {
     test(`"${environment}" sends the gateway and admin requests to the ${group} servers`, async ({
       page,
+      shell,
+      token,
     }) => {
-      const token = tokenFor('environment', environment);
-      const shell = new HostShell(page);
-      await shell.goto();
       const module = await shell.open('/mainPage', { environment, accessToken: token, uid: 7 });
       await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({
         timeout: 15_000,

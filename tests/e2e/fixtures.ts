@@ -2,7 +2,8 @@ import { test as base, expect } from '@playwright/test';
 import type { BrowserContext, Frame, Page, Request } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
 import { DiagnosticWatch, diagnosticProblems } from './diagnostic_watch';
-import { onLaunch } from './host_shell';
+import { onLaunch, openShell } from './host_shell';
+import type { HostShell } from './host_shell';
 
 /** The module's own origin: the browser storage that must never hold a token is this origin's. */
 export const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
@@ -283,12 +284,43 @@ export function describeLeaks(leaks: readonly TokenLeak[]): string {
 }
 
 /**
- * The suite's `test`: every test is watched, and fails at its end when a token the module
- * was handed showed in a console line, an address or the module origin's storage, or when
- * a diagnostic the module sent the host carried anything but its documented fields (no
- * token, no uid, no store name or other merchant data, no request parameters or bodies).
+ * This test's own access token, new for every test, repetition and retry, so that tests
+ * running side by side never share the back end's scenarios or recorded requests. A test
+ * that needs more than one names each further one with a `label`.
  */
-export const test = base.extend<{ tokenWatch: TokenWatch; diagnosticWatch: DiagnosticWatch }>({
+export function testToken(label?: string): string {
+  const { testId, repeatEachIndex, retry } = base.info();
+  const own = `test-${testId}-${repeatEachIndex}-${retry}`;
+  return label === undefined ? own : `${own}-${label}`;
+}
+
+/** What the suite gives each test besides Playwright's own fixtures. */
+export interface SuiteFixtures {
+  /** The host shell, loaded in the test's own page. */
+  shell: HostShell;
+  /** The test's own access token (`testToken()`). */
+  token: string;
+}
+
+/**
+ * The suite's `test`: each test gets its own page with the host shell loaded (`shell`) and
+ * its own token (`token`), each made only for the tests that ask for it. Every test is
+ * watched, and fails at its end when a token the module was handed showed in a console
+ * line, an address or the module origin's storage, or when a diagnostic the module sent the
+ * host carried anything but its documented fields (no token, no uid, no store name or other
+ * merchant data, no request parameters or bodies).
+ */
+export const test = base.extend<
+  SuiteFixtures & { tokenWatch: TokenWatch; diagnosticWatch: DiagnosticWatch }
+>({
+  shell: async ({ page }, use) => {
+    await use(await openShell(page));
+  },
+  // Playwright reads a fixture's dependencies from its first parameter: this one has none.
+  // eslint-disable-next-line no-empty-pattern
+  token: async ({}, use) => {
+    await use(testToken());
+  },
   tokenWatch: [
     async ({ context }, use, testInfo) => {
       const watch = new TokenWatch(context);

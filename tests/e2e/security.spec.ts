@@ -1,9 +1,9 @@
 import { test as base, expect } from './fixtures';
 import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
-import { requestsOf, tokenFor } from './back_end';
+import { requestsOf } from './back_end';
 import { atRest } from './at_rest';
-import { HostShell } from './host_shell';
+import type { HostShell } from './host_shell';
 import { xssCorpus, xssMessagePrefix, xssRequestPath } from './xss_corpus';
 import type { PayloadGroup } from './xss_corpus';
 
@@ -203,10 +203,8 @@ const activeElements =
 test.describe('HTML documents', () => {
   for (const group of xssCorpus) {
     test(`run no script of the ${group.title} payloads, and their links still work`, async ({
-      page,
+      shell,
     }) => {
-      const shell = new HostShell(page);
-      await shell.goto();
       const module = await shell.open('/htmlInfoPage', {
         titleString: '协议',
         htmlString: corpusDocument(group),
@@ -290,9 +288,7 @@ test.describe('the web view', () => {
   ];
 
   for (const [name, linkUrl] of refused) {
-    test(`stays blank for ${name}`, async ({ page }) => {
-      const shell = new HostShell(page);
-      await shell.goto();
+    test(`stays blank for ${name}`, async ({ shell }) => {
       const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl });
       await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
       await expect(module.getByTestId('web-view-blank')).toBeAttached();
@@ -304,9 +300,7 @@ test.describe('the web view', () => {
     ['an http address in capitals', `HTTP://127.0.0.1:${e2ePorts.host}/sample_web_page.html`],
     ['an http address after spaces', `  ${samplePage}`],
   ]) {
-    test(`loads ${name}`, async ({ page }) => {
-      const shell = new HostShell(page);
-      await shell.goto();
+    test(`loads ${name}`, async ({ shell }) => {
       const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl });
       await expect(module.locator('iframe').contentFrame().getByRole('heading')).toHaveText(
         '服务条款（网页版）',
@@ -315,9 +309,7 @@ test.describe('the web view', () => {
   }
 });
 
-test('the built module enforces its policy', async ({ page, security }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
+test('the built module enforces its policy', async ({ security, shell }) => {
   const module = await shell.open('/htmlInfoPage', {
     titleString: '协议',
     htmlString: '<p style="color: rgb(1, 2, 3)">正文</p>',
@@ -474,9 +466,8 @@ test.describe('the bridge', () => {
     test(`ignores ${intruder.name}, and still takes the same message from its host`, async ({
       page,
       security,
+      shell,
     }) => {
-      const shell = new HostShell(page);
-      await shell.goto();
       const module = await shell.open('/htmlInfoPage', {
         titleString: '原来的文档',
         htmlString: '<p>正文</p>',
@@ -509,11 +500,9 @@ test.describe('the bridge', () => {
   }
 
   test('ignores a web page in its own web view that posts as if it were the host', async ({
-    page,
     security,
+    shell,
   }) => {
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/htmlInfoPage', {
       titleString: '原来的文档',
       htmlString: `<p><a href="${samplePage}">服务条款网页版</a></p>`,
@@ -538,11 +527,13 @@ test.describe('the bridge', () => {
     await expect(shell.hostPages()).toHaveCount(1);
   });
 
-  test('takes the close of a host page only from the host', async ({ page, security }) => {
-    const token = tokenFor('security', 1);
+  test('takes the close of a host page only from the host', async ({
+    page,
+    security,
+    shell,
+    token,
+  }) => {
     const authentication = 'com.dodero.reriredi.new.app.authentication';
-    const shell = new HostShell(page);
-    await shell.goto();
     await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 10086 });
     // The menu's own frame: the host page it opens covers it.
     const module = shell.hostPages().first().locator('iframe').contentFrame();
@@ -687,12 +678,11 @@ test.describe('links in documents', () => {
       const opens = gesture !== 'middle click';
       test(`${gesture} on ${link.name} leaves the module in place${opens ? ' and opens the web page' : ''}`, async ({
         page,
+        shell,
       }) => {
         const address = `${samplePage}?link=${encodeURIComponent(link.name)}`;
         const popups: Page[] = [];
         page.context().on('page', (opened) => popups.push(opened));
-        const shell = new HostShell(page);
-        await shell.goto();
         const module = await shell.open('/htmlInfoPage', {
           titleString: '链接文档',
           htmlString: `<h2>链接的种类</h2>${link.html(address)}<p>正文末尾</p>`,
@@ -879,11 +869,10 @@ test.describe('the web view and the origins it guards', () => {
     for (const [transportName, native] of transports) {
       test(`a page at ${originName} cannot reach the module or the host through ${transportName}`, async ({
         page,
+        shell,
       }) => {
         if (native) await playNativeHost(page);
         await serveForger(page, origin);
-        const shell = new HostShell(page);
-        await shell.goto();
         const shellAddress = page.url();
         const address = `${origin}${forgerPath}`;
         const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: address });
@@ -911,13 +900,12 @@ test.describe('the web view and the origins it guards', () => {
 
   test('a foreign page that redirects to the module’s own page gets nothing shown', async ({
     page,
+    shell,
   }) => {
     const moving = 'http://pages.example/moves.html';
     await page.route(moving, (route) =>
       route.fulfill({ status: 302, headers: { location: `${moduleOrigin}/` } }),
     );
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: moving });
     const moduleFrame = await moduleFrameOf(shell);
     const webViewFrame = await module
@@ -934,13 +922,12 @@ test.describe('the web view and the origins it guards', () => {
 
   test('a foreign page that redirects to the host’s own page gets nothing shown', async ({
     page,
+    shell,
   }) => {
     const moving = 'http://pages.example/moves-to-host.html';
     await page.route(moving, (route) =>
       route.fulfill({ status: 302, headers: { location: `${hostOrigin}/` } }),
     );
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: moving });
     const webViewFrame = await module
       .locator(`iframe[src="${moving}"]`)
@@ -956,6 +943,7 @@ test.describe('the web view and the origins it guards', () => {
 
   test('an ordinary web page loads and runs with its own origin, out of the module’s reach', async ({
     page,
+    shell,
   }) => {
     const ordinary = 'http://pages.example/agreement.html';
     await page.route(ordinary, (route) =>
@@ -966,8 +954,6 @@ test.describe('the web view and the origins it guards', () => {
           '<script>document.body.dataset.origin = window.origin;</script>',
       }),
     );
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: ordinary });
     const content = module.locator('iframe').contentFrame();
     await expect(content.getByRole('heading')).toHaveText('普通网页');
