@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
 import type { RecordedRequest, Scenario } from '../../dev/backend/types';
@@ -79,10 +79,4 @@ export async function exchangesOver(page: Page, token: string, key: string): Pro
       { timeout: 15_000 },
     )
     .toBe(true);
-}
-
-/** A test's own access token, new for every repetition and retry of the test. */
-export function tokenFor(prefix: string, testNumber: number | string): string {
-  const { repeatEachIndex, retry } = test.info();
-  return `test-${prefix}-${testNumber}-${repeatEachIndex}-${retry}`;
 }

@@ -1,10 +1,11 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
-import { expect, moduleOrigin, test } from './fixtures';
-import { setScenario, tokenFor } from './back_end';
+import { expect, moduleOrigin, test, testToken } from './fixtures';
+import { setScenario } from './back_end';
 import type { Scenario } from '../../dev/backend/types';
 import { diagnosticProblems } from './diagnostic_watch';
 import type { Diagnostic, DiagnosticWatch } from './diagnostic_watch';
-import { HostShell } from './host_shell';
+import { openShell } from './host_shell';
+import type { HostShell } from './host_shell';
 
 /**
  * The module's failures reach the host as `diagnostic` messages, as a phone's host would
@@ -29,14 +30,8 @@ const common = {
   build: expect.stringMatching(/^\d+\.\d+\.\d+$/),
 };
 
-async function openUserInfo(
-  page: Page,
-  token: string,
-): Promise<{ shell: HostShell; module: FrameLocator }> {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await shell.open('/userInfo', { environment: '1', accessToken: token });
-  return { shell, module };
+function openUserInfo(shell: HostShell, token: string): Promise<FrameLocator> {
+  return shell.open('/userInfo', { environment: '1', accessToken: token });
 }
 
 /** Waits until the module of this load has sent its engine diagnostic: its sender is in. */
@@ -58,8 +53,10 @@ test.describe('diagnostics to the host', () => {
   test('the engine is reported once per load of the module, also when its WebView is reused', async ({
     page,
     diagnosticWatch,
+    token,
+    shell,
   }) => {
-    const { shell, module } = await openUserInfo(page, tokenFor('diag-engine', 1));
+    const module = await openUserInfo(shell, token);
     await expect(module.getByText('用户名')).toBeVisible({ timeout: 15_000 });
     await engineReported(diagnosticWatch);
     const userAgent = await page.evaluate(() => navigator.userAgent);
@@ -69,7 +66,7 @@ test.describe('diagnostics to the host', () => {
 
     await shell.openInTopWebView('/userInfo', {
       environment: '1',
-      accessToken: tokenFor('diag-engine', 2),
+      accessToken: testToken('reused'),
     });
     await expect(shell.logEntries('openedModule')).toHaveCount(2);
     // A sentinel round trip: anything the module sent before it has reached the shell.
@@ -88,8 +85,10 @@ test.describe('diagnostics to the host', () => {
   test('an uncaught error and an unhandled rejection, each once however often', async ({
     page,
     diagnosticWatch,
+    token,
+    shell,
   }) => {
-    await openUserInfo(page, tokenFor('diag-uncaught', 1));
+    await openUserInfo(shell, token);
     await engineReported(diagnosticWatch);
     await moduleFrame(page).evaluate(() => {
       for (let index = 0; index < 3; index += 1) {
@@ -124,12 +123,11 @@ test.describe('diagnostics to the host', () => {
   test('a page whose code failed to load, with the kind of failure', async ({
     page,
     diagnosticWatch,
+    shell,
   }) => {
     await page.route(/\/assets\/merch_fee_page-[\w-]+\.js$/, (route) =>
       route.abort('connectionrefused'),
     );
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/merchanFee', null);
     await expect(module.getByRole('alert')).toHaveText('页面加载失败，请返回后重试', {
       timeout: 15_000,
@@ -155,8 +153,9 @@ test.describe('diagnostics to the host', () => {
   test('an answer that does not convert names the record and field where it stopped', async ({
     page,
     diagnosticWatch,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('diag-convert', 1);
     await setScenario(page, token, methods.stores, {
       data: {
         count: 2,
@@ -166,8 +165,6 @@ test.describe('diagnostics to the host', () => {
         ],
       },
     });
-    const shell = new HostShell(page);
-    await shell.goto();
     await shell.open('/storeSelect', { environment: '1', accessToken: token });
     await expect
       .poll(() => diagnosticWatch.of('answer'), { timeout: 15_000 })
@@ -221,9 +218,8 @@ test.describe('diagnostics to the host', () => {
     },
   ];
 
-  requestFaults.forEach(({ name, answer, expected }, index) => {
-    test(`a request that failed by ${name}`, async ({ page, diagnosticWatch }) => {
-      const token = tokenFor('diag-request', index);
+  requestFaults.forEach(({ name, answer, expected }) => {
+    test(`a request that failed by ${name}`, async ({ page, diagnosticWatch, token, shell }) => {
       if (answer === 'refused') {
         await page.route(
           (url) =>
@@ -233,7 +229,7 @@ test.describe('diagnostics to the host', () => {
       } else {
         await setScenario(page, token, methods.info, answer);
       }
-      await openUserInfo(page, token);
+      await openUserInfo(shell, token);
       await expect
         .poll(() => diagnosticWatch.diagnostics.filter(({ kind }) => kind !== 'engine'), {
           timeout: clientTimeoutMs + 15_000,
@@ -242,8 +238,13 @@ test.describe('diagnostics to the host', () => {
     });
   });
 
-  test('a flood of 1,000 failures sends at most the cap', async ({ page, diagnosticWatch }) => {
-    await openUserInfo(page, tokenFor('diag-flood', 1));
+  test('a flood of 1,000 failures sends at most the cap', async ({
+    page,
+    diagnosticWatch,
+    token,
+    shell,
+  }) => {
+    await openUserInfo(shell, token);
     await engineReported(diagnosticWatch);
     await moduleFrame(page).evaluate(
       () =>
@@ -291,7 +292,7 @@ test.describe('diagnostics to the host', () => {
     ).not.toContain(0);
   });
 
-  test('a host that does not listen loses nothing', async ({ page }) => {
+  test('a host that does not listen loses nothing', async ({ page, token }) => {
     // A shell whose window drops every diagnostic before anything of the shell sees it.
     await page.addInitScript(() => {
       if (window !== window.top) return;
@@ -304,7 +305,8 @@ test.describe('diagnostics to the host', () => {
         { capture: true },
       );
     });
-    const { shell, module } = await openUserInfo(page, tokenFor('diag-deaf', 1));
+    const shell = await openShell(page);
+    const module = await openUserInfo(shell, token);
     await expect(module.getByText('用户名')).toBeVisible({ timeout: 15_000 });
     await module.getByRole('button', { name: '返回' }).click();
     await expect(shell.logEntries('result')).toHaveCount(1);

@@ -1,7 +1,7 @@
-import { expect, test } from './fixtures';
+import { expect, test, testToken } from './fixtures';
 import type { ConsoleMessage, FrameLocator } from '@playwright/test';
-import { requestsOf, setPreset, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { requestsOf, setPreset } from './back_end';
+import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
 
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
@@ -33,12 +33,11 @@ function content(request: { query: [string, string][] } | undefined): string | u
 test.describe('64-bit ids', () => {
   test('a store id past 2^53 shows, is preselected exactly and goes back to the host exactly', async ({
     page,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('exact-ids', 'store');
     // Three stores, two of them with ids a double cannot tell apart.
     await setPreset(page, token, 'stores.big-ids');
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/storeSelect', {
       environment: '1',
       accessToken: token,
@@ -60,12 +59,13 @@ test.describe('64-bit ids', () => {
     );
   });
 
-  test('a preselected store on a page never loaded stays in the result', async ({ page }) => {
-    const shell = new HostShell(page);
-    await shell.goto();
+  test('a preselected store on a page never loaded stays in the result', async ({
+    shell,
+    token,
+  }) => {
     const module = await shell.open('/storeSelect', {
       environment: '1',
-      accessToken: tokenFor('exact-ids', 'unloaded'),
+      accessToken: token,
       jsonString: '{"type":2,"storeList":[2,200]}',
     });
     // Store 200 is on the second page of 100, which nobody scrolls to.
@@ -82,10 +82,10 @@ test.describe('64-bit ids', () => {
 
   test('the home menu sends the exact big uid, shows its WeChat state, and sends null without one', async ({
     page,
+    shell,
+    token,
   }) => {
-    const shell = new HostShell(page);
-    await shell.goto();
-    const withUid = tokenFor('exact-ids', 'uid');
+    const withUid = token;
     const module = await shell.open('/mainPage', {
       environment: '1',
       accessToken: withUid,
@@ -101,7 +101,7 @@ test.describe('64-bit ids', () => {
     expect(decodeURIComponent(link ?? '')).toContain(`?t=wx-${bigId}`);
     await shell.topHostPage().getByTestId('native-close').click();
 
-    const withoutUid = tokenFor('exact-ids', 'no-uid');
+    const withoutUid = testToken('no-uid');
     const second = await shell.open('/mainPage', { environment: '1', accessToken: withoutUid });
     await expect(second.getByRole('heading', { name: '商户信息' })).toBeVisible({
       timeout: 15_000,
@@ -112,11 +112,8 @@ test.describe('64-bit ids', () => {
     expect(content((await requestsOf(page, withoutUid, weichatMethod))[0])).toBe('{"uid":null}');
   });
 
-  test('"商户ID" shows every digit of a big uid', async ({ page }) => {
-    const token = tokenFor('exact-ids', 'info');
+  test('"商户ID" shows every digit of a big uid', async ({ page, shell, token }) => {
     await setPreset(page, token, 'info.big-uid');
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
     await module.getByRole('button', { name: /^基本信息/ }).click();
     const idRow = module.getByText('商户ID').locator('..');
@@ -127,13 +124,12 @@ test.describe('64-bit ids', () => {
 
   test('a production build prints nothing about an environment it does not take', async ({
     page,
+    shell,
+    token,
   }) => {
     const lines: string[] = [];
     const listen = (message: ConsoleMessage) => lines.push(message.text());
     page.on('console', listen);
-    const token = tokenFor('exact-ids', 'environment');
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/mainPage', { environment: 3, accessToken: token, uid: 1 });
     await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({
       timeout: 15_000,

@@ -1,4 +1,5 @@
 import { test as base, expect } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { ConsoleMessage, FrameLocator, Locator, Page, Request } from '@playwright/test';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -10,9 +11,7 @@ import {
   clearScenarios,
   requestsOf,
   setScenario,
-  tokenFor,
 } from './back_end';
-import { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
 
@@ -285,11 +284,6 @@ function storeRows(module: FrameLocator): Locator {
   return module.getByRole('checkbox');
 }
 
-async function openStores(shell: HostShell, token: string): Promise<FrameLocator> {
-  await shell.goto();
-  return shell.open('/storeSelect', { environment: '1', accessToken: token });
-}
-
 /** Taps the idle search bar and gives its field, focused. */
 async function searchField(module: FrameLocator): Promise<Locator> {
   await module.getByText(searchHint).tap();
@@ -331,11 +325,14 @@ test.describe('the store selection (a gateway screen) under', () => {
     [faults.jsonNull, messages.unknown],
     [faults.badSignature, messages.badSignature],
   ];
-  for (const [index, [fault, toast]] of cases.entries()) {
-    test(`${fault.name}: "${toast}", then a search works`, async ({ page, watch }) => {
-      const token = tokenFor('faults-stores', index);
+  for (const [fault, toast] of cases) {
+    test(`${fault.name}: "${toast}", then a search works`, async ({
+      page,
+      watch,
+      shell,
+      token,
+    }) => {
       await makeFault(page, token, methods.stores, fault.answer);
-      const shell = new HostShell(page);
       const module = await openStores(shell, token);
       await expectOnlyToast(module, watch, toast);
       await expect(storeRows(module)).toHaveCount(0);
@@ -356,13 +353,14 @@ test.describe('the store selection (a gateway screen) under', () => {
   test('5 MB of malformed JSON: its parse error, without freezing the page', async ({
     page,
     watch,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('faults-stores', 'huge-malformed');
     await setScenario(page, token, methods.stores, {
       rawBody: '{"success":true,"data":{"count":',
       padToBytes: 5_000_000,
     });
-    const module = await openStores(new HostShell(page), token);
+    const module = await openStores(shell, token);
     await expectOnlyToast(module, watch, messages.parse);
     test.info().annotations.push({
       type: 'longest task',
@@ -374,10 +372,11 @@ test.describe('the store selection (a gateway screen) under', () => {
   test('a valid answer padded to 4 MB, under the limit, shows its stores', async ({
     page,
     watch,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('faults-stores', 'huge-valid');
     await setScenario(page, token, methods.stores, { padToBytes: 4_000_000 });
-    const module = await openStores(new HostShell(page), token);
+    const module = await openStores(shell, token);
     await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
     await expect(loadingRing(module)).toHaveCount(0);
     test.info().annotations.push({
@@ -396,15 +395,16 @@ test.describe('the store selection (a gateway screen) under', () => {
     test(`a valid answer of 50 MB ${framing}: its parse error at once, the page responsive`, async ({
       page,
       watch,
+      shell,
+      token,
     }) => {
-      const token = tokenFor('faults-stores', `oversized-${framing}`);
       await setScenario(page, token, methods.stores, { padToBytes: 50_000_000, chunked });
       const requestedAt = new Promise<number>((resolve) => {
         page.on('request', (request) => {
           if (isRequestOf(new URL(request.url()), methods.stores)) resolve(Date.now());
         });
       });
-      const module = await openStores(new HostShell(page), token);
+      const module = await openStores(shell, token);
       await expectOnlyToast(module, watch, messages.parse);
       await expect(storeRows(module)).toHaveCount(0);
       await page
@@ -429,14 +429,18 @@ test.describe('the store selection (a gateway screen) under', () => {
     });
   }
 
-  test('an answer with a repeated member shows its last value', async ({ page, watch }) => {
-    const token = tokenFor('faults-stores', 'repeated-member');
+  test('an answer with a repeated member shows its last value', async ({
+    page,
+    watch,
+    shell,
+    token,
+  }) => {
     await setScenario(page, token, methods.stores, {
       rawBody:
         '{"success":true,"data":{"count":9,"count":1,"list":[{"storeId":7,' +
         '"storeName":"旧名字","address":"上海","storeName":"云朵茶 新天地店"}]},"errorMsg":""}',
     });
-    const module = await openStores(new HostShell(page), token);
+    const module = await openStores(shell, token);
     await expect(module.getByRole('checkbox', { name: '云朵茶 新天地店' })).toBeVisible();
     await expect(storeRows(module)).toHaveCount(1);
     await expect(module.getByText('旧名字')).toHaveCount(0);
@@ -447,8 +451,8 @@ test.describe('the store selection (a gateway screen) under', () => {
   test('an expired session: its message, and confirming still answers the host', async ({
     page,
     watch,
+    shell,
   }) => {
-    const shell = new HostShell(page);
     const module = await openStores(shell, 'expired');
     await expectOnlyToast(module, watch, expiredSessionText);
     await page
@@ -484,14 +488,14 @@ test.describe('the agreements of the fee screen (the admin site) under', () => {
     [faults.list, messages.parse],
     [faults.jsonNull, messages.unknown],
   ];
-  for (const [index, [fault, toast]] of cases.entries()) {
+  for (const [fault, toast] of cases) {
     test(`${fault.name}: "${toast}", and the agreements come on the next visit`, async ({
       page,
       watch,
+      shell,
+      token,
     }) => {
-      const token = tokenFor('faults-admin', index);
       await makeFault(page, token, agreementListKey, fault.answer, afterTheFees);
-      const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token, 1);
       await openFees(module);
       await expect(module.getByRole('group', { name: '微信' })).toContainText('0.38%');
@@ -507,10 +511,9 @@ test.describe('the agreements of the fee screen (the admin site) under', () => {
   }
 
   test('an expired session: its message for the fees and for the agreements', async ({
-    page,
     watch,
+    shell,
   }) => {
-    const shell = new HostShell(page);
     const module = await openHomeMenu(shell, 'expired', 1);
     const before = watch.toasts.length;
     await openFees(module);
@@ -533,12 +536,15 @@ test.describe('the WeChat query of the home menu under', () => {
     [faults.jsonNull, messages.retry],
     [faults.badSignature, messages.badSignature],
   ];
-  for (const [index, [fault, text]] of cases.entries()) {
-    test(`${fault.name}: no toast, then "${text}" on the card`, async ({ page, watch }) => {
-      const token = tokenFor('faults-weichat', index);
+  for (const [fault, text] of cases) {
+    test(`${fault.name}: no toast, then "${text}" on the card`, async ({
+      page,
+      watch,
+      shell,
+      token,
+    }) => {
       await makeFault(page, token, methods.weichat, fault.answer);
       const ended = requestEnd(page, methods.weichat);
-      const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token, 1);
       await ended;
       await expect(menuCard(module, '门店管理')).toContainText('250家');
@@ -553,9 +559,11 @@ test.describe('the WeChat query of the home menu under', () => {
     });
   }
 
-  test('an expired session: its message on the card, which opens nothing', async ({ page }) => {
+  test('an expired session: its message on the card, which opens nothing', async ({
+    page,
+    shell,
+  }) => {
     const ended = requestEnd(page, methods.weichat);
-    const shell = new HostShell(page);
     const module = await openHomeMenu(shell, 'expired', 1);
     await ended;
     await expect(toastArea(module)).toHaveText('', { timeout: 5000 });
@@ -592,16 +600,16 @@ test.describe('leaving a screen while its requests are in flight', () => {
       ],
     },
   ];
-  for (const [index, screen] of screens.entries()) {
+  for (const screen of screens) {
     test(`back from "${screen.heading}" cancels its requests and nothing follows`, async ({
       page,
       watch,
+      shell,
+      token,
     }) => {
-      const token = tokenFor('faults-leave', index);
       for (const [key, answer] of screen.keys) {
         await setScenario(page, token, key, { ...answer, delayMs: heldMs });
       }
-      const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token, 1);
       await expect(menuCard(module, '门店管理')).toContainText('250家');
       const menuBefore = await module.getByRole('listitem').allTextContents();
@@ -653,11 +661,12 @@ function fiftySearches(): string[] {
 test('fifty quick searches apply the last answer only, the others cancelled', async ({
   page,
   watch,
+  shell,
+  token,
 }) => {
   // Fifty searches, each a request: on a machine shared with other suites that takes time.
   test.setTimeout(90_000);
-  const token = tokenFor('faults-searches', 1);
-  const module = await openStores(new HostShell(page), token);
+  const module = await openStores(shell, token);
   await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
   // Answers held back by different amounts, so that sent one after the other they would
   // arrive out of order; every wait is long enough to outlast the typing of the next text.

@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
 import { e2ePorts } from '../../dev/settings';
-import { exchangesOver, requestsOf, setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { exchangesOver, requestsOf, setScenario } from './back_end';
 import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
 
@@ -14,15 +13,13 @@ const unit = 375 / 360;
 const statusText = (html: string) => /^<span class="_(status|subTitle|subStatus)_/.test(html);
 
 test.describe('home menu', () => {
-  test('shows the live states of the profile items', async ({ page }) => {
-    const token = tokenFor('home', 1);
+  test('shows the live states of the profile items', async ({ page, shell, token }) => {
     await setScenario(page, token, authenticationMethod, {
       data: { incomeStatus: 2, usersStoreTotal: 12, riskStatus: 2, showCard: 2 },
     });
     await setScenario(page, token, weichatMethod, {
       data: { uid: 10086, auditStatus: 6, authStatus: true, redirectUrl: 'razer://wx' },
     });
-    const shell = new HostShell(page);
     const module = await openHomeMenu(shell, token);
 
     await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible();
@@ -49,12 +46,11 @@ test.describe('home menu', () => {
       .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height));
     expect(heights.map((height) => Math.round(height / unit))).toEqual([64, 100, 64, 64, 64]);
     await page.getByTestId('phone-screen').screenshot({ path: screenPath('home_menu_statuses') });
-    expect(await new HostShell(page).seriousViolations(statusText)).toEqual([]);
+    expect(await shell.seriousViolations(statusText)).toEqual([]);
   });
 
-  test('the default menu, with everything approved', async ({ page }) => {
-    const shell = new HostShell(page);
-    const module = await openHomeMenu(shell, tokenFor('home', 2));
+  test('the default menu, with everything approved', async ({ page, shell, token }) => {
+    const module = await openHomeMenu(shell, token);
     await expect(menuCard(module, '门店管理')).toContainText('250家');
     await expect(module.getByRole('listitem')).toHaveText([
       /^基本信息审核成功$/,
@@ -64,14 +60,14 @@ test.describe('home menu', () => {
       /^门店管理250家/,
     ]);
     await page.getByTestId('phone-screen').screenshot({ path: screenPath('home_menu_default') });
-    expect(await new HostShell(page).seriousViolations(statusText)).toEqual([]);
+    expect(await shell.seriousViolations(statusText)).toEqual([]);
   });
 
   test('the store card opens the host page, asks again on return, and its dot goes for good', async ({
     page,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('home', 3);
-    const shell = new HostShell(page);
     let module = await openHomeMenu(shell, token);
     const dot = menuCard(module, '门店管理').getByRole('img', { name: '未读' });
     await expect(dot).toBeVisible();
@@ -97,12 +93,14 @@ test.describe('home menu', () => {
     await expect(menuCard(module, '门店管理').getByRole('img', { name: '未读' })).toHaveCount(0);
   });
 
-  test('a WeChat failure shows its text on tap and opens nothing', async ({ page }) => {
-    const token = tokenFor('home', 4);
+  test('a WeChat failure shows its text on tap and opens nothing', async ({
+    page,
+    shell,
+    token,
+  }) => {
     await setScenario(page, token, weichatMethod, {
       envelope: { success: false, data: null, errorMsg: '微信认证服务暂不可用' },
     });
-    const shell = new HostShell(page);
     const module = await openHomeMenu(shell, token);
     await expect(menuCard(module, '门店管理')).toContainText('250家');
     await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(1);
@@ -120,10 +118,10 @@ test.describe('home menu', () => {
 
   test('the WeChat card hands the host the questionnaire link when no answer brought one', async ({
     page,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('home', 5);
     await setScenario(page, token, weichatMethod, { envelope: { success: false, data: null } });
-    const shell = new HostShell(page);
     const module = await openHomeMenu(shell, token);
     await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(1);
     await menuCard(module, '微信实名认证').click();
@@ -140,9 +138,8 @@ test.describe('home menu', () => {
     await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(2);
   });
 
-  test('the bank card opens the host page with its deep link', async ({ page }) => {
-    const shell = new HostShell(page);
-    const module = await openHomeMenu(shell, tokenFor('home', 6));
+  test('the bank card opens the host page with its deep link', async ({ page, shell, token }) => {
+    const module = await openHomeMenu(shell, token);
     await menuCard(module, '提现银行卡').click();
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/bankCardManager');
     await expect(shell.topHostPage().getByTestId('native-redirect-url')).toHaveText(
@@ -153,9 +150,8 @@ test.describe('home menu', () => {
       .screenshot({ path: screenPath('home_menu_bank_card_host_page') });
   });
 
-  test('a double tap on a card opens its page once', async ({ page }) => {
-    const shell = new HostShell(page);
-    const module = await openHomeMenu(shell, tokenFor('home', 9));
+  test('a double tap on a card opens its page once', async ({ shell, token }) => {
+    const module = await openHomeMenu(shell, token);
     await menuCard(module, '门店管理').dblclick();
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/storeManager');
     await expect(shell.hostPages()).toHaveCount(2);
@@ -171,14 +167,16 @@ test.describe('home menu', () => {
     await expect(module.getByRole('heading', { name: '签约信息' })).toHaveCount(0);
   });
 
-  test('closed before its answers arrive, the menu shows no toast', async ({ page }) => {
-    const token = tokenFor('home', 7);
+  test('closed before its answers arrive, the menu shows no toast', async ({
+    page,
+    shell,
+    token,
+  }) => {
     await setScenario(page, token, authenticationMethod, {
       envelope: { success: false, data: null, errorMsg: '系统繁忙' },
       delayMs: 1500,
     });
     await setScenario(page, token, weichatMethod, { delayMs: 1500 });
-    const shell = new HostShell(page);
     const module = await openHomeMenu(shell, token);
     await expect(menuCard(module, '门店管理')).toBeVisible();
     await expect.poll(() => requestsOf(page, token, authenticationMethod)).toHaveLength(1);
@@ -192,9 +190,8 @@ test.describe('home menu', () => {
     await expect(shell.logEntries('ignored')).toHaveCount(0);
   });
 
-  test('the back button closes the host page', async ({ page }) => {
-    const shell = new HostShell(page);
-    const module = await openHomeMenu(shell, tokenFor('home', 8));
+  test('the back button closes the host page', async ({ shell, token }) => {
+    const module = await openHomeMenu(shell, token);
     await expect(menuCard(module, '门店管理')).toContainText('250家');
     await module.getByRole('button', { name: '返回' }).click();
     await expect(shell.hostPages()).toHaveCount(0);
@@ -210,9 +207,11 @@ test.describe('home menu', () => {
       buttonRule: 'button { align-items: flex-start; }',
     },
   ]) {
-    test(`each status ends at the right end of its card, in ${engine.name}`, async ({ page }) => {
-      const shell = new HostShell(page);
-      const module = await openHomeMenu(shell, tokenFor('home', engine.buttonRule ? 10 : 9));
+    test(`each status ends at the right end of its card, in ${engine.name}`, async ({
+      shell,
+      token,
+    }) => {
+      const module = await openHomeMenu(shell, token);
       await expect(menuCard(module, '门店管理')).toContainText('250家');
       if (engine.buttonRule) {
         // Through the style sheet already loaded: the module's policy refuses a new inline one.

@@ -1,21 +1,13 @@
 import { expect, test } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { Frame, FrameLocator } from '@playwright/test';
-import { tokenFor } from './back_end';
 import { expectFocusRing } from './focus_ring';
 import { menuCard, openHomeMenu } from './home_menu_page';
-import { HostShell } from './host_shell';
 
 const hint = '请输入门店名称搜索';
 
 /** The store list draws the rows near its view only; this many would be far too many. */
 const mostRowsMounted = 60;
-
-async function openStores(shell: HostShell, token: string): Promise<FrameLocator> {
-  await shell.goto();
-  const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
-  await expect(firstStore(module)).toBeVisible({ timeout: 15_000 });
-  return module;
-}
 
 function firstStore(module: FrameLocator) {
   return module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true });
@@ -66,9 +58,12 @@ async function pressToStore(
   return focusedStore(frame);
 }
 
-test('Tab and Shift+Tab reach every loaded store, each scrolled into view', async ({ page }) => {
-  const shell = new HostShell(page);
-  const module = await openStores(shell, tokenFor('keyboard', 1));
+test('Tab and Shift+Tab reach every loaded store, each scrolled into view', async ({
+  page,
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token, { until: 'listed' });
   const frame = await shell.topModuleFrame();
   await firstStore(module).focus();
 
@@ -91,9 +86,10 @@ test('Tab and Shift+Tab reach every loaded store, each scrolled into view', asyn
 
 test('the idle search bar gives its hidden "取消" no focus; searching, Tab goes on to it', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  const module = await openStores(shell, tokenFor('keyboard', 2));
+  const module = await openStores(shell, token, { until: 'listed' });
   const cancel = module.getByRole('button', { name: '取消' });
   const field = module.getByRole('searchbox', { name: hint });
   // Idle, "取消" lies under the placeholder: not read, and not a stop for the keyboard.
@@ -117,9 +113,10 @@ test('the idle search bar gives its hidden "取消" no focus; searching, Tab goe
 
 test('every control of the store selection shows the focus ring as the keyboard reaches it', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  const module = await openStores(shell, tokenFor('keyboard', 3));
+  const module = await openStores(shell, token, { until: 'listed' });
   const back = module.getByRole('button', { name: '返回' });
   await back.focus();
   await expectFocusRing(page, module, back);
@@ -151,9 +148,10 @@ test('every control of the store selection shows the focus ring as the keyboard 
 
 test('a push puts the focus on the new page’s title, and back gives it to the card again', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  const module = await openHomeMenu(shell, tokenFor('keyboard', 4));
+  const module = await openHomeMenu(shell, token);
   const card = menuCard(module, '基本信息');
   await card.focus();
   await page.keyboard.press('Enter');

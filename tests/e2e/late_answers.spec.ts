@@ -1,8 +1,7 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
-import { agreementListKey, setScenario, tokenFor } from './back_end';
+import { agreementListKey, setScenario } from './back_end';
 import type { Scenario } from '../../dev/backend/types';
-import { HostShell } from './host_shell';
 import { menuCard, openHomeMenu } from './home_menu_page';
 import { cumulativeShift, frameTime, layoutShiftsSince } from './layout_shift';
 import type { LayoutShift } from './layout_shift';
@@ -67,12 +66,14 @@ test.describe('a slow opening answer and a quick repeat', () => {
       shownAfter: '审核中',
     },
   ];
-  for (const [index, item] of cases.entries()) {
-    test(`the ${item.card} card keeps the answer of its latest query`, async ({ page }) => {
-      const token = tokenFor('late-repeat', index);
+  for (const item of cases) {
+    test(`the ${item.card} card keeps the answer of its latest query`, async ({
+      page,
+      shell,
+      token,
+    }) => {
       const answers = watchAnswers(page, item.method);
       await setScenario(page, token, item.method, { data: item.before, delayMs: 3000 });
-      const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token);
       const card = menuCard(module, item.card);
       // The opening query is on its way, slowly; the merchant goes to the host page meanwhile.
@@ -126,11 +127,12 @@ test.describe('successful answers with data the screen cannot use', () => {
     },
   ];
   for (const [index, item] of cases.entries()) {
-    test(`${item.name}: the screen keeps its state and says why`, async ({ page }) => {
-      const token = tokenFor('unusable', index);
+    test(`${item.name}: the screen keeps its state and says why`, async ({
+      page,
+      shell,
+      token,
+    }) => {
       await setScenario(page, token, item.method, item.scenario);
-      const shell = new HostShell(page);
-      await shell.goto();
       const module = await shell.open(item.route, {
         environment: '1',
         accessToken: token,
@@ -158,12 +160,14 @@ test.describe('successful answers with data the screen cannot use', () => {
     },
     { name: 'an answer that cannot be decoded', scenario: { rawBody: '{"success":true,' } },
   ];
-  for (const [index, item] of weichatCases.entries()) {
-    test(`${item.name}: the WeChat card keeps its state and its tap says why`, async ({ page }) => {
-      const token = tokenFor('unusable-weichat', index);
+  for (const item of weichatCases) {
+    test(`${item.name}: the WeChat card keeps its state and its tap says why`, async ({
+      page,
+      shell,
+      token,
+    }) => {
       const answers = watchAnswers(page, weichatMethod);
       await setScenario(page, token, weichatMethod, item.scenario);
-      const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token);
       await expect.poll(() => answers.finished()).toBe(1);
       await twoFrames(module);
@@ -197,12 +201,10 @@ const answerOrders = [
 ];
 
 test.describe('what stands on the screen stays in place as the answers come', () => {
-  for (const [index, order] of answerOrders.entries()) {
-    test(`the fee screen, fees and agreements: ${order.name}`, async ({ page }) => {
-      const token = tokenFor('shift-fee', index);
+  for (const order of answerOrders) {
+    test(`the fee screen, fees and agreements: ${order.name}`, async ({ page, shell, token }) => {
       await setScenario(page, token, feeMethod, { delayMs: order.first });
       await setScenario(page, token, agreementListKey, { delayMs: order.second });
-      const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token);
       const since = await frameTime(module);
       await menuCard(module, '签约信息').click();
@@ -216,8 +218,11 @@ test.describe('what stands on the screen stays in place as the answers come', ()
       expect(cumulativeShift(shifts), described(shifts)).toBeLessThanOrEqual(0.1);
     });
 
-    test(`the home menu, WeChat and authentication: ${order.name}`, async ({ page }) => {
-      const token = tokenFor('shift-home', index);
+    test(`the home menu, WeChat and authentication: ${order.name}`, async ({
+      page,
+      shell,
+      token,
+    }) => {
       // The answers that change the cards' heights: the bank card goes, the WeChat card grows.
       await setScenario(page, token, weichatMethod, {
         data: { uid: 10086, auditStatus: 6, authStatus: true },
@@ -227,7 +232,6 @@ test.describe('what stands on the screen stays in place as the answers come', ()
         data: { incomeStatus: 3, usersStoreTotal: 12, riskStatus: 0, showCard: 2 },
         delayMs: order.second,
       });
-      const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token);
       await expect(menuCard(module, '门店管理')).toContainText('12家');
       await expect(module.getByText('有子商户号未授权')).toBeVisible();

@@ -1,8 +1,8 @@
 import type { CDPSession, Frame, FrameLocator, Page } from '@playwright/test';
 import { atRest } from './at_rest';
-import { setScenario, tokenFor } from './back_end';
-import { expect, test } from './fixtures';
-import { HostShell } from './host_shell';
+import { setScenario } from './back_end';
+import { expect, test, testToken } from './fixtures';
+import type { HostShell } from './host_shell';
 
 /**
  * Opening and leaving the store selection fifty times must leave nothing behind: the state
@@ -232,11 +232,11 @@ function expectRendererBack(start: RendererFigures, end: RendererFigures): void 
 
 test('one WebView opened on the store selection fifty times keeps no screen behind', async ({
   page,
+  shell,
+  token,
 }) => {
   test.setTimeout(150_000);
-  const shell = new HostShell(page);
-  await shell.goto();
-  const args = storeSelection(tokenFor('leaks', 'warm'));
+  const args = storeSelection(token);
   const module = await shell.open('/storeSelect', args);
   const frame = await topModuleFrame(shell);
   const session = await cdpSession(page);
@@ -267,12 +267,12 @@ test('one WebView opened on the store selection fifty times keeps no screen behi
 
 test('fifty host pages on the store selection, opened and left, leave no frame behind', async ({
   page,
+  shell,
+  token,
 }) => {
   test.setTimeout(150_000);
-  const shell = new HostShell(page);
-  await shell.goto();
   // The launcher keeps its route and arguments: each opening is one more tap on "Open".
-  await useLauncher(page, '/storeSelect', storeSelection(tokenFor('leaks', 'pages')));
+  await useLauncher(page, '/storeSelect', storeSelection(token));
   const session = await cdpSession(page);
 
   const cycle = async () => {
@@ -315,13 +315,13 @@ function median(values: number[]): number {
 
 test('leaving a store selection that loaded thousands of stores gives their heap back', async ({
   page,
+  shell,
+  token,
 }) => {
   test.setTimeout(120_000);
-  const shell = new HostShell(page);
-  await shell.goto();
   // Leaving without loading: the catalog's first page of 100 stores.
-  const fewArgs = storeSelection(tokenFor('leaks', 'few'));
-  const manyToken = tokenFor('leaks', 'many');
+  const fewArgs = storeSelection(token);
+  const manyToken = testToken('many');
   const manyArgs = storeSelection(manyToken);
   const list = Array.from({ length: manyStores }, (_, index) => ({
     storeId: index + 1,

@@ -1,8 +1,7 @@
 import { test as base, expect } from './fixtures';
 import type { FrameLocator } from '@playwright/test';
-import { setScenario, tokenFor } from './back_end';
+import { setScenario } from './back_end';
 import { atRest } from './at_rest';
-import { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { openHomeMenu } from './home_menu_page';
 import { PictureDecoder } from './pixels';
@@ -171,12 +170,12 @@ function difference(first: Picture, second: Picture): Difference {
 test('the ring looks as the canvas ring did, at every angle of its turn', async ({
   page,
   pictures,
+  shell,
+  token,
 }) => {
-  const token = tokenFor('ring-pixels', 1);
   for (const key of [methods.weichat, methods.authentication]) {
     await setScenario(page, token, key, { delayMs: 3000, bodyDelayMs: 3000 });
   }
-  const shell = new HostShell(page);
   const module = await openHomeMenu(shell, token, 1);
   await expect(module.locator(ringPanelSelector)).toBeVisible();
   // A picture taken while the host page slides in is of a stage between two pixels.

@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
-import { agreementListKey, requestsOf, setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { agreementListKey, requestsOf, setScenario } from './back_end';
 import { approvedMerchant } from './home_menu_page';
 
 const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
@@ -82,12 +81,11 @@ test.describe('requests beside the code', () => {
   for (const entry of entryCases) {
     test(`${entry.route} sends its first requests while its code is still on its way`, async ({
       page,
+      shell,
+      token,
     }) => {
-      const token = tokenFor('beside', entry.route.slice(1));
       await setScenario(page, token, infoMethod, { data: approvedMerchant });
       const code = await holdScreenCode(page, entry.chunk);
-      const shell = new HostShell(page);
-      await shell.goto();
       const module = await shell.open(entry.route, entry.args(token));
 
       await expect
@@ -108,12 +106,11 @@ test.describe('requests beside the code', () => {
 
   test('a page pushed by the home menu sends its requests in the push, before its code is in', async ({
     page,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('beside', 'push');
     // Held from the start: the menu fetches the code of the pages it pushes ahead of a tap.
     const code = await holdScreenCode(page, 'merch_fee_page');
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
     await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({
       timeout: 15_000,
@@ -132,8 +129,9 @@ test.describe('requests beside the code', () => {
 
   test('a page replaced before its code came cancels its requests: no ring, no toast', async ({
     page,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('beside', 'replaced');
     const code = await holdScreenCode(page, 'merch_list_page');
     // The gateway never answers the menu's queries: only a cancellation ends them.
     const menuQuery = (url: URL) =>
@@ -144,8 +142,6 @@ test.describe('requests beside the code', () => {
       const method = new URL(request.url()).searchParams.get('method');
       if (method !== null) cancelled.push(method);
     });
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
     await expect(loadingRing(module)).toBeVisible();
 

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator, Locator } from '@playwright/test';
-import { agreementListKey, setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { agreementListKey, setScenario } from './back_end';
+import type { HostShell } from './host_shell';
 import { approvedMerchant, menuCard, openHomeMenu } from './home_menu_page';
 
 const storeListMethod = 'com.dodero.reriredi.app.store.list';
@@ -44,7 +44,6 @@ const cases: RtlCase[] = [
       await setScenario(shell.page, token, storeListMethod, {
         data: { count: 1, list: [{ storeId: 1, storeName: uyghurName, address: arabicAddress }] },
       });
-      await shell.goto();
       return shell.open('/storeSelect', { environment: '1', accessToken: token });
     },
     text: (module) => module.getByText(uyghurName).or(module.getByText(arabicAddress)),
@@ -80,9 +79,8 @@ const cases: RtlCase[] = [
 ];
 
 for (const [index, item] of cases.entries()) {
-  test(`${item.name} from right to left shows its start`, async ({ page }) => {
-    const shell = new HostShell(page);
-    const module = await item.open(shell, tokenFor('rtl', index));
+  test(`${item.name} from right to left shows its start`, async ({ page, shell, token }) => {
+    const module = await item.open(shell, token);
     const texts = item.text(module);
     await expect(texts.first()).toBeVisible({ timeout: 15_000 });
     for (const text of await texts.all()) {

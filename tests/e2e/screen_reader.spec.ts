@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
 import type { Frame } from '@playwright/test';
-import { setPreset, setScenario, tokenFor } from './back_end';
+import { setPreset, setScenario } from './back_end';
 import { approvedMerchant, menuCard, openHomeMenu } from './home_menu_page';
-import { HostShell } from './host_shell';
+import type { HostShell } from './host_shell';
 
 const infoMethod = 'com.dodero.reriredi.merchant.info';
 const storeListMethod = 'com.dodero.reriredi.app.store.list';
@@ -21,8 +21,9 @@ async function timesRead(shell: HostShell, text: string): Promise<number> {
 
 test('each store is one checkbox, its name read once and its address after it', async ({
   page,
+  shell,
+  token,
 }) => {
-  const token = tokenFor('reader', 1);
   await setScenario(page, token, storeListMethod, {
     data: {
       count: 3,
@@ -33,8 +34,6 @@ test('each store is one checkbox, its name read once and its address after it', 
       ],
     },
   });
-  const shell = new HostShell(page);
-  await shell.goto();
   const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
   const named = module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true });
   await expect(named).toBeVisible({ timeout: 15_000 });
@@ -49,10 +48,12 @@ test('each store is one checkbox, its name read once and its address after it', 
   expect(await shell.seriousViolations(productColours)).toEqual([]);
 });
 
-test('the basic information reads row by row, each label with its value', async ({ page }) => {
-  const token = tokenFor('reader', 2);
+test('the basic information reads row by row, each label with its value', async ({
+  page,
+  shell,
+  token,
+}) => {
   await setScenario(page, token, infoMethod, { data: approvedMerchant });
-  const shell = new HostShell(page);
   const module = await openHomeMenu(shell, token);
   await menuCard(module, '基本信息').click();
   await expect(module.getByText('联系人手机号')).toBeVisible();
@@ -73,10 +74,10 @@ test('the basic information reads row by row, each label with its value', async 
 
 test('the fee screen’s agreements are in the tree before any scroll, each with a name', async ({
   page,
+  shell,
+  token,
 }) => {
-  const token = tokenFor('reader', 3);
   await setPreset(page, token, 'fee.agreements.unnamed');
-  const shell = new HostShell(page);
   const module = await openHomeMenu(shell, token);
   await menuCard(module, '签约信息').click();
   await expect(module.getByRole('heading', { name: '服务协议' })).toBeAttached();
@@ -118,10 +119,9 @@ async function recordAnnouncements(frame: Frame): Promise<() => Promise<string[]
 
 test('the ring is announced once while it shows, and a failure’s toast after it', async ({
   page,
+  shell,
+  token,
 }) => {
-  const token = tokenFor('reader', 4);
-  const shell = new HostShell(page);
-  await shell.goto();
   const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
   await expect(module.getByRole('checkbox').first()).toBeVisible({ timeout: 15_000 });
   const announced = await recordAnnouncements(await shell.topModuleFrame());

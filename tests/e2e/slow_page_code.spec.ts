@@ -1,7 +1,5 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { tokenFor } from './back_end';
-import { HostShell } from './host_shell';
 import { menuCard, openHomeMenu } from './home_menu_page';
 
 /** The screen code of the basic information and of the store selection, by their chunks. */
@@ -23,10 +21,11 @@ async function holdCode(page: Page, pattern: string): Promise<() => void> {
 
 test('a pushed page whose code is slow shows its app bar at once, and its back goes back', async ({
   page,
+  shell,
+  token,
 }) => {
   const release = await holdCode(page, infoCode);
-  const shell = new HostShell(page);
-  const module = await openHomeMenu(shell, tokenFor('slow-code', 'info'));
+  const module = await openHomeMenu(shell, token);
   await expect(menuCard(module, '门店管理')).toContainText('250家');
 
   await menuCard(module, '基本信息').tap();
@@ -48,13 +47,15 @@ test('a pushed page whose code is slow shows its app bar at once, and its back g
 });
 
 test.describe('an entry route whose code fails to load', () => {
-  test('shows its app bar over the failure, whose back closes the host page', async ({ page }) => {
+  test('shows its app bar over the failure, whose back closes the host page', async ({
+    page,
+    shell,
+    token,
+  }) => {
     await page.route(storeSelectCode, (route) => route.abort());
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/storeSelect', {
       environment: '1',
-      accessToken: tokenFor('slow-code', 'fails'),
+      accessToken: token,
     });
 
     await expect(module.getByRole('heading', { name: '选择门店' })).toBeVisible();
@@ -70,13 +71,11 @@ test.describe('an entry route whose code fails to load', () => {
     await expect(shell.logEntries('result').first()).toContainText('no result');
   });
 
-  test('draws the screen once 重新加载 finds the code', async ({ page }) => {
+  test('draws the screen once 重新加载 finds the code', async ({ page, shell, token }) => {
     await page.route(storeSelectCode, (route) => route.abort());
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/storeSelect', {
       environment: '1',
-      accessToken: tokenFor('slow-code', 'retry'),
+      accessToken: token,
     });
     await expect(module.getByRole('alert')).toContainText('页面加载失败');
 

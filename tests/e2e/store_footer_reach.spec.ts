@@ -1,16 +1,14 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator } from '@playwright/test';
-import { clearScenarios, requestsOf, setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { clearScenarios, requestsOf, setScenario } from './back_end';
 
 const storeListMethod = 'com.dodero.reriredi.app.store.list';
 
 test('after one jump to the end and a failed page, the footer is on screen and a tap retries', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-footer-reach', 'jump');
   const module: FrameLocator = await shell.open('/storeSelect', {
     environment: '1',
     accessToken: token,

@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
-import { clearScenarios, requestsOf, setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { clearScenarios, requestsOf, setScenario } from './back_end';
 
 const storeListMethod = 'com.dodero.reriredi.app.store.list';
 const idleFooterText = '点击或上拉加载更多';
@@ -95,14 +94,13 @@ async function footerInViewUnderLastRow(module: FrameLocator): Promise<boolean> 
   );
 }
 
-for (const [reachKey, reach] of Object.entries(reaches)) {
-  for (const [retryKey, retry] of Object.entries(retries)) {
+for (const reach of Object.values(reaches)) {
+  for (const retry of Object.values(retries)) {
     test(`a next page answered with status 500 after ${reach.name} leaves the idle footer in view, and ${retry.name} asks for it again`, async ({
       page,
+      shell,
+      token,
     }) => {
-      const shell = new HostShell(page);
-      await shell.goto();
-      const token = tokenFor('store-load-more-failure', `${reachKey}-${retryKey}`);
       const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
       await expect(
         module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true }),

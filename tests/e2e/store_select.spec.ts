@@ -1,22 +1,14 @@
-import { expect, test } from './fixtures';
+import { expect, test, testToken } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { Frame, FrameLocator } from '@playwright/test';
-import { requestsOf, setScenario, tokenFor } from './back_end';
+import { requestsOf, setScenario } from './back_end';
 import { paintedAndIdle } from './at_rest';
-import { HostShell } from './host_shell';
+import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
 
 const allStores = '{"type":1,"storeList":[]}';
 const hint = '请输入门店名称搜索';
 const storeListMethod = 'com.dodero.reriredi.app.store.list';
-
-async function openStores(
-  shell: HostShell,
-  token: string,
-  jsonString?: string,
-): Promise<FrameLocator> {
-  const args = { environment: '1', accessToken: token, ...(jsonString ? { jsonString } : {}) };
-  return shell.open('/storeSelect', args);
-}
 
 /** The result map that the host received last, from the JSON in its log entry. */
 async function lastResult(shell: HostShell): Promise<unknown> {
@@ -45,10 +37,12 @@ function productColours(html: string): boolean {
   return /class="_(address|placeholderText|cancel|confirm|input)_/.test(html);
 }
 
-test('all stores confirmed at once give the first store and the full count', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-select', 'all'), allStores);
+test('all stores confirmed at once give the first store and the full count', async ({
+  page,
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token, { jsonString: allStores });
   await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
   await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
     'aria-checked',
@@ -64,10 +58,8 @@ test('all stores confirmed at once give the first store and the full count', asy
   });
 });
 
-test('one store unmarked from all stores gives the others as a list', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-select', 'unmark'), allStores);
+test('one store unmarked from all stores gives the others as a list', async ({ shell, token }) => {
+  const module = await openStores(shell, token, { jsonString: allStores });
   await row(module, '松果咖啡 徐汇店').tap();
   await expect(row(module, '松果咖啡 徐汇店')).toHaveAttribute('aria-checked', 'false');
   await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
@@ -88,10 +80,8 @@ test('one store unmarked from all stores gives the others as a list', async ({ p
   expect(result.storeList[0]).toEqual({ storeId: 1, storeName: '青柠坊 徐汇店' });
 });
 
-test('a search then confirm gives the marked results as a list', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-select', 'search'), allStores);
+test('a search then confirm gives the marked results as a list', async ({ page, shell, token }) => {
+  const module = await openStores(shell, token, { jsonString: allStores });
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
   await module.getByText(hint).tap();
   const field = module.getByRole('searchbox', { name: hint });
@@ -109,19 +99,22 @@ test('a search then confirm gives the marked results as a list', async ({ page }
   expect(result).toMatchObject({ totalCount: 16 });
 });
 
-test('opened without a selection and confirmed gives the empty result', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-select', 'none'));
+test('opened without a selection and confirmed gives the empty result', async ({
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token);
   await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'false');
   await module.getByRole('button', { name: '确认选择' }).tap();
   expect(await lastResult(shell)).toEqual({ type: 2, storeList: [], totalCount: 0 });
 });
 
-test('250 stores load in three pages by scrolling, and the footer goes away', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-select', 'paging'));
+test('250 stores load in three pages by scrolling, and the footer goes away', async ({
+  page,
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token);
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
   const lastStore = row(module, 'Moka咖啡 崇明店');
   await expect(async () => {
@@ -133,10 +126,11 @@ test('250 stores load in three pages by scrolling, and the footer goes away', as
   await expect(module.getByText('没有更多了')).toHaveCount(0);
 });
 
-test('one scroll to the end loads one more page, not the rest of the list', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-select', 'one-page');
+test('one scroll to the end loads one more page, not the rest of the list', async ({
+  page,
+  shell,
+  token,
+}) => {
   const module = await openStores(shell, token);
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
   const storeRequests = async () =>
@@ -151,12 +145,10 @@ test('one scroll to the end loads one more page, not the rest of the list', asyn
 });
 
 test('back sends no result, and the next opening starts idle and freshly loaded', async ({
-  page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-select', 'back');
-  const module = await openStores(shell, token, '{"type":2,"storeList":[1]}');
+  const module = await openStores(shell, token, { jsonString: '{"type":2,"storeList":[1]}' });
   await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
   await module.getByText(hint).tap();
   await module.getByRole('searchbox', { name: hint }).pressSequentially('小满');
@@ -178,10 +170,10 @@ test('back sends no result, and the next opening starts idle and freshly loaded'
 
 test('a row tapped while the search field has focus closes the keyboard and toggles', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-select', 'keyboard'));
+  const module = await openStores(shell, token);
   await expect(row(module, '云朵茶 徐汇店')).toBeVisible();
   await module.getByText(hint).tap();
   const field = module.getByRole('searchbox', { name: hint });
@@ -194,14 +186,8 @@ test('a row tapped while the search field has focus closes the keyboard and togg
   await expect(module.getByRole('switch', { name: '全部门店' })).toBeVisible();
 });
 
-test('the store selection has no serious accessibility violations', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(
-    shell,
-    tokenFor('store-select', 'axe'),
-    '{"type":2,"storeList":[1,3,5]}',
-  );
+test('the store selection has no serious accessibility violations', async ({ shell, token }) => {
+  const module = await openStores(shell, token, { jsonString: '{"type":2,"storeList":[1,3,5]}' });
   await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
   expect(await shell.seriousViolations(productColours)).toEqual([]);
   await module.getByText(hint).tap();
@@ -222,10 +208,9 @@ async function pagesAsked(shell: HostShell, token: string): Promise<string[]> {
 
 test('a search still on its way is not mixed with a later page of the old list', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-select', 'search-then-end');
   const module = await openStores(shell, token);
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
   await module.getByText(hint).tap();
@@ -258,10 +243,10 @@ test('a search still on its way is not mixed with a later page of the old list',
   expect(await lastResult(shell)).toEqual({ type: 2, storeList: [], totalCount: 0 });
 });
 
-test('a load-more after a search asks for the next page of that search', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-select', 'search-pages');
+test('a load-more after a search asks for the next page of that search', async ({
+  shell,
+  token,
+}) => {
   const module = await openStores(shell, token);
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
   await module.getByText(hint).tap();
@@ -321,12 +306,11 @@ async function recordDrawnStates(frame: Frame): Promise<() => Promise<DrawnState
 
 test('opened again in a warm WebView, no store of the last opening is ever drawn', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const first = await openStores(shell, tokenFor('store-select', 'warm-first'), allStores);
+  const first = await openStores(shell, testToken('first'), { jsonString: allStores });
   await expect(row(first, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  const token = tokenFor('store-select', 'warm-again');
   await setScenario(page, token, storeListMethod, { delayMs: 1500 });
   const drawnStates = await recordDrawnStates(await moduleDocument(shell));
 
@@ -366,12 +350,11 @@ test('opened again in a warm WebView, no store of the last opening is ever drawn
 
 test('opened again in a warm WebView whose first page fails, the list stays empty', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const first = await openStores(shell, tokenFor('store-select', 'warm-fail-first'), allStores);
+  const first = await openStores(shell, testToken('first'), { jsonString: allStores });
   await expect(row(first, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  const token = tokenFor('store-select', 'warm-fail-again');
   await setScenario(page, token, storeListMethod, {
     delayMs: 800,
     status: 500,
