@@ -44,10 +44,10 @@ export class NetError {
   constructor(readonly message: string) {}
 }
 
-const networkExceptionMessage = '网络异常，请检查你的网络！';
+export const networkExceptionMessage = '网络异常，请检查你的网络！';
 const serverExceptionMessage = '服务器异常！';
 export const dataParseErrorMessage = '数据解析错误！';
-const connectTimeoutMessage = '连接超时！';
+export const connectTimeoutMessage = '连接超时！';
 const requestCancelledMessage = '取消请求';
 export const networkRetryMessage = '网络错误,请重试';
 const unknownExceptionMessage = '未知异常';

@@ -6,6 +6,7 @@ import { diagnosticProblems } from './diagnostic_watch';
 import type { Diagnostic, DiagnosticWatch } from './diagnostic_watch';
 import { openShell } from './host_shell';
 import type { HostShell } from './host_shell';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /**
  * The module's failures reach the host as `diagnostic` messages, as a phone's host would
@@ -13,10 +14,6 @@ import type { HostShell } from './host_shell';
  * every test (these and the fault suite's) for fields it must not carry.
  */
 
-const methods = {
-  info: 'com.dodero.reriredi.merchant.info',
-  stores: 'com.dodero.reriredi.app.store.list',
-} as const;
 /** The module's per-load cap on diagnostics (platform/diagnostic_sender.ts). */
 const diagnosticCap = 20;
 /** The e2e build's connect time-out, and a stall far past it. */
@@ -156,7 +153,7 @@ test.describe('diagnostics to the host', () => {
     shell,
     token,
   }) => {
-    await setScenario(page, token, methods.stores, {
+    await setScenario(page, token, gatewayMethods.storeList, {
       data: {
         count: 2,
         list: [
@@ -173,7 +170,7 @@ test.describe('diagnostics to the host', () => {
           ...common,
           route: '/storeSelect',
           kind: 'answer',
-          source: methods.stores,
+          source: gatewayMethods.storeList,
           failure: 'convert',
           record: 'StoreItemtModel',
           field: 'storeId',
@@ -223,18 +220,21 @@ test.describe('diagnostics to the host', () => {
       if (answer === 'refused') {
         await page.route(
           (url) =>
-            url.pathname.endsWith('/newgateway') && url.searchParams.get('method') === methods.info,
+            url.pathname.endsWith('/newgateway') &&
+            url.searchParams.get('method') === gatewayMethods.merchantInfo,
           (route) => route.abort('connectionrefused'),
         );
       } else {
-        await setScenario(page, token, methods.info, answer);
+        await setScenario(page, token, gatewayMethods.merchantInfo, answer);
       }
       await openUserInfo(shell, token);
       await expect
         .poll(() => diagnosticWatch.diagnostics.filter(({ kind }) => kind !== 'engine'), {
           timeout: clientTimeoutMs + 15_000,
         })
-        .toEqual([{ ...common, route: '/userInfo', source: methods.info, ...expected }]);
+        .toEqual([
+          { ...common, route: '/userInfo', source: gatewayMethods.merchantInfo, ...expected },
+        ]);
     });
   });
 
@@ -266,7 +266,7 @@ test.describe('diagnostics to the host', () => {
   test('the watch names what a diagnostic must not carry', () => {
     const base = { ...common, build: '1.0.0', route: '/mainPage' };
     const secrets = { tokens: ['test-diag-secret-1'], uids: ['10086'] };
-    const source = 'com.dodero.reriredi.app.store.list';
+    const source = gatewayMethods.storeList;
     const error = { name: 'TypeError', message: 'x is not a function', stack: ['a-1.js:1:2'] };
     const allowed = [
       { ...base, kind: 'engine', userAgent: 'Mozilla/5.0' },

@@ -2,10 +2,7 @@ import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { agreementListKey, requestsOf } from './back_end';
 import type { ServerGroup } from '../../dev/backend/types';
-
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /** Where each request of `key` that carried `token` went, and whether it was accepted. */
 async function destinations(page: Page, token: string, key: string) {
@@ -32,13 +29,13 @@ test.describe('the environment the host names', () => {
         timeout: 15_000,
       });
       const accepted = [{ group, rejection: null }];
-      for (const method of [weichatMethod, authenticationMethod]) {
+      for (const method of [gatewayMethods.weichatAuthor, gatewayMethods.authentication]) {
         await expect.poll(() => destinations(page, token, method)).toEqual(accepted);
       }
 
       // The fee screen keeps the environment the home menu was opened with.
       await module.getByRole('button', { name: /^签约信息/ }).click();
-      for (const key of [feeMethod, agreementListKey]) {
+      for (const key of [gatewayMethods.feeList, agreementListKey]) {
         await expect.poll(() => destinations(page, token, key)).toEqual(accepted);
       }
     });

@@ -3,8 +3,7 @@ import type { ConsoleMessage, FrameLocator } from '@playwright/test';
 import { requestsOf, setPreset } from './back_end';
 import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
-
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /** 2^53 + 1: the first integer a double cannot hold; it reads back as its neighbour 2^53. */
 const bigId = '9007199254740993';
@@ -94,7 +93,9 @@ test.describe('64-bit ids', () => {
     // The gateway echoes the uid in its answer, which must convert for the card to show it.
     const weichatCard = module.getByRole('button', { name: /^微信实名认证/ });
     await expect(weichatCard).toContainText('认证通过', { timeout: 15_000 });
-    expect(content((await requestsOf(page, withUid, weichatMethod))[0])).toBe(`{"uid":${bigId}}`);
+    expect(content((await requestsOf(page, withUid, gatewayMethods.weichatAuthor))[0])).toBe(
+      `{"uid":${bigId}}`,
+    );
     await weichatCard.click();
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/weichatAuthor');
     const link = await shell.topHostPage().getByTestId('native-redirect-url').textContent();
@@ -107,9 +108,11 @@ test.describe('64-bit ids', () => {
       timeout: 15_000,
     });
     await expect
-      .poll(async () => (await requestsOf(page, withoutUid, weichatMethod)).length)
+      .poll(async () => (await requestsOf(page, withoutUid, gatewayMethods.weichatAuthor)).length)
       .toBe(1);
-    expect(content((await requestsOf(page, withoutUid, weichatMethod))[0])).toBe('{"uid":null}');
+    expect(content((await requestsOf(page, withoutUid, gatewayMethods.weichatAuthor))[0])).toBe(
+      '{"uid":null}',
+    );
   });
 
   test('"商户ID" shows every digit of a big uid', async ({ page, shell, token }) => {
@@ -134,9 +137,13 @@ test.describe('64-bit ids', () => {
     await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({
       timeout: 15_000,
     });
-    await expect.poll(async () => (await requestsOf(page, token, weichatMethod)).length).toBe(1);
+    await expect
+      .poll(async () => (await requestsOf(page, token, gatewayMethods.weichatAuthor)).length)
+      .toBe(1);
     // The number 3 names no environment: the requests keep to production.
-    expect((await requestsOf(page, token, weichatMethod))[0]?.group).toBe('production');
+    expect((await requestsOf(page, token, gatewayMethods.weichatAuthor))[0]?.group).toBe(
+      'production',
+    );
     page.off('console', listen);
     expect(lines.filter((line) => line.includes('"environment"'))).toEqual([]);
   });

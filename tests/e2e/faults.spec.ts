@@ -1,5 +1,16 @@
 import { test as base, expect } from './fixtures';
 import { openStores } from './store_selection_page';
+import {
+  badSignatureMessage,
+  expiredSessionMessage,
+  expiredToken,
+} from '../../dev/backend/request_checks';
+import {
+  connectTimeoutMessage,
+  dataParseErrorMessage,
+  networkExceptionMessage,
+  networkRetryMessage,
+} from '../../src/net_manager/error_handle';
 import type { ConsoleMessage, FrameLocator, Locator, Page, Request } from '@playwright/test';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -14,18 +25,12 @@ import {
 } from './back_end';
 import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /**
  * Each network fault against the local back end, through the host shell: the message the
  * user gets, the loading ring gone, the screen usable afterwards, and nothing uncaught.
  */
-
-const methods = {
-  weichat: 'com.dodero.reriredi.merchant.wx.auth.query',
-  info: 'com.dodero.reriredi.merchant.info',
-  fee: 'com.dodero.reriredi.merchant.laster.fee.query',
-  stores: 'com.dodero.reriredi.app.store.list',
-} as const;
 
 const backEndOrigin = `http://127.0.0.1:${e2ePorts.backend}`;
 const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
@@ -34,15 +39,15 @@ const searchHint = '请输入门店名称搜索';
 const clientTimeoutMs = 8000;
 /** A stall held far past both time-outs, so that only the client ends it, however busy. */
 const stallMs = 30_000;
-const expiredSessionText = '登录已过期，请重新登录';
 
 const messages = {
-  retry: '网络错误,请重试',
-  network: '网络异常，请检查你的网络！',
-  timeout: '连接超时！',
-  parse: '数据解析错误！',
+  retry: networkRetryMessage,
+  network: networkExceptionMessage,
+  timeout: connectTimeoutMessage,
+  parse: dataParseErrorMessage,
+  // The module's own text for a failure that brings no message of its own.
   unknown: '未知错误',
-  badSignature: '签名错误',
+  badSignature: badSignatureMessage,
 } as const;
 
 // ---------------------------------------------------------------------------------------
@@ -332,7 +337,7 @@ test.describe('the store selection (a gateway screen) under', () => {
       shell,
       token,
     }) => {
-      await makeFault(page, token, methods.stores, fault.answer);
+      await makeFault(page, token, gatewayMethods.storeList, fault.answer);
       const module = await openStores(shell, token);
       await expectOnlyToast(module, watch, toast);
       await expect(storeRows(module)).toHaveCount(0);
@@ -344,7 +349,7 @@ test.describe('the store selection (a gateway screen) under', () => {
       expect(watch.toasts).toEqual([toast]);
       if (fault.answer === 'refused') {
         // Refused for real: the first request never reached the back end.
-        const stores = await requestsOf(page, token, methods.stores);
+        const stores = await requestsOf(page, token, gatewayMethods.storeList);
         expect(stores.map((request) => storeNameOf(request))).toEqual(['云朵茶 静安']);
       }
     });
@@ -356,7 +361,7 @@ test.describe('the store selection (a gateway screen) under', () => {
     shell,
     token,
   }) => {
-    await setScenario(page, token, methods.stores, {
+    await setScenario(page, token, gatewayMethods.storeList, {
       rawBody: '{"success":true,"data":{"count":',
       padToBytes: 5_000_000,
     });
@@ -375,7 +380,7 @@ test.describe('the store selection (a gateway screen) under', () => {
     shell,
     token,
   }) => {
-    await setScenario(page, token, methods.stores, { padToBytes: 4_000_000 });
+    await setScenario(page, token, gatewayMethods.storeList, { padToBytes: 4_000_000 });
     const module = await openStores(shell, token);
     await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
     await expect(loadingRing(module)).toHaveCount(0);
@@ -383,7 +388,7 @@ test.describe('the store selection (a gateway screen) under', () => {
       type: 'longest task',
       description: `${Math.round(watch.longestTaskMs)} ms`,
     });
-    const [request] = await requestsOf(page, token, methods.stores);
+    const [request] = await requestsOf(page, token, gatewayMethods.storeList);
     expect(request?.outcome).toBe('sent');
     expect(watch.toasts).toEqual([]);
   });
@@ -398,10 +403,10 @@ test.describe('the store selection (a gateway screen) under', () => {
       shell,
       token,
     }) => {
-      await setScenario(page, token, methods.stores, { padToBytes: 50_000_000, chunked });
+      await setScenario(page, token, gatewayMethods.storeList, { padToBytes: 50_000_000, chunked });
       const requestedAt = new Promise<number>((resolve) => {
         page.on('request', (request) => {
-          if (isRequestOf(new URL(request.url()), methods.stores)) resolve(Date.now());
+          if (isRequestOf(new URL(request.url()), gatewayMethods.storeList)) resolve(Date.now());
         });
       });
       const module = await openStores(shell, token);
@@ -435,7 +440,7 @@ test.describe('the store selection (a gateway screen) under', () => {
     shell,
     token,
   }) => {
-    await setScenario(page, token, methods.stores, {
+    await setScenario(page, token, gatewayMethods.storeList, {
       rawBody:
         '{"success":true,"data":{"count":9,"count":1,"list":[{"storeId":7,' +
         '"storeName":"旧名字","address":"上海","storeName":"云朵茶 新天地店"}]},"errorMsg":""}',
@@ -453,8 +458,8 @@ test.describe('the store selection (a gateway screen) under', () => {
     watch,
     shell,
   }) => {
-    const module = await openStores(shell, 'expired');
-    await expectOnlyToast(module, watch, expiredSessionText);
+    const module = await openStores(shell, expiredToken);
+    await expectOnlyToast(module, watch, expiredSessionMessage);
     await page
       .getByTestId('phone-screen')
       .screenshot({ path: screenPath('faults_store_select_expired') });
@@ -514,12 +519,12 @@ test.describe('the agreements of the fee screen (the admin site) under', () => {
     watch,
     shell,
   }) => {
-    const module = await openHomeMenu(shell, 'expired', 1);
+    const module = await openHomeMenu(shell, expiredToken, 1);
     const before = watch.toasts.length;
     await openFees(module);
-    await expect(toastArea(module)).toHaveText(expiredSessionText);
+    await expect(toastArea(module)).toHaveText(expiredSessionMessage);
     await expect.poll(() => watch.toasts.length).toBeGreaterThan(before);
-    expect(new Set(watch.toasts)).toEqual(new Set([expiredSessionText]));
+    expect(new Set(watch.toasts)).toEqual(new Set([expiredSessionMessage]));
     await expect(loadingRing(module)).toHaveCount(0);
     await expect(module.getByRole('group', { name: '微信' })).toHaveCount(0);
     await expect(module.getByRole('heading', { name: '服务协议' })).toHaveCount(0);
@@ -543,8 +548,8 @@ test.describe('the WeChat query of the home menu under', () => {
       shell,
       token,
     }) => {
-      await makeFault(page, token, methods.weichat, fault.answer);
-      const ended = requestEnd(page, methods.weichat);
+      await makeFault(page, token, gatewayMethods.weichatAuthor, fault.answer);
+      const ended = requestEnd(page, gatewayMethods.weichatAuthor);
       const module = await openHomeMenu(shell, token, 1);
       await ended;
       await expect(menuCard(module, '门店管理')).toContainText('250家');
@@ -563,12 +568,12 @@ test.describe('the WeChat query of the home menu under', () => {
     page,
     shell,
   }) => {
-    const ended = requestEnd(page, methods.weichat);
-    const module = await openHomeMenu(shell, 'expired', 1);
+    const ended = requestEnd(page, gatewayMethods.weichatAuthor);
+    const module = await openHomeMenu(shell, expiredToken, 1);
     await ended;
     await expect(toastArea(module)).toHaveText('', { timeout: 5000 });
     await menuCard(module, '微信实名认证').click();
-    await expect(toastArea(module)).toHaveText(expiredSessionText);
+    await expect(toastArea(module)).toHaveText(expiredSessionMessage);
     await expect(shell.hostPages()).toHaveCount(1);
     await expect(shell.logEntries('openedNative')).toHaveCount(0);
   });
@@ -588,7 +593,10 @@ test.describe('leaving a screen while its requests are in flight', () => {
       card: '签约信息',
       heading: '签约信息',
       keys: [
-        [methods.fee, { envelope: { success: false, data: null, errorMsg: '费率查询失败' } }],
+        [
+          gatewayMethods.feeList,
+          { envelope: { success: false, data: null, errorMsg: '费率查询失败' } },
+        ],
         [agreementListKey, { envelope: { code: 500, data: null, message: '协议查询失败' } }],
       ],
     },
@@ -596,7 +604,10 @@ test.describe('leaving a screen while its requests are in flight', () => {
       card: '基本信息',
       heading: '基本信息',
       keys: [
-        [methods.info, { envelope: { success: false, data: null, errorMsg: '商户信息查询失败' } }],
+        [
+          gatewayMethods.merchantInfo,
+          { envelope: { success: false, data: null, errorMsg: '商户信息查询失败' } },
+        ],
       ],
     },
   ];
@@ -670,7 +681,7 @@ test('fifty quick searches apply the last answer only, the others cancelled', as
   await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
   // Answers held back by different amounts, so that sent one after the other they would
   // arrive out of order; every wait is long enough to outlast the typing of the next text.
-  await setScenario(page, token, methods.stores, {
+  await setScenario(page, token, gatewayMethods.storeList, {
     delaysMs: [2600, 1500, 3300, 2000, 2900, 1700],
   });
 
@@ -688,7 +699,7 @@ test('fifty quick searches apply the last answer only, the others cancelled', as
   });
 
   const searches = async () =>
-    (await requestsOf(page, token, methods.stores)).filter(
+    (await requestsOf(page, token, gatewayMethods.storeList)).filter(
       (request) => storeNameOf(request) !== '',
     );
   await expect

@@ -3,9 +3,8 @@ import { e2ePorts } from '../../dev/settings';
 import { exchangesOver, requestsOf, setScenario } from './back_end';
 import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
+import { gatewayMethods } from '../../dev/backend/methods';
 
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
 /** One design unit on the 375 px wide phone, in CSS px. */
 const unit = 375 / 360;
 
@@ -14,10 +13,10 @@ const statusText = (html: string) => /^<span class="_(status|subTitle|subStatus)
 
 test.describe('home menu', () => {
   test('shows the live states of the profile items', async ({ page, shell, token }) => {
-    await setScenario(page, token, authenticationMethod, {
+    await setScenario(page, token, gatewayMethods.authentication, {
       data: { incomeStatus: 2, usersStoreTotal: 12, riskStatus: 2, showCard: 2 },
     });
-    await setScenario(page, token, weichatMethod, {
+    await setScenario(page, token, gatewayMethods.weichatAuthor, {
       data: { uid: 10086, auditStatus: 6, authStatus: true, redirectUrl: 'razer://wx' },
     });
     const module = await openHomeMenu(shell, token);
@@ -71,9 +70,9 @@ test.describe('home menu', () => {
     let module = await openHomeMenu(shell, token);
     const dot = menuCard(module, '门店管理').getByRole('img', { name: '未读' });
     await expect(dot).toBeVisible();
-    await expect.poll(() => requestsOf(page, token, authenticationMethod)).toHaveLength(1);
+    await expect.poll(() => requestsOf(page, token, gatewayMethods.authentication)).toHaveLength(1);
 
-    await setScenario(page, token, authenticationMethod, {
+    await setScenario(page, token, gatewayMethods.authentication, {
       data: { incomeStatus: 4, usersStoreTotal: 7, riskStatus: 0, showCard: 1 },
     });
     await menuCard(module, '门店管理').click();
@@ -84,8 +83,8 @@ test.describe('home menu', () => {
     await expect(menuCard(module, '门店管理')).toContainText('7家');
     await expect(menuCard(module, '基本信息')).toContainText('审核失败');
     await expect(dot).toHaveCount(0);
-    expect(await requestsOf(page, token, authenticationMethod)).toHaveLength(2);
-    expect(await requestsOf(page, token, weichatMethod)).toHaveLength(1);
+    expect(await requestsOf(page, token, gatewayMethods.authentication)).toHaveLength(2);
+    expect(await requestsOf(page, token, gatewayMethods.weichatAuthor)).toHaveLength(1);
 
     await page.reload();
     module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 10086 });
@@ -98,12 +97,12 @@ test.describe('home menu', () => {
     shell,
     token,
   }) => {
-    await setScenario(page, token, weichatMethod, {
+    await setScenario(page, token, gatewayMethods.weichatAuthor, {
       envelope: { success: false, data: null, errorMsg: '微信认证服务暂不可用' },
     });
     const module = await openHomeMenu(shell, token);
     await expect(menuCard(module, '门店管理')).toContainText('250家');
-    await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(1);
+    await expect.poll(() => requestsOf(page, token, gatewayMethods.weichatAuthor)).toHaveLength(1);
     // No toast at the time of the failure, only on the tap.
     await expect(module.getByRole('status')).toHaveText('');
 
@@ -121,9 +120,11 @@ test.describe('home menu', () => {
     shell,
     token,
   }) => {
-    await setScenario(page, token, weichatMethod, { envelope: { success: false, data: null } });
+    await setScenario(page, token, gatewayMethods.weichatAuthor, {
+      envelope: { success: false, data: null },
+    });
     const module = await openHomeMenu(shell, token);
-    await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(1);
+    await expect.poll(() => requestsOf(page, token, gatewayMethods.weichatAuthor)).toHaveLength(1);
     await menuCard(module, '微信实名认证').click();
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/weichatAuthor');
     const link = await shell.topHostPage().getByTestId('native-redirect-url').textContent();
@@ -135,7 +136,7 @@ test.describe('home menu', () => {
       ),
     );
     await shell.topHostPage().getByTestId('native-close').click();
-    await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(2);
+    await expect.poll(() => requestsOf(page, token, gatewayMethods.weichatAuthor)).toHaveLength(2);
   });
 
   test('the bank card opens the host page with its deep link', async ({ page, shell, token }) => {
@@ -172,20 +173,20 @@ test.describe('home menu', () => {
     shell,
     token,
   }) => {
-    await setScenario(page, token, authenticationMethod, {
+    await setScenario(page, token, gatewayMethods.authentication, {
       envelope: { success: false, data: null, errorMsg: '系统繁忙' },
       delayMs: 1500,
     });
-    await setScenario(page, token, weichatMethod, { delayMs: 1500 });
+    await setScenario(page, token, gatewayMethods.weichatAuthor, { delayMs: 1500 });
     const module = await openHomeMenu(shell, token);
     await expect(menuCard(module, '门店管理')).toBeVisible();
-    await expect.poll(() => requestsOf(page, token, authenticationMethod)).toHaveLength(1);
+    await expect.poll(() => requestsOf(page, token, gatewayMethods.authentication)).toHaveLength(1);
     await page.getByTestId('system-back').click();
     await expect(shell.hostPages()).toHaveCount(0);
     await expect(shell.logEntries('result')).toContainText('no result');
     // Both held answers are over, sent or given up: nothing is left to come.
-    await exchangesOver(page, token, authenticationMethod);
-    await exchangesOver(page, token, weichatMethod);
+    await exchangesOver(page, token, gatewayMethods.authentication);
+    await exchangesOver(page, token, gatewayMethods.weichatAuthor);
     await expect(page.getByTestId('phone-screen')).not.toContainText('系统繁忙');
     await expect(shell.logEntries('ignored')).toHaveCount(0);
   });

@@ -6,8 +6,7 @@ import { screenPath } from './screens';
 import { approvedMerchant } from './home_menu_page';
 import { designUnit, hairlineRows, waitForStillness } from './pixels';
 import type { HairlineSpot } from './pixels';
-
-const infoMethod = 'com.dodero.reriredi.merchant.info';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 const merchant = approvedMerchant;
 
@@ -63,7 +62,7 @@ const views: InfoView[] = [
 ];
 
 async function openView(shell: HostShell, view: InfoView, token: string): Promise<FrameLocator> {
-  await setScenario(shell.page, token, infoMethod, { data: view.data });
+  await setScenario(shell.page, token, gatewayMethods.merchantInfo, { data: view.data });
   if (view.fromHost) return shell.open('/userInfo', { environment: '1', accessToken: token });
   const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
   await module.getByRole('button', { name: /^基本信息/ }).click();

@@ -5,12 +5,8 @@ import type { Scenario } from '../../dev/backend/types';
 import { menuCard, openHomeMenu } from './home_menu_page';
 import { cumulativeShift, frameTime, layoutShiftsSince } from './layout_shift';
 import type { LayoutShift } from './layout_shift';
-
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
-const infoMethod = 'com.dodero.reriredi.merchant.info';
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
+import { gatewayMethods } from '../../dev/backend/methods';
+import { dataParseErrorMessage } from '../../src/net_manager/error_handle';
 
 /**
  * The answers of `method` that the module's frames have received in full so far: a
@@ -49,7 +45,7 @@ test.describe('a slow opening answer and a quick repeat', () => {
   const cases = [
     {
       card: '门店管理',
-      method: authenticationMethod,
+      method: gatewayMethods.authentication,
       hostPage: '/storeManager',
       before: { incomeStatus: 3, usersStoreTotal: 250, riskStatus: 0, showCard: 1 },
       after: { incomeStatus: 3, usersStoreTotal: 251, riskStatus: 0, showCard: 1 },
@@ -58,7 +54,7 @@ test.describe('a slow opening answer and a quick repeat', () => {
     },
     {
       card: '微信实名认证',
-      method: weichatMethod,
+      method: gatewayMethods.weichatAuthor,
       hostPage: '/weichatAuthor',
       before: { uid: 10086, auditStatus: 0, authStatus: false },
       after: { uid: 10086, auditStatus: 1, authStatus: false },
@@ -104,7 +100,7 @@ test.describe('successful answers with data the screen cannot use', () => {
     {
       name: 'the basic information as a list',
       route: '/userInfo',
-      method: infoMethod,
+      method: gatewayMethods.merchantInfo,
       scenario: { data: [1, 2] } as Scenario,
       heading: '基本信息',
       kept: (module: FrameLocator) => expect(module.getByText('创建时间')).toHaveCount(0),
@@ -112,7 +108,7 @@ test.describe('successful answers with data the screen cannot use', () => {
     {
       name: 'an authentication riskStatus that is a truth value',
       route: '/mainPage',
-      method: authenticationMethod,
+      method: gatewayMethods.authentication,
       scenario: { data: { incomeStatus: 3, usersStoreTotal: 12, riskStatus: true } },
       heading: '商户信息',
       kept: (module: FrameLocator) => expect(menuCard(module, '门店管理')).toHaveText(/^门店管理$/),
@@ -120,7 +116,7 @@ test.describe('successful answers with data the screen cannot use', () => {
     {
       name: 'a store list holding a number',
       route: '/storeSelect',
-      method: storeListMethod,
+      method: gatewayMethods.storeList,
       scenario: { data: { count: 2, list: [{ storeId: 1, storeName: '一号店' }, 3] } },
       heading: '选择门店',
       kept: (module: FrameLocator) => expect(module.getByRole('checkbox')).toHaveCount(0),
@@ -139,7 +135,7 @@ test.describe('successful answers with data the screen cannot use', () => {
         uid: 10086,
       });
       await expect(module.getByRole('heading', { name: item.heading })).toBeVisible();
-      await expect(module.getByRole('status')).toHaveText('数据解析错误！');
+      await expect(module.getByRole('status')).toHaveText(dataParseErrorMessage);
       await item.kept(module);
       await page
         .getByTestId('phone-screen')
@@ -166,8 +162,8 @@ test.describe('successful answers with data the screen cannot use', () => {
       shell,
       token,
     }) => {
-      const answers = watchAnswers(page, weichatMethod);
-      await setScenario(page, token, weichatMethod, item.scenario);
+      const answers = watchAnswers(page, gatewayMethods.weichatAuthor);
+      await setScenario(page, token, gatewayMethods.weichatAuthor, item.scenario);
       const module = await openHomeMenu(shell, token);
       await expect.poll(() => answers.finished()).toBe(1);
       await twoFrames(module);
@@ -175,7 +171,7 @@ test.describe('successful answers with data the screen cannot use', () => {
       await expect(card).toHaveText(/^微信实名认证$/);
       await expect(module.getByRole('status')).toHaveText('');
       await card.click();
-      await expect(module.getByRole('status')).toHaveText('数据解析错误！');
+      await expect(module.getByRole('status')).toHaveText(dataParseErrorMessage);
       await expect(shell.hostPages()).toHaveCount(1);
       await expect(shell.logEntries('openedNative')).toHaveCount(0);
     });
@@ -203,7 +199,7 @@ const answerOrders = [
 test.describe('what stands on the screen stays in place as the answers come', () => {
   for (const order of answerOrders) {
     test(`the fee screen, fees and agreements: ${order.name}`, async ({ page, shell, token }) => {
-      await setScenario(page, token, feeMethod, { delayMs: order.first });
+      await setScenario(page, token, gatewayMethods.feeList, { delayMs: order.first });
       await setScenario(page, token, agreementListKey, { delayMs: order.second });
       const module = await openHomeMenu(shell, token);
       const since = await frameTime(module);
@@ -224,11 +220,11 @@ test.describe('what stands on the screen stays in place as the answers come', ()
       token,
     }) => {
       // The answers that change the cards' heights: the bank card goes, the WeChat card grows.
-      await setScenario(page, token, weichatMethod, {
+      await setScenario(page, token, gatewayMethods.weichatAuthor, {
         data: { uid: 10086, auditStatus: 6, authStatus: true },
         delayMs: order.first,
       });
-      await setScenario(page, token, authenticationMethod, {
+      await setScenario(page, token, gatewayMethods.authentication, {
         data: { incomeStatus: 3, usersStoreTotal: 12, riskStatus: 0, showCard: 2 },
         delayMs: order.second,
       });

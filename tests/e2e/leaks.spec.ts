@@ -3,6 +3,7 @@ import { atRest } from './at_rest';
 import { setScenario } from './back_end';
 import { expect, test, testToken } from './fixtures';
 import type { HostShell } from './host_shell';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /**
  * Opening and leaving the store selection fifty times must leave nothing behind: the state
@@ -304,7 +305,6 @@ test('fifty host pages on the store selection, opened and left, leave no frame b
 
 /** How many stores the loaded opening holds: one first page of them, as one answer. */
 const manyStores = 5000;
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -328,7 +328,9 @@ test('leaving a store selection that loaded thousands of stores gives their heap
     storeName: `压力测试门店 ${index + 1} 号`,
     address: `上海市徐汇区测试路 ${index + 1} 号`,
   }));
-  await setScenario(page, manyToken, storeListMethod, { data: { count: manyStores, list } });
+  await setScenario(page, manyToken, gatewayMethods.storeList, {
+    data: { count: manyStores, list },
+  });
   const module = await shell.open(otherRoute.route, otherRoute.args);
   const frame = await topModuleFrame(shell);
   const session = await cdpSession(page);

@@ -8,17 +8,12 @@ import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
 import { PictureDecoder, luminance, pixelAt } from './pixels';
 import type { Picture, Rgb } from './pixels';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /**
  * The loading overlay as the merchant sees it: the ring on its dark panel, turning, and
  * failure toasts that stay their 2 s whatever the other request of the screen does.
  */
-
-const methods = {
-  weichat: 'com.dodero.reriredi.merchant.wx.auth.query',
-  authentication: 'com.dodero.reriredi.new.app.authentication',
-  fee: 'com.dodero.reriredi.merchant.laster.fee.query',
-} as const;
 
 const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
 /** The fee screen's page colour, which is all it shows while its requests run. */
@@ -260,7 +255,7 @@ test.describe('the loading ring', () => {
   }) => {
     // Both requests of the fee screen stall 6 s, each phase within the 8 s time-outs, so
     // the ring shows all that time and then goes with the answers.
-    for (const key of [methods.fee, agreementListKey]) {
+    for (const key of [gatewayMethods.feeList, agreementListKey]) {
       await setScenario(page, token, key, { delayMs: 3000, bodyDelayMs: 3000 });
     }
     const module = await openHomeMenu(shell, token, 1);
@@ -438,16 +433,20 @@ const screens: SiblingCase[] = [
   {
     screen: 'the home menu',
     failing: {
-      key: methods.authentication,
+      key: gatewayMethods.authentication,
       errorMsg: '系统繁忙',
-      urlPart: `method=${methods.authentication}`,
+      urlPart: `method=${gatewayMethods.authentication}`,
     },
-    sibling: { urlPart: `method=${methods.weichat}` },
+    sibling: { urlPart: `method=${gatewayMethods.weichatAuthor}` },
     open: (shell, token) => openHomeMenu(shell, token, 1),
   },
   {
     screen: 'the fee screen',
-    failing: { key: methods.fee, errorMsg: '费率查询失败', urlPart: `method=${methods.fee}` },
+    failing: {
+      key: gatewayMethods.feeList,
+      errorMsg: '费率查询失败',
+      urlPart: `method=${gatewayMethods.feeList}`,
+    },
     sibling: { urlPart: agreementListPath },
     open: async (shell, token) => {
       const module = await openHomeMenu(shell, token, 1);

@@ -5,9 +5,8 @@ import { atRest, paintedAndIdle } from './at_rest';
 import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { approvedMerchant } from './home_menu_page';
+import { gatewayMethods } from '../../dev/backend/methods';
 
-const infoMethod = 'com.dodero.reriredi.merchant.info';
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const agreementKey = 'admin:sign-protocol-list';
 const deepLink = 'razer://platformapi/startapp?appId=signProtocolDetail&protocolId=';
 
@@ -71,7 +70,9 @@ test.describe('basic information', () => {
     shell,
     token,
   }) => {
-    await setScenario(page, token, infoMethod, { data: { ...merchant, incomeStatus: 4 } });
+    await setScenario(page, token, gatewayMethods.merchantInfo, {
+      data: { ...merchant, incomeStatus: 4 },
+    });
     const module = await shell.open('/userInfo', { environment: '1', accessToken: token });
     await expect(module.getByText('创建时间')).toBeVisible();
     await expect(module.getByText('2021-03-15 10:24:36')).toBeVisible();
@@ -92,7 +93,7 @@ test.describe('basic information', () => {
     shell,
     token,
   }) => {
-    await setScenario(page, token, infoMethod, { data: merchant });
+    await setScenario(page, token, gatewayMethods.merchantInfo, { data: merchant });
     const module = await openFromMenu(shell, token, '基本信息');
     await expect(module.getByText('法人姓名')).toBeVisible();
     await expect(module.getByText('企业商户')).toBeVisible();
@@ -125,7 +126,9 @@ test.describe('basic information', () => {
   ];
   for (const banner of banners) {
     test(`the ${banner.name} banner above the merchant's rows`, async ({ page, shell, token }) => {
-      await setScenario(page, token, infoMethod, { data: { ...merchant, ...banner.data } });
+      await setScenario(page, token, gatewayMethods.merchantInfo, {
+        data: { ...merchant, ...banner.data },
+      });
       const module = await openFromMenu(shell, token, '基本信息');
       const region = module.getByRole('region', { name: '审核状态' });
       for (const line of banner.lines) {
@@ -138,7 +141,7 @@ test.describe('basic information', () => {
   }
 
   test('closing before the answer arrives shows no toast', async ({ page, shell, token }) => {
-    await setScenario(page, token, infoMethod, {
+    await setScenario(page, token, gatewayMethods.merchantInfo, {
       envelope: { success: false, data: null, errorMsg: '商户信息查询失败' },
       delayMs: 1500,
     });
@@ -146,7 +149,7 @@ test.describe('basic information', () => {
     await expect(module.getByRole('heading', { name: '基本信息' })).toBeVisible();
     await module.getByRole('button', { name: '返回' }).last().click();
     await expect(module.getByRole('heading', { name: '基本信息' })).toHaveCount(0);
-    await exchangesOver(page, token, infoMethod);
+    await exchangesOver(page, token, gatewayMethods.merchantInfo);
     await paintedAndIdle(module);
     await expect(toasts(module)).toHaveCount(0);
     await expect(module.getByRole('button', { name: /^签约信息/ })).toBeVisible();
@@ -261,7 +264,7 @@ test.describe('fee rates and agreements', () => {
   });
 
   test('instant settlement for scans, none for cards', async ({ page, shell, token }) => {
-    await setScenario(page, token, feeMethod, {
+    await setScenario(page, token, gatewayMethods.feeList, {
       data: {
         scanS0pay: true,
         wechatIcon:
@@ -294,7 +297,7 @@ test.describe('fee rates and agreements', () => {
   });
 
   test('closing before the answers arrive shows no toast', async ({ page, shell, token }) => {
-    await setScenario(page, token, feeMethod, {
+    await setScenario(page, token, gatewayMethods.feeList, {
       envelope: { success: false, data: null, errorMsg: '费率查询失败' },
       delayMs: 1500,
     });
@@ -306,7 +309,7 @@ test.describe('fee rates and agreements', () => {
     await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
     await module.getByRole('button', { name: '返回' }).last().click();
     await expect(module.getByRole('heading', { name: '签约信息' })).toHaveCount(0);
-    await exchangesOver(page, token, feeMethod);
+    await exchangesOver(page, token, gatewayMethods.feeList);
     await exchangesOver(page, token, agreementKey);
     await paintedAndIdle(module);
     await expect(toasts(module)).toHaveCount(0);

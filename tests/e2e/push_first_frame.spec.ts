@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { setScenario } from './back_end';
 import { paintedAndIdle } from './at_rest';
 import { menuCard, openHomeMenu } from './home_menu_page';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /**
  * A tap on a card that pushes a module page shows that page in the very next frame: its
@@ -12,7 +13,6 @@ import { menuCard, openHomeMenu } from './home_menu_page';
  * loads the page.
  */
 
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
 /** What the menu shows once both its answers are in. */
 const menuAnswered = ['审核成功', '认证通过', '250家'];
 /** The code of the pages the home menu pushes, as the build names it. */
@@ -114,7 +114,7 @@ test('the code of the pages the menu pushes is fetched once, after the menu show
 }) => {
   // Answers well after the menu's first paint: the fetch must wait for them, not just for
   // a paint and an idle moment.
-  await setScenario(page, token, authenticationMethod, { delayMs: 1200 });
+  await setScenario(page, token, gatewayMethods.authentication, { delayMs: 1200 });
   await page.addInitScript((texts) => {
     // The first frame that paints the answers: its callbacks run right before its paint.
     const watch = (now: number): void => {

@@ -3,10 +3,7 @@ import type { FrameLocator, Locator } from '@playwright/test';
 import { agreementListKey, setScenario } from './back_end';
 import type { HostShell } from './host_shell';
 import { approvedMerchant, menuCard, openHomeMenu } from './home_menu_page';
-
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
-const infoMethod = 'com.dodero.reriredi.merchant.info';
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /** Long right-to-left names, far wider than a row: Uyghur and Arabic. */
 const uyghurName = 'ئۈرۈمچى تەڭرىتاغ رايونى يېڭى شەھەر كوچىسى مەركىزىي بازار ئاشخانىسى';
@@ -41,7 +38,7 @@ const cases: RtlCase[] = [
   {
     name: 'a store name and address',
     open: async (shell, token) => {
-      await setScenario(shell.page, token, storeListMethod, {
+      await setScenario(shell.page, token, gatewayMethods.storeList, {
         data: { count: 1, list: [{ storeId: 1, storeName: uyghurName, address: arabicAddress }] },
       });
       return shell.open('/storeSelect', { environment: '1', accessToken: token });
@@ -55,7 +52,7 @@ const cases: RtlCase[] = [
         data: { agreement: [{ protocol_id: 7, protocol_name: uyghurName }] },
       });
       // No fee rows, so that the agreement stands in view.
-      await setScenario(shell.page, token, feeMethod, {
+      await setScenario(shell.page, token, gatewayMethods.feeList, {
         data: { wechatIcon: '', alipayIcon: '', hasUnionRight: false, hasCardRight: false },
       });
       const module = await openHomeMenu(shell, token);
@@ -67,7 +64,7 @@ const cases: RtlCase[] = [
   {
     name: 'the merchant name',
     open: async (shell, token) => {
-      await setScenario(shell.page, token, infoMethod, {
+      await setScenario(shell.page, token, gatewayMethods.merchantInfo, {
         data: { ...approvedMerchant, userName: uyghurName, shortName: arabicAddress },
       });
       const module = await openHomeMenu(shell, token);

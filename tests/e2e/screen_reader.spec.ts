@@ -3,9 +3,9 @@ import type { Frame } from '@playwright/test';
 import { setPreset, setScenario } from './back_end';
 import { approvedMerchant, menuCard, openHomeMenu } from './home_menu_page';
 import type { HostShell } from './host_shell';
+import { gatewayMethods } from '../../dev/backend/methods';
+import { networkExceptionMessage } from '../../src/net_manager/error_handle';
 
-const infoMethod = 'com.dodero.reriredi.merchant.info';
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
 const hint = '请输入门店名称搜索';
 
 /** Secondary texts (#818999) and the accent (#F04144) keep the product's own colours. */
@@ -24,7 +24,7 @@ test('each store is one checkbox, its name read once and its address after it', 
   shell,
   token,
 }) => {
-  await setScenario(page, token, storeListMethod, {
+  await setScenario(page, token, gatewayMethods.storeList, {
     data: {
       count: 3,
       list: [
@@ -53,7 +53,7 @@ test('the basic information reads row by row, each label with its value', async 
   shell,
   token,
 }) => {
-  await setScenario(page, token, infoMethod, { data: approvedMerchant });
+  await setScenario(page, token, gatewayMethods.merchantInfo, { data: approvedMerchant });
   const module = await openHomeMenu(shell, token);
   await menuCard(module, '基本信息').click();
   await expect(module.getByText('联系人手机号')).toBeVisible();
@@ -128,7 +128,7 @@ test('the ring is announced once while it shows, and a failure’s toast after i
   const busy = module.locator('[aria-live="polite"]').filter({ hasText: '加载中' });
 
   // Two searches, one per character, each showing the ring while the other still runs.
-  await setScenario(page, token, storeListMethod, { delayMs: 1500 });
+  await setScenario(page, token, gatewayMethods.storeList, { delayMs: 1500 });
   await module.getByText(hint).tap();
   const field = module.getByRole('searchbox', { name: hint });
   await field.pressSequentially('咖啡');
@@ -138,9 +138,9 @@ test('the ring is announced once while it shows, and a failure’s toast after i
   await expect(busy).toHaveCount(0);
   expect(await announced()).toEqual(['加载中']);
 
-  await setScenario(page, token, storeListMethod, { status: 500 });
+  await setScenario(page, token, gatewayMethods.storeList, { status: 500 });
   await field.press('Backspace');
-  const toast = '网络异常，请检查你的网络！';
+  const toast = networkExceptionMessage;
   await expect(module.getByRole('status')).toHaveText(toast);
   expect(await announced()).toEqual(['加载中', '加载中', toast]);
 });

@@ -6,6 +6,7 @@ import { atRest } from './at_rest';
 import type { HostShell } from './host_shell';
 import { xssCorpus, xssMessagePrefix, xssRequestPath } from './xss_corpus';
 import type { PayloadGroup } from './xss_corpus';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
 const hostOrigin = `http://127.0.0.1:${e2ePorts.host}`;
@@ -533,7 +534,7 @@ test.describe('the bridge', () => {
     shell,
     token,
   }) => {
-    const authentication = 'com.dodero.reriredi.new.app.authentication';
+    const authentication = gatewayMethods.authentication;
     await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 10086 });
     // The menu's own frame: the host page it opens covers it.
     const module = shell.hostPages().first().locator('iframe').contentFrame();

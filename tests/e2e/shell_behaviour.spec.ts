@@ -2,8 +2,7 @@ import { expect, test } from './fixtures';
 import { setScenario } from './back_end';
 import { screenPath } from './screens';
 import { waitForStillness } from './pixels';
-
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 const documentArgs = { titleString: '商户服务协议', htmlString: '<p>正文</p>' };
 
@@ -128,7 +127,7 @@ test('a host page with a very long link keeps its close buttons on the phone scr
   const longLink = `razer://platformapi/startapp?appId=wxRealNameAuth&openUrl=${encodeURIComponent(
     `https://open.example/wxauth?${'step=resume&'.repeat(120)}t=1`,
   )}`;
-  await setScenario(page, token, weichatMethod, {
+  await setScenario(page, token, gatewayMethods.weichatAuthor, {
     data: { uid: 10086, auditStatus: 0, redirectUrl: longLink },
   });
   const module = await shell.open('/mainPage', {

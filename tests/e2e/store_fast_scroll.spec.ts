@@ -2,8 +2,8 @@ import { expect, test } from './fixtures';
 import { openStores } from './store_selection_page';
 import type { FrameLocator, Page } from '@playwright/test';
 import { requestsOf } from './back_end';
+import { gatewayMethods } from '../../dev/backend/methods';
 
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
 const placeholderSelector = '[data-store-placeholder]';
 
 /**
@@ -176,7 +176,9 @@ test('a fling into the end of the loaded stores asks for the next page on its wa
   // Past the hundredth store, the end of the first page, without slowing down.
   await strokes(page, module, { count: 3, distancePx: 3000, speedPxPerS: 6000 });
 
-  await expect.poll(async () => (await requestsOf(page, token, storeListMethod)).length).toBe(2);
+  await expect
+    .poll(async () => (await requestsOf(page, token, gatewayMethods.storeList)).length)
+    .toBe(2);
   const seen = await watched(module);
   expect(seen.sightings.length).toBeGreaterThan(0);
   expect(seen.loadBeganWhilePlaceheld).toBe(true);

@@ -1,8 +1,7 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator } from '@playwright/test';
 import { clearScenarios, requestsOf, setScenario } from './back_end';
-
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 test('after one jump to the end and a failed page, the footer is on screen and a tap retries', async ({
   page,
@@ -14,8 +13,8 @@ test('after one jump to the end and a failed page, the footer is on screen and a
     accessToken: token,
   });
   await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true })).toBeVisible();
-  const requests = async () => (await requestsOf(page, token, storeListMethod)).length;
-  await setScenario(page, token, storeListMethod, {
+  const requests = async () => (await requestsOf(page, token, gatewayMethods.storeList)).length;
+  await setScenario(page, token, gatewayMethods.storeList, {
     status: 502,
     contentType: 'text/html',
     rawBody: '<html><body>502 Bad Gateway</body></html>',
@@ -28,7 +27,7 @@ test('after one jump to the end and a failed page, the footer is on screen and a
   });
   await expect.poll(requests).toBe(2);
   await expect
-    .poll(async () => (await requestsOf(page, token, storeListMethod))[1]?.outcome)
+    .poll(async () => (await requestsOf(page, token, gatewayMethods.storeList))[1]?.outcome)
     .toBe('sent');
   const footer = module.getByRole('button', { name: '点击或上拉加载更多' });
   await expect(footer).toBeVisible();

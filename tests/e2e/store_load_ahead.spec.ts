@@ -3,8 +3,7 @@ import { openStores } from './store_selection_page';
 import type { FrameLocator, Page } from '@playwright/test';
 import { requestsOf, setScenario } from './back_end';
 import { paintedAndIdle } from './at_rest';
-
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /** Scrolls the store list so that its bottom is `distance` px above the end of the content. */
 async function scrollToDistanceFromEnd(module: FrameLocator, distance: number): Promise<void> {
@@ -35,7 +34,7 @@ async function afterFrames(module: FrameLocator): Promise<void> {
 }
 
 function storeRequestCount(page: Page, token: string): () => Promise<number> {
-  return async () => (await requestsOf(page, token, storeListMethod)).length;
+  return async () => (await requestsOf(page, token, gatewayMethods.storeList)).length;
 }
 
 /** The row of the first store of the second page (the 101st) in the document. */
@@ -51,7 +50,7 @@ test('half a screen before the end, the next page is asked for, once while it is
   const module = await openStores(shell, token, { until: 'listed' });
   const requests = storeRequestCount(page, token);
   // The next page takes a while, as it does on a phone's network.
-  await setScenario(page, token, storeListMethod, { delayMs: 2000 });
+  await setScenario(page, token, gatewayMethods.storeList, { delayMs: 2000 });
   const screen = await viewHeight(module);
 
   await scrollToDistanceFromEnd(module, screen / 2);
@@ -93,7 +92,7 @@ test('a next page that fails near the end is not asked for again by itself', asy
 }) => {
   const module = await openStores(shell, token, { until: 'listed' });
   const requests = storeRequestCount(page, token);
-  await setScenario(page, token, storeListMethod, {
+  await setScenario(page, token, gatewayMethods.storeList, {
     status: 502,
     contentType: 'text/html',
     rawBody: '<html><body>502 Bad Gateway</body></html>',
@@ -103,7 +102,7 @@ test('a next page that fails near the end is not asked for again by itself', asy
   await scrollToDistanceFromEnd(module, screen / 2);
   await expect.poll(requests).toBe(2);
   await expect
-    .poll(async () => (await requestsOf(page, token, storeListMethod))[1]?.outcome)
+    .poll(async () => (await requestsOf(page, token, gatewayMethods.storeList))[1]?.outcome)
     .toBe('sent');
   // Scrolling on to the end finds the footer idle, and asks for nothing by itself.
   await scrollToDistanceFromEnd(module, screen / 4);

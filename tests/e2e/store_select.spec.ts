@@ -5,10 +5,10 @@ import { requestsOf, setScenario } from './back_end';
 import { paintedAndIdle } from './at_rest';
 import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 const allStores = '{"type":1,"storeList":[]}';
 const hint = '请输入门店名称搜索';
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
 
 /** The result map that the host received last, from the JSON in its log entry. */
 async function lastResult(shell: HostShell): Promise<unknown> {
@@ -134,7 +134,7 @@ test('one scroll to the end loads one more page, not the rest of the list', asyn
   const module = await openStores(shell, token);
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
   const storeRequests = async () =>
-    (await requestsOf(page, token, 'com.dodero.reriredi.app.store.list')).length;
+    (await requestsOf(page, token, gatewayMethods.storeList)).length;
   await scrollListToEnd(module);
   await expect.poll(storeRequests).toBe(2);
   // The footer keeps its loading look for 300 ms; once it is idle again and the list has
@@ -198,7 +198,7 @@ test('the store selection has no serious accessibility violations', async ({ she
 
 /** The page number each store-list request of `token` asked for, with its search, in order. */
 async function pagesAsked(shell: HostShell, token: string): Promise<string[]> {
-  const requests = await requestsOf(shell.page, token, storeListMethod);
+  const requests = await requestsOf(shell.page, token, gatewayMethods.storeList);
   return requests.map((request) => {
     const content = request.query.find(([name]) => name === 'content')?.[1] ?? '{}';
     const { page, storeName } = JSON.parse(content) as { page: number; storeName: string };
@@ -218,13 +218,13 @@ test('a search still on its way is not mixed with a later page of the old list',
   await expect(field).toBeFocused();
   // From here every store answer comes 3 s late (the build's time-out is 8 s), so the end of
   // the old list is reached while the search is still on its way.
-  await setScenario(page, token, storeListMethod, { delayMs: 3000 });
+  await setScenario(page, token, gatewayMethods.storeList, { delayMs: 3000 });
   await field.fill('云朵茶');
   await scrollListToEnd(module);
   await expect(module.getByText('正在加载更多数据...')).toBeVisible();
   // The search is still on its way, and the end of the list asked for nothing of its own.
   const outcomes = async () =>
-    (await requestsOf(page, token, storeListMethod)).map((request) => request.outcome);
+    (await requestsOf(page, token, gatewayMethods.storeList)).map((request) => request.outcome);
   await expect.poll(outcomes, { timeout: 2000 }).toEqual(['sent', 'pending']);
   expect(await pagesAsked(shell, token)).toEqual(['(all) p1', '云朵茶 p1']);
 
@@ -311,7 +311,7 @@ test('opened again in a warm WebView, no store of the last opening is ever drawn
 }) => {
   const first = await openStores(shell, testToken('first'), { jsonString: allStores });
   await expect(row(first, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  await setScenario(page, token, storeListMethod, { delayMs: 1500 });
+  await setScenario(page, token, gatewayMethods.storeList, { delayMs: 1500 });
   const drawnStates = await recordDrawnStates(await moduleDocument(shell));
 
   const module = await shell.openInTopWebView('/storeSelect', {
@@ -355,7 +355,7 @@ test('opened again in a warm WebView whose first page fails, the list stays empt
 }) => {
   const first = await openStores(shell, testToken('first'), { jsonString: allStores });
   await expect(row(first, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  await setScenario(page, token, storeListMethod, {
+  await setScenario(page, token, gatewayMethods.storeList, {
     delayMs: 800,
     status: 500,
     contentType: 'text/html',

@@ -5,9 +5,7 @@ import { openShell } from './host_shell';
 import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
-
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /** The home menu, once its first answers have drawn the store total. */
 async function openMenu(shell: HostShell, token: string): Promise<FrameLocator> {
@@ -278,7 +276,7 @@ test.describe('a burst of taps on the menu', () => {
     page,
     token,
   }) => {
-    await setScenario(page, token, weichatMethod, {
+    await setScenario(page, token, gatewayMethods.weichatAuthor, {
       data: { uid: 10086, auditStatus: 3, authStatus: false },
     });
     await page.clock.install();
@@ -303,10 +301,10 @@ test.describe('a burst of taps on the menu', () => {
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/weichatAuthor');
     await shell.topHostPage().getByTestId('native-close').click();
     await expect(shell.hostPages()).toHaveCount(1);
-    await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(2);
+    await expect.poll(() => requestsOf(page, token, gatewayMethods.weichatAuthor)).toHaveLength(2);
 
     await expect(shell.logEntries('openedNative')).toHaveCount(1);
-    expect(await requestsOf(page, token, authenticationMethod)).toHaveLength(1);
+    expect(await requestsOf(page, token, gatewayMethods.authentication)).toHaveLength(1);
     // The menu redraws when the WeChat answer comes; the dot is read again and stays.
     await expect(dot).toBeVisible();
     await page.reload();

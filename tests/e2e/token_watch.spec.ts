@@ -2,6 +2,7 @@ import type { BrowserContext, Frame, Page } from '@playwright/test';
 import { expect, findTokenLeaks, moduleOrigin, test as watchedTest, TokenWatch } from './fixtures';
 import { openShell } from './host_shell';
 import type { HostShell } from './host_shell';
+import { expiredToken } from '../../dev/backend/request_checks';
 
 interface Watched {
   context: BrowserContext;
@@ -189,7 +190,7 @@ test.describe('the token watch', () => {
   test('a short token in ordinary text raises no alarm', async ({ watched, token }) => {
     const module = await openMenu(watched, token);
     // The local back end answers the token "expired" as an expired session.
-    await watched.shell.open('/userInfo', { environment: '1', accessToken: 'expired' });
+    await watched.shell.open('/userInfo', { environment: '1', accessToken: expiredToken });
     await expect(watched.shell.hostPages()).toHaveCount(2);
     const logged = watched.page.waitForEvent(
       'console',
@@ -201,7 +202,7 @@ test.describe('the token watch', () => {
     });
     await logged;
 
-    expect(watched.watch.unwatchedTokens()).toEqual(['expired']);
+    expect(watched.watch.unwatchedTokens()).toEqual([expiredToken]);
     expect(await findTokenLeaks(watched.watch)).toEqual([]);
   });
 });

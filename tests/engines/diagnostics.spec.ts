@@ -1,10 +1,10 @@
 import { expect, test } from './engine_fixtures';
 import type { EngineShell } from './engine_shell';
 import { engineToken, openHomeMenu, selectors } from './module_screens';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /** The global that turns on the e2e build's engine-gap switch (json_convert_content.ts). */
 const engineGapSwitch = 'merchantProfileEngineGap';
-const merchantInfoMethod = 'com.dodero.reriredi.merchant.info';
 
 /** The diagnostics the host shell logged, newest first, with their fields. */
 async function diagnostics(shell: EngineShell): Promise<Record<string, unknown>[]> {
@@ -38,7 +38,7 @@ test('an API the engine lacks, called in the conversion path, is reported to the
           build: expect.stringMatching(/^\d+\.\d+\.\d+$/),
           route: '/userInfo',
           kind: 'answer',
-          source: merchantInfoMethod,
+          source: gatewayMethods.merchantInfo,
           failure: 'error',
           error: {
             name: 'ReferenceError',

@@ -10,8 +10,6 @@ import { WKWebViewHost, hostChannel } from './wkwebview_host';
  * The module is the WKWebView's top document here, as an iOS host shows it.
  */
 
-const agreementListKey = 'admin:sign-protocol-list';
-
 interface Showing {
   /** Page time at which it went into the document and left it, in ms. */
   inMs: number;
@@ -127,7 +125,7 @@ test('the ring shows on its dark panel while the fee screen’s answers stall, a
 }) => {
   const token = tokenOf('ring', test.info());
   // Both requests of the fee screen wait 3 s, within the build's time-outs.
-  for (const key of [methods.fee, agreementListKey]) {
+  for (const key of [methods.fee, methods.agreements]) {
     await setScenario(token, key, { delayMs: 3000 });
   }
   const host = new WKWebViewHost(await openWebKit());
