@@ -296,6 +296,11 @@ export function testToken(label?: string): string {
 
 /** What the suite gives each test besides Playwright's own fixtures. */
 export interface SuiteFixtures {
+  /**
+   * Whether the page runs on Playwright's fake clock, installed before the shell loads, for
+   * tests that drive the module's time with `page.clock` (`test.use({ fakeClock: true })`).
+   */
+  fakeClock: boolean;
   /** The host shell, loaded in the test's own page. */
   shell: HostShell;
   /** The test's own access token (`testToken()`). */
@@ -313,7 +318,9 @@ export interface SuiteFixtures {
 export const test = base.extend<
   SuiteFixtures & { tokenWatch: TokenWatch; diagnosticWatch: DiagnosticWatch }
 >({
-  shell: async ({ page }, use) => {
+  fakeClock: [false, { option: true }],
+  shell: async ({ page, fakeClock }, use) => {
+    if (fakeClock) await page.clock.install();
     await use(await openShell(page));
   },
   // Playwright reads a fixture's dependencies from its first parameter: this one has none.

@@ -6,6 +6,7 @@ import { paintedAndIdle } from './at_rest';
 import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { gatewayMethods } from '../../dev/backend/methods';
+import type { Scenario } from '../../dev/backend/types';
 
 const allStores = '{"type":1,"storeList":[]}';
 const hint = '请输入门店名称搜索';
@@ -267,14 +268,6 @@ interface DrawnState {
   footer: boolean;
 }
 
-/** The document of the module in the top host page; a warm WebView keeps it across openings. */
-async function moduleDocument(shell: HostShell): Promise<Frame> {
-  const element = await shell.topHostPage().locator('iframe').elementHandle();
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error('The top host page shows no module frame.');
-  return frame;
-}
-
 /**
  * Records what the module's document shows after every change of its DOM, before the
  * browser paints it: a row drawn for one frame only is caught too.
@@ -304,80 +297,94 @@ async function recordDrawnStates(frame: Frame): Promise<() => Promise<DrawnState
     frame.evaluate(() => (window as unknown as { drawnStates: DrawnState[] }).drawnStates);
 }
 
-test('opened again in a warm WebView, no store of the last opening is ever drawn', async ({
-  page,
-  shell,
-  token,
-}) => {
-  const first = await openStores(shell, testToken('first'), { jsonString: allStores });
-  await expect(row(first, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  await setScenario(page, token, gatewayMethods.storeList, { delayMs: 1500 });
-  const drawnStates = await recordDrawnStates(await moduleDocument(shell));
+interface WarmReopening {
+  name: string;
+  /** How the second opening's first page is answered. */
+  answer: Scenario;
+  /** Waits until the second opening's first page has come and shows. */
+  answered: (module: FrameLocator) => Promise<void>;
+  /** What the module drew from the second opening on: nothing of the first one. */
+  expectDrawn: (states: DrawnState[]) => void;
+  /** The store tapped before "确认选择", if any, and the result the host then gets. */
+  tapped: { storeId: number; storeName: string } | null;
+  shot: string;
+}
 
-  const module = await shell.openInTopWebView('/storeSelect', {
-    environment: '1',
-    accessToken: token,
-  });
-  await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'false', {
-    timeout: 15_000,
-  });
-  const states = await drawnStates();
-  // Until the new first page came, the list was empty: no old row, no old footer.
-  const beforeAnswer = states.slice(
-    0,
-    states.findIndex((state) => state.marks.length > 0),
-  );
-  expect(beforeAnswer.length).toBeGreaterThan(0);
-  expect(beforeAnswer.filter((state) => state.marks.length > 0 || state.footer)).toEqual([]);
-  expect(states.flatMap((state) => state.marks.filter((mark) => mark.endsWith(':true')))).toEqual(
-    [],
-  );
-  expect(states.filter((state) => state.allStores === 'true')).toEqual([]);
+const warmReopenings: WarmReopening[] = [
+  {
+    name: ', no store of the last opening is ever drawn',
+    answer: { delayMs: 1500 },
+    answered: (module) =>
+      expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'false', {
+        timeout: 15_000,
+      }),
+    expectDrawn: (states) => {
+      // Until the new first page came, the list was empty: no old row, no old footer.
+      const beforeAnswer = states.slice(
+        0,
+        states.findIndex((state) => state.marks.length > 0),
+      );
+      expect(beforeAnswer.length).toBeGreaterThan(0);
+      expect(beforeAnswer.filter((state) => state.marks.length > 0 || state.footer)).toEqual([]);
+      expect(
+        states.flatMap((state) => state.marks.filter((mark) => mark.endsWith(':true'))),
+      ).toEqual([]);
+    },
+    tapped: { storeId: 2, storeName: '松果咖啡 徐汇店' },
+    shot: 'store_select_warm_again',
+  },
+  {
+    name: ' whose first page fails, the list stays empty',
+    answer: {
+      delayMs: 800,
+      status: 500,
+      contentType: 'text/html',
+      rawBody: '<html><body>500 Internal Server Error</body></html>',
+    },
+    answered: (module) =>
+      expect(module.locator('[role="status"][aria-live="polite"]')).not.toBeEmpty({
+        timeout: 15_000,
+      }),
+    expectDrawn: (states) => {
+      expect(states.length).toBeGreaterThan(0);
+      expect(states.filter((state) => state.marks.length > 0 || state.footer)).toEqual([]);
+    },
+    tapped: null,
+    shot: 'store_select_warm_failed',
+  },
+];
 
-  await row(module, '松果咖啡 徐汇店').tap();
-  await expect(row(module, '松果咖啡 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
-    'aria-checked',
-    'false',
-  );
-  await module.getByRole('button', { name: '确认选择' }).tap();
-  expect(await lastResult(shell)).toEqual({
-    type: 2,
-    storeList: [{ storeId: 2, storeName: '松果咖啡 徐汇店' }],
-    totalCount: 1,
-  });
-});
+for (const reopening of warmReopenings) {
+  test(`opened again in a warm WebView${reopening.name}`, async ({ page, shell, token }) => {
+    const first = await openStores(shell, testToken('first'), { jsonString: allStores });
+    await expect(row(first, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
+    await setScenario(page, token, gatewayMethods.storeList, reopening.answer);
+    const drawnStates = await recordDrawnStates(await shell.topModuleFrame());
 
-test('opened again in a warm WebView whose first page fails, the list stays empty', async ({
-  page,
-  shell,
-  token,
-}) => {
-  const first = await openStores(shell, testToken('first'), { jsonString: allStores });
-  await expect(row(first, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  await setScenario(page, token, gatewayMethods.storeList, {
-    delayMs: 800,
-    status: 500,
-    contentType: 'text/html',
-    rawBody: '<html><body>500 Internal Server Error</body></html>',
-  });
-  const drawnStates = await recordDrawnStates(await moduleDocument(shell));
+    const module = await shell.openInTopWebView('/storeSelect', {
+      environment: '1',
+      accessToken: token,
+    });
+    await reopening.answered(module);
+    await page.screenshot({ path: screenPath(reopening.shot) });
+    const states = await drawnStates();
+    reopening.expectDrawn(states);
+    expect(states.filter((state) => state.allStores === 'true')).toEqual([]);
 
-  const module = await shell.openInTopWebView('/storeSelect', {
-    environment: '1',
-    accessToken: token,
+    const { tapped } = reopening;
+    if (tapped !== null) {
+      await row(module, tapped.storeName).tap();
+      await expect(row(module, tapped.storeName)).toHaveAttribute('aria-checked', 'true');
+    }
+    await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await module.getByRole('button', { name: '确认选择' }).tap();
+    expect(await lastResult(shell)).toEqual({
+      type: 2,
+      storeList: tapped === null ? [] : [tapped],
+      totalCount: tapped === null ? 0 : 1,
+    });
   });
-  const toast = module.locator('[role="status"][aria-live="polite"]');
-  await expect(toast).not.toBeEmpty({ timeout: 15_000 });
-  await page.screenshot({ path: screenPath('store_select_warm_failed') });
-  await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
-    'aria-checked',
-    'false',
-  );
-  const states = await drawnStates();
-  expect(states.length).toBeGreaterThan(0);
-  expect(states.filter((state) => state.marks.length > 0 || state.footer)).toEqual([]);
-  expect(states.filter((state) => state.allStores === 'true')).toEqual([]);
-  await module.getByRole('button', { name: '确认选择' }).tap();
-  expect(await lastResult(shell)).toEqual({ type: 2, storeList: [], totalCount: 0 });
-});
+}

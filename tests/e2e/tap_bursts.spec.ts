@@ -8,6 +8,9 @@ import { menuCard, openHomeMenu } from './home_menu_page';
 import { gatewayMethods } from '../../dev/backend/methods';
 
 /** The home menu, once its first answers have drawn the store total. */
+// Every test here drives the module's clock; one loads its shell itself, after slowing it down.
+test.use({ fakeClock: true });
+
 async function openMenu(shell: HostShell, token: string): Promise<FrameLocator> {
   const module = await openHomeMenu(shell, token);
   await expect(menuCard(module, '门店管理')).toContainText('250家');
@@ -83,12 +86,11 @@ test.describe('a double tap on the back button of a pushed page', () => {
       test(`on "${title}", ${gapMs} ms apart, goes back one page and keeps the host page open`, async ({
         page,
         token,
+        shell,
       }) => {
         // The taps are the gap apart in real time, so the page below has slid back under
         // the finger as far as it would; the module's own clock stands still between them
         // and moves by exactly the gap, so a busy machine cannot stretch it past the burst.
-        await page.clock.install();
-        const shell = await openShell(page);
         const module = await openMenu(shell, token);
         await menuCard(module, title).tap();
         await expect(module.getByRole('heading', { name: heading })).toBeVisible();
@@ -117,9 +119,8 @@ test.describe('a double tap on the back button of a pushed page', () => {
 test('a clock set back after a back leaves the menu’s back button working', async ({
   page,
   token,
+  shell,
 }) => {
-  await page.clock.install();
-  const shell = await openShell(page);
   const module = await openMenu(shell, token);
   await menuCard(module, '基本信息').tap();
   await expect(module.getByRole('heading', { name: '基本信息' })).toBeVisible();
@@ -171,9 +172,8 @@ async function swipeBack(page: Page, finger: Finger, y: number): Promise<void> {
 test('a back tap that follows a back swipe at once goes back one page only', async ({
   page,
   token,
+  shell,
 }) => {
-  await page.clock.install();
-  const shell = await openShell(page);
   const module = await openMenu(shell, token);
   await menuCard(module, '签约信息').tap();
   await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
@@ -247,9 +247,8 @@ test.describe('a burst of taps on the menu', () => {
   test('a tap after the first tap’s host page has closed opens its own page', async ({
     page,
     token,
+    shell,
   }) => {
-    await page.clock.install();
-    const shell = await openShell(page);
     const module = await openMenu(shell, token);
     const storeSpot = await spotOn(menuCard(module, '门店管理'));
     const bankSpot = await spotOn(menuCard(module, '提现银行卡'));
