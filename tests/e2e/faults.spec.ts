@@ -1,5 +1,5 @@
 import { test as base, expect } from './fixtures';
-import { openStores } from './store_selection_page';
+import { openStores, searchField } from './store_selection_page';
 import {
   badSignatureMessage,
   expiredSessionMessage,
@@ -34,7 +34,6 @@ import { gatewayMethods } from '../../dev/backend/methods';
 
 const backEndOrigin = `http://127.0.0.1:${e2ePorts.backend}`;
 const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
-const searchHint = '请输入门店名称搜索';
 /** The e2e build's connect and receive time-outs. */
 const clientTimeoutMs = 8000;
 /** A stall held far past both time-outs, so that only the client ends it, however busy. */
@@ -287,14 +286,6 @@ function loadingRing(module: FrameLocator): Locator {
 
 function storeRows(module: FrameLocator): Locator {
   return module.getByRole('checkbox');
-}
-
-/** Taps the idle search bar and gives its field, focused. */
-async function searchField(module: FrameLocator): Promise<Locator> {
-  await module.getByText(searchHint).tap();
-  const field = module.getByRole('searchbox', { name: searchHint });
-  await expect(field).toBeFocused();
-  return field;
 }
 
 async function openFees(module: FrameLocator): Promise<void> {

@@ -1,10 +1,8 @@
 import { expect, test } from './fixtures';
-import { openStores } from './store_selection_page';
+import { openStores, searchHint } from './store_selection_page';
 import type { Frame, FrameLocator } from '@playwright/test';
 import { expectFocusRing } from './focus_ring';
 import { menuCard, openHomeMenu } from './home_menu_page';
-
-const hint = '请输入门店名称搜索';
 
 /** The store list draws the rows near its view only; this many would be far too many. */
 const mostRowsMounted = 60;
@@ -91,7 +89,7 @@ test('the idle search bar gives its hidden "取消" no focus; searching, Tab goe
 }) => {
   const module = await openStores(shell, token, { until: 'listed' });
   const cancel = module.getByRole('button', { name: '取消' });
-  const field = module.getByRole('searchbox', { name: hint });
+  const field = module.getByRole('searchbox', { name: searchHint });
   // Idle, "取消" lies under the placeholder: not read, and not a stop for the keyboard.
   await expect(cancel).toHaveCount(0);
   await module.getByRole('switch', { name: '全部门店' }).focus();
@@ -102,13 +100,13 @@ test('the idle search bar gives its hidden "取消" no focus; searching, Tab goe
   await page.keyboard.press('Tab');
   await expect(cancel).toBeFocused();
   await expect(cancel).toBeVisible();
-  await expect(module.getByText(hint, { exact: true })).toHaveCount(0);
+  await expect(module.getByText(searchHint, { exact: true })).toHaveCount(0);
 
   // Past the bar with no text, it is idle again.
   await page.keyboard.press('Tab');
   await expect(firstStore(module)).toBeFocused();
   await expect(cancel).toHaveCount(0);
-  await expect(module.getByText(hint, { exact: true })).toBeVisible();
+  await expect(module.getByText(searchHint, { exact: true })).toBeVisible();
 });
 
 test('every control of the store selection shows the focus ring as the keyboard reaches it', async ({
@@ -122,7 +120,7 @@ test('every control of the store selection shows the focus ring as the keyboard 
   await expectFocusRing(page, module, back);
 
   await page.keyboard.press('Tab');
-  await expectFocusRing(page, module, module.getByRole('searchbox', { name: hint }));
+  await expectFocusRing(page, module, module.getByRole('searchbox', { name: searchHint }));
   await page.keyboard.press('Tab');
   await expectFocusRing(page, module, module.getByRole('button', { name: '取消' }));
   await page.keyboard.press('Tab');

@@ -2,6 +2,7 @@ import type { CDPSession, Frame, FrameLocator, Page } from '@playwright/test';
 import { atRest } from './at_rest';
 import { setScenario } from './back_end';
 import { expect, test, testToken } from './fixtures';
+import { searchHint } from './store_selection_page';
 import type { HostShell } from './host_shell';
 import { gatewayMethods } from '../../dev/backend/methods';
 
@@ -35,7 +36,6 @@ test.use({
 const cycles = 50;
 /** Openings before the starting figures: each route's code, images and caches load once. */
 const warmUpCycles = 2;
-const hint = '请输入门店名称搜索';
 const storeSelection = (token: string) => ({
   environment: '1',
   accessToken: token,
@@ -163,8 +163,8 @@ function row(module: FrameLocator, name: string) {
  */
 async function searchAndMark(module: FrameLocator): Promise<void> {
   await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  const field = module.getByRole('searchbox', { name: hint });
-  const idleBar = module.getByText(hint);
+  const field = module.getByRole('searchbox', { name: searchHint });
+  const idleBar = module.getByText(searchHint);
   await ((await idleBar.isVisible()) ? idleBar : field).tap();
   await field.pressSequentially('云朵茶');
   const found = row(module, '云朵茶 静安店');

@@ -1,12 +1,11 @@
 import { expect, test } from './fixtures';
+import { searchHint } from './store_selection_page';
 import type { Frame } from '@playwright/test';
 import { setPreset, setScenario } from './back_end';
 import { approvedMerchant, menuCard, openHomeMenu } from './home_menu_page';
 import type { HostShell } from './host_shell';
 import { gatewayMethods } from '../../dev/backend/methods';
 import { networkExceptionMessage } from '../../src/net_manager/error_handle';
-
-const hint = '请输入门店名称搜索';
 
 /** Secondary texts (#818999) and the accent (#F04144) keep the product's own colours. */
 function productColours(html: string): boolean {
@@ -129,8 +128,8 @@ test('the ring is announced once while it shows, and a failure’s toast after i
 
   // Two searches, one per character, each showing the ring while the other still runs.
   await setScenario(page, token, gatewayMethods.storeList, { delayMs: 1500 });
-  await module.getByText(hint).tap();
-  const field = module.getByRole('searchbox', { name: hint });
+  await module.getByText(searchHint).tap();
+  const field = module.getByRole('searchbox', { name: searchHint });
   await field.pressSequentially('咖啡');
   // The recorder hears the label come, however briefly a busy machine lets a look see it.
   await expect.poll(announced).toEqual(['加载中']);

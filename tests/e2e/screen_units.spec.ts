@@ -1,11 +1,9 @@
 import { expect, test } from './fixtures';
-import { openStores } from './store_selection_page';
+import { openStores, searchField } from './store_selection_page';
 import type { FrameLocator } from '@playwright/test';
 import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { waitForStillness } from './pixels';
-
-const hint = '请输入门店名称搜索';
 
 /**
  * Gives the top host page's WebView a new size, as Android does for the keyboard or a
@@ -76,9 +74,7 @@ test('the keyboard opening over the store search keeps every length', async ({
   token,
 }) => {
   const module = await openStores(shell, token, { until: 'still' });
-  await module.getByText(hint).tap();
-  const field = module.getByRole('searchbox', { name: hint });
-  await expect(field).toBeFocused();
+  const field = await searchField(module);
   await waitForStillness(page, module);
   const typing = await measure(module);
   expectLengths(typing, 375, 667);
@@ -112,8 +108,7 @@ test('a rotation changes the lengths, and rotating back restores them', async ({
 test('in landscape the keyboard keeps the landscape lengths', async ({ page, shell, token }) => {
   const module = await openStores(shell, token, { until: 'still' });
   await resizeWebView(shell, 667, 355);
-  await module.getByText(hint).tap();
-  await expect(module.getByRole('searchbox', { name: hint })).toBeFocused();
+  await searchField(module);
   await waitForStillness(page, module);
   const typing = await measure(module);
   expectLengths(typing, 667, 355);

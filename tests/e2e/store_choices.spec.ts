@@ -1,11 +1,9 @@
 import { expect, test, testToken } from './fixtures';
-import { openStores } from './store_selection_page';
+import { openStores, searchField, searchHint } from './store_selection_page';
 import type { FrameLocator } from '@playwright/test';
 import { setPreset } from './back_end';
 import { atRest } from './at_rest';
 import type { HostShell } from './host_shell';
-
-const hint = '请输入门店名称搜索';
 
 function row(module: FrameLocator, name: string) {
   return module.getByRole('checkbox', { name, exact: true });
@@ -72,11 +70,10 @@ test('a warm WebView opening the store selection again starts with the search ba
 }) => {
   const first = await openStores(shell, token);
   await expect(row(first, '青柠坊 徐汇店')).toBeVisible({ timeout: 15_000 });
-  await first.getByText(hint).tap();
-  await first.getByRole('searchbox', { name: hint }).pressSequentially('咖啡');
+  await (await searchField(first)).pressSequentially('咖啡');
   await expect(row(first, '松果咖啡 徐汇店')).toBeVisible();
   // Searching: the placeholder has gone, and "取消" and the clear icon show.
-  await expect(first.getByText(hint)).toHaveCount(0);
+  await expect(first.getByText(searchHint)).toHaveCount(0);
   await expect(first.getByRole('button', { name: '清除' })).toBeVisible();
 
   // The host takes the WebView back by its own means and hands it a new selection.
@@ -85,9 +82,9 @@ test('a warm WebView opening the store selection again starts with the search ba
     accessToken: testToken('again'),
   });
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible({ timeout: 15_000 });
-  await expect(module.getByRole('searchbox', { name: hint })).toHaveValue('');
+  await expect(module.getByRole('searchbox', { name: searchHint })).toHaveValue('');
   // Idle: the placeholder covers the field and its "取消", and the all-stores row shows.
-  await expect(module.getByText(hint)).toBeVisible();
+  await expect(module.getByText(searchHint)).toBeVisible();
   await expect(module.getByRole('switch', { name: '全部门店' })).toBeVisible();
   await expect(module.getByRole('button', { name: '清除' })).toHaveCount(0);
   await page
@@ -109,9 +106,8 @@ test('search results show from their first match, wherever the list was scrolled
   });
   await expect(module.locator('[data-index="60"]')).toBeVisible();
 
-  await module.getByText(hint).tap();
   // 32 stores match; the first is store 2.
-  await module.getByRole('searchbox', { name: hint }).pressSequentially('咖啡');
+  await (await searchField(module)).pressSequentially('咖啡');
   const firstMatch = row(module, '松果咖啡 徐汇店');
   await expect(firstMatch).toBeInViewport();
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);

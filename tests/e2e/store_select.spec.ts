@@ -1,5 +1,5 @@
 import { expect, test, testToken } from './fixtures';
-import { openStores } from './store_selection_page';
+import { openStores, searchField, searchHint } from './store_selection_page';
 import type { Frame, FrameLocator } from '@playwright/test';
 import { requestsOf, setScenario } from './back_end';
 import { paintedAndIdle } from './at_rest';
@@ -9,7 +9,6 @@ import { gatewayMethods } from '../../dev/backend/methods';
 import type { Scenario } from '../../dev/backend/types';
 
 const allStores = '{"type":1,"storeList":[]}';
-const hint = '请输入门店名称搜索';
 
 /** The result map that the host received last, from the JSON in its log entry. */
 async function lastResult(shell: HostShell): Promise<unknown> {
@@ -84,9 +83,7 @@ test('one store unmarked from all stores gives the others as a list', async ({ s
 test('a search then confirm gives the marked results as a list', async ({ page, shell, token }) => {
   const module = await openStores(shell, token, { jsonString: allStores });
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
-  await module.getByText(hint).tap();
-  const field = module.getByRole('searchbox', { name: hint });
-  await expect(field).toBeFocused();
+  const field = await searchField(module);
   await field.pressSequentially('云朵茶');
   await expect(row(module, '青柠坊 徐汇店')).toHaveCount(0);
   await expect(row(module, '云朵茶 静安店')).toBeVisible();
@@ -151,8 +148,7 @@ test('back sends no result, and the next opening starts idle and freshly loaded'
 }) => {
   const module = await openStores(shell, token, { jsonString: '{"type":2,"storeList":[1]}' });
   await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  await module.getByText(hint).tap();
-  await module.getByRole('searchbox', { name: hint }).pressSequentially('小满');
+  await (await searchField(module)).pressSequentially('小满');
   await expect(row(module, '青柠坊 徐汇店')).toHaveCount(0);
   await expect(row(module, '小满 徐汇店')).toBeVisible();
   await module.getByRole('button', { name: '返回' }).tap();
@@ -160,8 +156,8 @@ test('back sends no result, and the next opening starts idle and freshly loaded'
   await expect(shell.logEntries('result').first()).toContainText('no result');
 
   const again = await openStores(shell, token);
-  await expect(again.getByText(hint)).toBeVisible();
-  await expect(again.getByRole('searchbox', { name: hint })).toHaveValue('');
+  await expect(again.getByText(searchHint)).toBeVisible();
+  await expect(again.getByRole('searchbox', { name: searchHint })).toHaveValue('');
   await expect(again.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
     'aria-checked',
     'false',
@@ -176,9 +172,7 @@ test('a row tapped while the search field has focus closes the keyboard and togg
 }) => {
   const module = await openStores(shell, token);
   await expect(row(module, '云朵茶 徐汇店')).toBeVisible();
-  await module.getByText(hint).tap();
-  const field = module.getByRole('searchbox', { name: hint });
-  await expect(field).toBeFocused();
+  const field = await searchField(module);
   await page.screenshot({ path: screenPath('store_select_focused') });
   await row(module, '云朵茶 徐汇店').tap();
   await expect(field).not.toBeFocused();
@@ -191,8 +185,7 @@ test('the store selection has no serious accessibility violations', async ({ she
   const module = await openStores(shell, token, { jsonString: '{"type":2,"storeList":[1,3,5]}' });
   await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
   expect(await shell.seriousViolations(productColours)).toEqual([]);
-  await module.getByText(hint).tap();
-  await module.getByRole('searchbox', { name: hint }).pressSequentially('青柠坊');
+  await (await searchField(module)).pressSequentially('青柠坊');
   await expect(module.getByRole('button', { name: '清除' })).toBeVisible();
   expect(await shell.seriousViolations(productColours)).toEqual([]);
 });
@@ -214,9 +207,7 @@ test('a search still on its way is not mixed with a later page of the old list',
 }) => {
   const module = await openStores(shell, token);
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
-  await module.getByText(hint).tap();
-  const field = module.getByRole('searchbox', { name: hint });
-  await expect(field).toBeFocused();
+  const field = await searchField(module);
   // From here every store answer comes 3 s late (the build's time-out is 8 s), so the end of
   // the old list is reached while the search is still on its way.
   await setScenario(page, token, gatewayMethods.storeList, { delayMs: 3000 });
@@ -250,9 +241,8 @@ test('a load-more after a search asks for the next page of that search', async (
 }) => {
   const module = await openStores(shell, token);
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
-  await module.getByText(hint).tap();
   // Every store name ends in "店": the search finds all 250, a page at a time.
-  await module.getByRole('searchbox', { name: hint }).fill('店');
+  await (await searchField(module)).fill('店');
   await expect.poll(() => pagesAsked(shell, token)).toEqual(['(all) p1', '店 p1']);
   await expect(module.getByText('点击或上拉加载更多')).toBeAttached();
   await scrollListToEnd(module);

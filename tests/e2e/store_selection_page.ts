@@ -1,10 +1,13 @@
 import { expect } from '@playwright/test';
-import type { FrameLocator } from '@playwright/test';
+import type { FrameLocator, Locator } from '@playwright/test';
 import type { HostShell } from './host_shell';
 import { waitForStillness } from './pixels';
 
 /** The first store of the local back end's catalog, the top row of an unsearched list. */
 export const firstStoreName = '青柠坊 徐汇店';
+
+/** The search bar's hint, shown while it is idle and as its field's name. */
+export const searchHint = '请输入门店名称搜索';
 
 export interface StoresOpening {
   /** The host's preselection, as the route's `jsonString` argument carries it. */
@@ -37,4 +40,12 @@ export async function openStores(
   });
   if (until === 'still') await waitForStillness(shell.page, module);
   return module;
+}
+
+/** Taps the idle search bar and gives its field, focused. */
+export async function searchField(module: FrameLocator): Promise<Locator> {
+  await module.getByText(searchHint).tap();
+  const field = module.getByRole('searchbox', { name: searchHint });
+  await expect(field).toBeFocused();
+  return field;
 }
