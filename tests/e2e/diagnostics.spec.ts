@@ -1,5 +1,6 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { expect, moduleOrigin, test, testToken } from './fixtures';
+import { openStores } from './store_selection_page';
 import { setScenario } from './back_end';
 import type { Scenario } from '../../dev/backend/types';
 import { diagnosticProblems } from './diagnostic_watch';
@@ -162,7 +163,7 @@ test.describe('diagnostics to the host', () => {
         ],
       },
     });
-    await shell.open('/storeSelect', { environment: '1', accessToken: token });
+    await openStores(shell, token);
     await expect
       .poll(() => diagnosticWatch.of('answer'), { timeout: 15_000 })
       .toEqual([

@@ -1,4 +1,5 @@
 import { expect, test, testToken } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { ConsoleMessage, FrameLocator } from '@playwright/test';
 import { requestsOf, setPreset } from './back_end';
 import type { HostShell } from './host_shell';
@@ -37,9 +38,7 @@ test.describe('64-bit ids', () => {
   }) => {
     // Three stores, two of them with ids a double cannot tell apart.
     await setPreset(page, token, 'stores.big-ids');
-    const module = await shell.open('/storeSelect', {
-      environment: '1',
-      accessToken: token,
+    const module = await openStores(shell, token, {
       jsonString: `{"type":2,"storeList":[${bigId}]}`,
     });
     await expect(row(module, '时间戳 大编号店')).toHaveAttribute('aria-checked', 'true', {
@@ -62,11 +61,7 @@ test.describe('64-bit ids', () => {
     shell,
     token,
   }) => {
-    const module = await shell.open('/storeSelect', {
-      environment: '1',
-      accessToken: token,
-      jsonString: '{"type":2,"storeList":[2,200]}',
-    });
+    const module = await openStores(shell, token, { jsonString: '{"type":2,"storeList":[2,200]}' });
     // Store 200 is on the second page of 100, which nobody scrolls to.
     await expect(row(module, '松果咖啡 徐汇店')).toHaveAttribute('aria-checked', 'true', {
       timeout: 15_000,

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { FrameLocator, Page } from '@playwright/test';
 import type { HostShell } from './host_shell';
 import { menuCard, openHomeMenu } from './home_menu_page';
@@ -42,10 +43,7 @@ test.describe('the system back, handed to the module', () => {
     shell,
     token,
   }) => {
-    const module = await shell.open('/storeSelect', {
-      environment: '1',
-      accessToken: token,
-    });
+    const module = await openStores(shell, token);
     await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
 
     await page.getByTestId('system-back').click();
@@ -75,11 +73,7 @@ test.describe('a host page that the module closes', () => {
     {
       name: '"确认选择" of the store selection',
       open: async (shell: HostShell, token: string) => {
-        const module = await shell.open('/storeSelect', {
-          environment: '1',
-          accessToken: token,
-          jsonString: '{"type":2,"storeList":[1]}',
-        });
+        const module = await openStores(shell, token, { jsonString: '{"type":2,"storeList":[1]}' });
         await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
         return module;
       },

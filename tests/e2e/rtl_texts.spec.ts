@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { FrameLocator, Locator } from '@playwright/test';
 import { agreementListKey, setScenario } from './back_end';
 import type { HostShell } from './host_shell';
@@ -41,7 +42,7 @@ const cases: RtlCase[] = [
       await setScenario(shell.page, token, gatewayMethods.storeList, {
         data: { count: 1, list: [{ storeId: 1, storeName: uyghurName, address: arabicAddress }] },
       });
-      return shell.open('/storeSelect', { environment: '1', accessToken: token });
+      return openStores(shell, token);
     },
     text: (module) => module.getByText(uyghurName).or(module.getByText(arabicAddress)),
   },

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { searchHint } from './store_selection_page';
+import { openStores, searchHint } from './store_selection_page';
 import type { Frame } from '@playwright/test';
 import { setPreset, setScenario } from './back_end';
 import { approvedMerchant, menuCard, openHomeMenu } from './home_menu_page';
@@ -33,7 +33,7 @@ test('each store is one checkbox, its name read once and its address after it', 
       ],
     },
   });
-  const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
+  const module = await openStores(shell, token);
   const named = module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true });
   await expect(named).toBeVisible({ timeout: 15_000 });
   await expect(named).toHaveAccessibleDescription('上海市徐汇区漕溪北路1号');
@@ -121,7 +121,7 @@ test('the ring is announced once while it shows, and a failure’s toast after i
   shell,
   token,
 }) => {
-  const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
+  const module = await openStores(shell, token);
   await expect(module.getByRole('checkbox').first()).toBeVisible({ timeout: 15_000 });
   const announced = await recordAnnouncements(await shell.topModuleFrame());
   const busy = module.locator('[aria-live="polite"]').filter({ hasText: '加载中' });

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { Page } from '@playwright/test';
 import { menuCard, openHomeMenu } from './home_menu_page';
 
@@ -53,10 +54,7 @@ test.describe('an entry route whose code fails to load', () => {
     token,
   }) => {
     await page.route(storeSelectCode, (route) => route.abort());
-    const module = await shell.open('/storeSelect', {
-      environment: '1',
-      accessToken: token,
-    });
+    const module = await openStores(shell, token);
 
     await expect(module.getByRole('heading', { name: '选择门店' })).toBeVisible();
     await expect(module.getByRole('alert')).toContainText('页面加载失败，请返回后重试');
@@ -73,10 +71,7 @@ test.describe('an entry route whose code fails to load', () => {
 
   test('draws the screen once 重新加载 finds the code', async ({ page, shell, token }) => {
     await page.route(storeSelectCode, (route) => route.abort());
-    const module = await shell.open('/storeSelect', {
-      environment: '1',
-      accessToken: token,
-    });
+    const module = await openStores(shell, token);
     await expect(module.getByRole('alert')).toContainText('页面加载失败');
 
     await page.unroute(storeSelectCode);

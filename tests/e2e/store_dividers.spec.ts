@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { FrameLocator, Locator } from '@playwright/test';
 import { screenPath } from './screens';
 import { designUnit, hairlineRows, waitForStillness } from './pixels';
@@ -40,10 +41,7 @@ for (const scale of [1, 2, 3]) {
       shell,
       token,
     }) => {
-      const module = await shell.open('/storeSelect', {
-        environment: '1',
-        accessToken: token,
-      });
+      const module = await openStores(shell, token);
       await expect(module.getByRole('checkbox').nth(2)).toBeVisible({ timeout: 15_000 });
       await waitForStillness(page, module);
 

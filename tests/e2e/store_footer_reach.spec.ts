@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { FrameLocator } from '@playwright/test';
 import { clearScenarios, requestsOf, setScenario } from './back_end';
 import { gatewayMethods } from '../../dev/backend/methods';
@@ -8,10 +9,7 @@ test('after one jump to the end and a failed page, the footer is on screen and a
   shell,
   token,
 }) => {
-  const module: FrameLocator = await shell.open('/storeSelect', {
-    environment: '1',
-    accessToken: token,
-  });
+  const module: FrameLocator = await openStores(shell, token);
   await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true })).toBeVisible();
   const requests = async () => (await requestsOf(page, token, gatewayMethods.storeList)).length;
   await setScenario(page, token, gatewayMethods.storeList, {

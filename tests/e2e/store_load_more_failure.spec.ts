@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { FrameLocator, Page } from '@playwright/test';
 import { clearScenarios, requestsOf, setScenario } from './back_end';
 import { gatewayMethods } from '../../dev/backend/methods';
@@ -102,7 +103,7 @@ for (const reach of Object.values(reaches)) {
       shell,
       token,
     }) => {
-      const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
+      const module = await openStores(shell, token);
       await expect(
         module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true }),
       ).toBeVisible();
