@@ -372,8 +372,7 @@ test.describe('the store selection (a gateway screen) under', () => {
     token,
   }) => {
     await setScenario(page, token, gatewayMethods.storeList, { padToBytes: 4_000_000 });
-    const module = await openStores(shell, token);
-    await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
+    const module = await openStores(shell, token, { until: 'listed' });
     await expect(loadingRing(module)).toHaveCount(0);
     test.info().annotations.push({
       type: 'longest task',
@@ -668,8 +667,7 @@ test('fifty quick searches apply the last answer only, the others cancelled', as
 }) => {
   // Fifty searches, each a request: on a machine shared with other suites that takes time.
   test.setTimeout(90_000);
-  const module = await openStores(shell, token);
-  await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
+  const module = await openStores(shell, token, { until: 'listed' });
   // Answers held back by different amounts, so that sent one after the other they would
   // arrive out of order; every wait is long enough to outlast the typing of the next text.
   await setScenario(page, token, gatewayMethods.storeList, {

@@ -43,8 +43,7 @@ test.describe('the system back, handed to the module', () => {
     shell,
     token,
   }) => {
-    const module = await openStores(shell, token);
-    await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
+    await openStores(shell, token, { until: 'listed' });
 
     await page.getByTestId('system-back').click();
 

@@ -558,17 +558,6 @@ test.describe('the bridge', () => {
   });
 });
 
-/** The module's own window in the top host page, as the browser sees it. */
-async function moduleFrameOf(shell: HostShell): Promise<Frame> {
-  const frame = await shell
-    .topHostPage()
-    .locator('iframe')
-    .elementHandle()
-    .then((handle) => handle.contentFrame());
-  if (!frame) throw new Error('the host page shows no module frame');
-  return frame;
-}
-
 /** A transparent GIF, square: documents' images keep their aspect ratio. */
 const clearGif = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -690,7 +679,7 @@ test.describe('links in documents', () => {
         });
         const text = module.locator('[class*="_document_"]');
         await expect(text.getByText('正文末尾')).toBeVisible();
-        const moduleFrame = await moduleFrameOf(shell);
+        const moduleFrame = await shell.topModuleFrame();
         const moduleAddress = moduleFrame.url();
 
         const framesBefore = page.frames().length;
@@ -899,48 +888,47 @@ test.describe('the web view and the origins it guards', () => {
     }
   }
 
-  test('a foreign page that redirects to the module’s own page gets nothing shown', async ({
-    page,
-    shell,
-  }) => {
-    const moving = 'http://pages.example/moves.html';
-    await page.route(moving, (route) =>
-      route.fulfill({ status: 302, headers: { location: `${moduleOrigin}/` } }),
-    );
-    const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: moving });
-    const moduleFrame = await moduleFrameOf(shell);
-    const webViewFrame = await module
-      .locator(`iframe[src="${moving}"]`)
-      .elementHandle()
-      .then((handle) => handle.contentFrame());
-    if (!webViewFrame) throw new Error('the web view has no frame');
-    // The module's server lets only the host frame its pages: the browser shows its error
-    // page in place of a second module that would share the first one's origin.
-    await expect.poll(() => webViewFrame.url()).toMatch(/^chrome-error:/);
-    expect(moduleFrame.childFrames()).toEqual([webViewFrame]);
-    await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
-  });
-
-  test('a foreign page that redirects to the host’s own page gets nothing shown', async ({
-    page,
-    shell,
-  }) => {
-    const moving = 'http://pages.example/moves-to-host.html';
-    await page.route(moving, (route) =>
-      route.fulfill({ status: 302, headers: { location: `${hostOrigin}/` } }),
-    );
-    const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: moving });
-    const webViewFrame = await module
-      .locator(`iframe[src="${moving}"]`)
-      .elementHandle()
-      .then((handle) => handle.contentFrame());
-    if (!webViewFrame) throw new Error('the web view has no frame');
-    // The host's pages may be framed by their own origin only: a second host shell, with
-    // script access to the first one's window, never loads inside the module.
-    await expect.poll(() => webViewFrame.url()).toMatch(/^chrome-error:/);
-    expect(webViewFrame.childFrames()).toEqual([]);
-    await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
-  });
+  const redirects = [
+    {
+      // The module's server lets only the host frame its pages: the browser shows its error
+      // page in place of a second module that would share the first one's origin.
+      target: 'module',
+      origin: moduleOrigin,
+      expectAlone: async (shell: HostShell, webViewFrame: Frame) => {
+        expect((await shell.topModuleFrame()).childFrames()).toEqual([webViewFrame]);
+      },
+    },
+    {
+      // The host's pages may be framed by their own origin only: a second host shell, with
+      // script access to the first one's window, never loads inside the module.
+      target: 'host',
+      origin: hostOrigin,
+      expectAlone: (_shell: HostShell, webViewFrame: Frame) => {
+        expect(webViewFrame.childFrames()).toEqual([]);
+        return Promise.resolve();
+      },
+    },
+  ];
+  for (const { target, origin, expectAlone } of redirects) {
+    test(`a foreign page that redirects to the ${target}’s own page gets nothing shown`, async ({
+      page,
+      shell,
+    }) => {
+      const moving = `http://pages.example/moves-to-${target}.html`;
+      await page.route(moving, (route) =>
+        route.fulfill({ status: 302, headers: { location: `${origin}/` } }),
+      );
+      const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: moving });
+      const webViewFrame = await module
+        .locator(`iframe[src="${moving}"]`)
+        .elementHandle()
+        .then((handle) => handle.contentFrame());
+      if (!webViewFrame) throw new Error('the web view has no frame');
+      await expect.poll(() => webViewFrame.url()).toMatch(/^chrome-error:/);
+      await expectAlone(shell, webViewFrame);
+      await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
+    });
+  }
 
   test('an ordinary web page loads and runs with its own origin, out of the module’s reach', async ({
     page,

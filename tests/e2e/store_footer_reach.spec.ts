@@ -9,8 +9,7 @@ test('after one jump to the end and a failed page, the footer is on screen and a
   shell,
   token,
 }) => {
-  const module: FrameLocator = await openStores(shell, token);
-  await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true })).toBeVisible();
+  const module: FrameLocator = await openStores(shell, token, { until: 'listed' });
   const requests = async () => (await requestsOf(page, token, gatewayMethods.storeList)).length;
   await setScenario(page, token, gatewayMethods.storeList, {
     status: 502,

@@ -112,8 +112,7 @@ test('250 stores load in three pages by scrolling, and the footer goes away', as
   shell,
   token,
 }) => {
-  const module = await openStores(shell, token);
-  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
+  const module = await openStores(shell, token, { until: 'listed' });
   const lastStore = row(module, 'Moka咖啡 崇明店');
   await expect(async () => {
     await scrollListToEnd(module);
@@ -129,8 +128,7 @@ test('one scroll to the end loads one more page, not the rest of the list', asyn
   shell,
   token,
 }) => {
-  const module = await openStores(shell, token);
-  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
+  const module = await openStores(shell, token, { until: 'listed' });
   const storeRequests = async () =>
     (await requestsOf(page, token, gatewayMethods.storeList)).length;
   await scrollListToEnd(module);
@@ -205,8 +203,7 @@ test('a search still on its way is not mixed with a later page of the old list',
   shell,
   token,
 }) => {
-  const module = await openStores(shell, token);
-  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
+  const module = await openStores(shell, token, { until: 'listed' });
   const field = await searchField(module);
   // From here every store answer comes 3 s late (the build's time-out is 8 s), so the end of
   // the old list is reached while the search is still on its way.
@@ -239,8 +236,7 @@ test('a load-more after a search asks for the next page of that search', async (
   shell,
   token,
 }) => {
-  const module = await openStores(shell, token);
-  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
+  const module = await openStores(shell, token, { until: 'listed' });
   // Every store name ends in "店": the search finds all 250, a page at a time.
   await (await searchField(module)).fill('店');
   await expect.poll(() => pagesAsked(shell, token)).toEqual(['(all) p1', '店 p1']);
