@@ -3,6 +3,7 @@ import type { BrowserContext, Frame, Page, Request } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
 import { DiagnosticWatch, diagnosticProblems } from './diagnostic_watch';
 import { onLaunch, openShell } from './host_shell';
+import { tokenOfTest } from './test_token';
 import type { HostShell } from './host_shell';
 
 /** The module's own origin: the browser storage that must never hold a token is this origin's. */
@@ -283,15 +284,9 @@ export function describeLeaks(leaks: readonly TokenLeak[]): string {
   ].join('\n');
 }
 
-/**
- * This test's own access token, new for every test, repetition and retry, so that tests
- * running side by side never share the back end's scenarios or recorded requests. A test
- * that needs more than one names each further one with a `label`.
- */
-export function testToken(label?: string): string {
-  const { testId, repeatEachIndex, retry } = base.info();
-  const own = `test-${testId}-${repeatEachIndex}-${retry}`;
-  return label === undefined ? own : `${own}-${label}`;
+/** A further token of the running test, named by `label` (its own is the `token` fixture). */
+export function testToken(label: string): string {
+  return tokenOfTest(base.info(), label);
 }
 
 /** What the suite gives each test besides Playwright's own fixtures. */
@@ -303,7 +298,7 @@ export interface SuiteFixtures {
   fakeClock: boolean;
   /** The host shell, loaded in the test's own page. */
   shell: HostShell;
-  /** The test's own access token (`testToken()`). */
+  /** The test's own access token (`tokenOfTest`). */
   token: string;
 }
 
@@ -325,8 +320,8 @@ export const test = base.extend<
   },
   // Playwright reads a fixture's dependencies from its first parameter: this one has none.
   // eslint-disable-next-line no-empty-pattern
-  token: async ({}, use) => {
-    await use(testToken());
+  token: async ({}, use, testInfo) => {
+    await use(tokenOfTest(testInfo));
   },
   tokenWatch: [
     async ({ context }, use, testInfo) => {

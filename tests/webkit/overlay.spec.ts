@@ -1,7 +1,6 @@
 import { expect, test } from './webkit_test';
 import { methods, setScenario } from '../engines/back_end_control';
 import { samplePixels } from './webkit_pixels';
-import { tokenOf } from './webkit_screens';
 import { WKWebViewHost, hostChannel } from './wkwebview_host';
 
 /**
@@ -122,8 +121,8 @@ async function openFeesInWebView(host: WKWebViewHost, token: string): Promise<vo
 
 test('the ring shows on its dark panel while the fee screen’s answers stall, and goes once they came', async ({
   openWebKit,
+  token,
 }) => {
-  const token = tokenOf('ring', test.info());
   // Both requests of the fee screen wait 3 s, within the build's time-outs.
   for (const key of [methods.fee, methods.agreements]) {
     await setScenario(token, key, { delayMs: 3000 });
@@ -158,8 +157,8 @@ test('the ring shows on its dark panel while the fee screen’s answers stall, a
 
 test('a failed fee query shows its toast for its 2 s, in dark pixels, then takes it away', async ({
   openWebKit,
+  token,
 }) => {
-  const token = tokenOf('toast', test.info());
   await setScenario(token, methods.fee, {
     envelope: { success: false, data: null, errorMsg: '费率查询失败' },
   });
