@@ -1,5 +1,6 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { expect, moduleOrigin, test, testToken } from './fixtures';
+import { screenPath } from './screens';
 import { openStores } from './store_selection_page';
 import { setScenario } from './back_end';
 import type { Scenario } from '../../dev/backend/types';
@@ -75,7 +76,7 @@ test.describe('diagnostics to the host', () => {
       'Diagnostic from /userInfo: engine',
     ]);
     await page.screenshot({
-      path: 'test-results/screens/diagnostics_host_log.png',
+      path: screenPath('diagnostics_host_log'),
       fullPage: true,
     });
   });

@@ -136,9 +136,7 @@ test('a document draws only inside its own box, below the app bar, whose back ta
   const title = module.getByRole('heading', { level: 1, name: '协议' });
   await expect(title).toBeVisible();
   await expect(module.getByText('正文：商户不得')).toBeVisible();
-  await page
-    .getByTestId('phone-screen')
-    .screenshot({ path: 'test-results/screens/document_hostile.png' });
+  await page.getByTestId('phone-screen').screenshot({ path: screenPath('document_hostile') });
 
   // Whatever lies on top anywhere over the app bar is the app bar's own: the title, and the
   // back control across its whole box.

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { screenPath } from './screens';
 import { openStores } from './store_selection_page';
 import type { FrameLocator, Page } from '@playwright/test';
 import type { HostShell } from './host_shell';
@@ -26,9 +27,7 @@ test.describe('the system back, handed to the module', () => {
     await expect(module.getByRole('heading', { name: '基本信息' })).toHaveCount(0);
     await expect(shell.hostPages()).toHaveCount(1);
     await expect(shell.logEntries('result')).toHaveCount(0);
-    await page
-      .getByTestId('phone-screen')
-      .screenshot({ path: 'test-results/screens/system_back_pushed.png' });
+    await page.getByTestId('phone-screen').screenshot({ path: screenPath('system_back_pushed') });
 
     // Right after: a second press of the system's back is meant for the menu.
     await page.getByTestId('system-back').click();
@@ -100,7 +99,7 @@ test.describe('a host page that the module closes', () => {
       await expect(closing.shown(held)).toBeInViewport();
       await page
         .getByTestId('phone-screen')
-        .screenshot({ path: `test-results/screens/closing_${closing.heading}.png` });
+        .screenshot({ path: screenPath(`closing_${closing.heading}`) });
 
       await page.getByTestId('finish-closing').click();
       await expect(page.getByTestId('closing-host-page')).toHaveCount(0);

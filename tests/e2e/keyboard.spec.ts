@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { screenPath } from './screens';
 import { openStores, searchHint } from './store_selection_page';
 import type { Frame, FrameLocator } from '@playwright/test';
 import { expectFocusRing } from './focus_ring';
@@ -67,7 +68,7 @@ test('Tab and Shift+Tab reach every loaded store, each scrolled into view', asyn
 
   const seen: FocusedStore[] = [];
   for (let index = 1; index < 100; index += 1) seen.push(await pressToStore(frame, 'Tab', index));
-  await shell.topHostPage().screenshot({ path: 'test-results/screens/keyboard_store_100.png' });
+  await shell.topHostPage().screenshot({ path: screenPath('keyboard_store_100') });
   // Back up past the top of the rows drawn: those above the view are not drawn at all.
   for (let index = 98; index >= 60; index -= 1) {
     seen.push(await pressToStore(frame, 'Shift+Tab', index));
@@ -125,7 +126,7 @@ test('every control of the store selection shows the focus ring as the keyboard 
   await expectFocusRing(page, module, module.getByRole('button', { name: '取消' }));
   await page.keyboard.press('Tab');
   await expectFocusRing(page, module, firstStore(module));
-  await shell.topHostPage().screenshot({ path: 'test-results/screens/keyboard_ring_row.png' });
+  await shell.topHostPage().screenshot({ path: screenPath('keyboard_ring_row') });
   await page.keyboard.press('Shift+Tab');
   await expectFocusRing(page, module, module.getByRole('switch', { name: '全部门店' }));
 
@@ -163,5 +164,5 @@ test('a push puts the focus on the new page’s title, and back gives it to the 
   await expect(title).toHaveCount(0);
   await expect(card).toBeFocused();
   await expectFocusRing(page, module, card);
-  await shell.topHostPage().screenshot({ path: 'test-results/screens/keyboard_focus_back.png' });
+  await shell.topHostPage().screenshot({ path: screenPath('keyboard_focus_back') });
 });

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { screenPath } from './screens';
 import type { FrameLocator, Page } from '@playwright/test';
 import { agreementListKey, setScenario } from './back_end';
 import type { Scenario } from '../../dev/backend/types';
@@ -139,7 +140,7 @@ test.describe('successful answers with data the screen cannot use', () => {
       await item.kept(module);
       await page
         .getByTestId('phone-screen')
-        .screenshot({ path: `test-results/screens/unusable_answer_${index}.png` });
+        .screenshot({ path: screenPath(`unusable_answer_${index}`) });
     });
   }
 

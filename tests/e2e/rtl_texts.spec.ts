@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { screenPath } from './screens';
 import { openStores } from './store_selection_page';
 import type { FrameLocator, Locator } from '@playwright/test';
 import { agreementListKey, setScenario } from './back_end';
@@ -85,8 +86,6 @@ for (const [index, item] of cases.entries()) {
       expect(await firstCharacterInBox(text), (await text.textContent()) ?? undefined).toBe(true);
       await expect(text).toHaveAttribute('dir', 'auto');
     }
-    await page
-      .getByTestId('phone-screen')
-      .screenshot({ path: `test-results/screens/rtl_texts_${index}.png` });
+    await page.getByTestId('phone-screen').screenshot({ path: screenPath(`rtl_texts_${index}`) });
   });
 }

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { screenPath } from './screens';
 import { openStores } from './store_selection_page';
 import type { Page } from '@playwright/test';
 import { menuCard, openHomeMenu } from './home_menu_page';
@@ -35,9 +36,7 @@ test('a pushed page whose code is slow shows its app bar at once, and its back g
   await expect(module.getByRole('heading', { name: '基本信息' })).toBeInViewport();
   const back = module.getByRole('button', { name: '返回' });
   await expect(back).toBeInViewport();
-  await page
-    .getByTestId('phone-screen')
-    .screenshot({ path: 'test-results/screens/slow_code_app_bar.png' });
+  await page.getByTestId('phone-screen').screenshot({ path: screenPath('slow_code_app_bar') });
 
   await back.tap();
   await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible();
@@ -59,9 +58,7 @@ test.describe('an entry route whose code fails to load', () => {
     await expect(module.getByRole('heading', { name: '选择门店' })).toBeVisible();
     await expect(module.getByRole('alert')).toContainText('页面加载失败，请返回后重试');
     await expect(module.getByRole('button', { name: '重新加载' })).toBeInViewport();
-    await page
-      .getByTestId('phone-screen')
-      .screenshot({ path: 'test-results/screens/failed_code_app_bar.png' });
+    await page.getByTestId('phone-screen').screenshot({ path: screenPath('failed_code_app_bar') });
 
     await module.getByRole('button', { name: '返回' }).tap();
     await expect(shell.hostPages()).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test, testToken } from './fixtures';
+import { screenPath } from './screens';
 import { openStores, searchField, searchHint } from './store_selection_page';
 import type { FrameLocator } from '@playwright/test';
 import { setPreset } from './back_end';
@@ -87,9 +88,7 @@ test('a warm WebView opening the store selection again starts with the search ba
   await expect(module.getByText(searchHint)).toBeVisible();
   await expect(module.getByRole('switch', { name: '全部门店' })).toBeVisible();
   await expect(module.getByRole('button', { name: '清除' })).toHaveCount(0);
-  await page
-    .getByTestId('phone-screen')
-    .screenshot({ path: 'test-results/screens/store_select_warm_idle.png' });
+  await page.getByTestId('phone-screen').screenshot({ path: screenPath('store_select_warm_idle') });
 });
 
 test('search results show from their first match, wherever the list was scrolled to', async ({
@@ -113,5 +112,5 @@ test('search results show from their first match, wherever the list was scrolled
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);
   await page
     .getByTestId('phone-screen')
-    .screenshot({ path: 'test-results/screens/store_search_from_first.png' });
+    .screenshot({ path: screenPath('store_search_from_first') });
 });
