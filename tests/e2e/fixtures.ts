@@ -13,8 +13,8 @@ export const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
  * Tokens shorter than this are not watched. The local back end reacts to short fixed tokens
  * that are ordinary words ("expired"), and such a word turns up in console lines and
  * addresses for reasons of its own. A real gateway token is far longer (the shell's sample
- * has 38 characters) and the tests' own have 11 and more ("test-info-1"), so no ordinary
- * text contains one by chance.
+ * has 38 characters), and so are the tests' own (`tokenOfTest`: "test-", the test's id,
+ * its repetition and retry), so no ordinary text contains one by chance.
  */
 export const shortestWatchedToken = 8;
 
