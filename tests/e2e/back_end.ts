@@ -1,7 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
+import { protocolListScenarioKey } from '../../dev/backend/methods';
 import type { RecordedRequest, Scenario } from '../../dev/backend/types';
+import { protocolListPath } from '../../src/net_manager/gateway_methods';
 
 /** The local back end's control endpoint, as the browser tests reach it. */
 const control = `http://127.0.0.1:${e2ePorts.backend}/__control`;
@@ -39,9 +41,9 @@ export async function clearScenarios(page: Page, token: string): Promise<void> {
   expect(response.ok()).toBe(true);
 }
 
-/** The scenario key of the admin site's agreement list, and the path it answers on. */
-export const agreementListKey = 'admin:sign-protocol-list';
-export const agreementListPath = '/admin/appv2/protocol/sign-protocol-list';
+/** The scenario key of the admin site's agreement list, and the end of the path it answers on. */
+export const agreementListKey = protocolListScenarioKey;
+export const agreementListPath = `/${protocolListPath}`;
 
 function isRequestOf(request: RecordedRequest, key: string): boolean {
   if (key === agreementListKey) return request.path.endsWith(agreementListPath);
@@ -79,10 +81,4 @@ export async function exchangesOver(page: Page, token: string, key: string): Pro
       { timeout: 15_000 },
     )
     .toBe(true);
-}
-
-/** A test's own access token, new for every repetition and retry of the test. */
-export function tokenFor(prefix: string, testNumber: number | string): string {
-  const { repeatEachIndex, retry } = test.info();
-  return `test-${prefix}-${testNumber}-${repeatEachIndex}-${retry}`;
 }

@@ -1,10 +1,14 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
-import { expect, moduleOrigin, test } from './fixtures';
-import { setScenario, tokenFor } from './back_end';
+import { expect, moduleOrigin, test, testToken } from './fixtures';
+import { screenPath } from './screens';
+import { openStores } from './store_selection_page';
+import { setScenario } from './back_end';
 import type { Scenario } from '../../dev/backend/types';
 import { diagnosticProblems } from './diagnostic_watch';
 import type { Diagnostic, DiagnosticWatch } from './diagnostic_watch';
-import { HostShell } from './host_shell';
+import { openShell } from './host_shell';
+import type { HostShell } from './host_shell';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /**
  * The module's failures reach the host as `diagnostic` messages, as a phone's host would
@@ -12,10 +16,6 @@ import { HostShell } from './host_shell';
  * every test (these and the fault suite's) for fields it must not carry.
  */
 
-const methods = {
-  info: 'com.dodero.reriredi.merchant.info',
-  stores: 'com.dodero.reriredi.app.store.list',
-} as const;
 /** The module's per-load cap on diagnostics (platform/diagnostic_sender.ts). */
 const diagnosticCap = 20;
 /** The e2e build's connect time-out, and a stall far past it. */
@@ -29,14 +29,8 @@ const common = {
   build: expect.stringMatching(/^\d+\.\d+\.\d+$/),
 };
 
-async function openUserInfo(
-  page: Page,
-  token: string,
-): Promise<{ shell: HostShell; module: FrameLocator }> {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await shell.open('/userInfo', { environment: '1', accessToken: token });
-  return { shell, module };
+function openUserInfo(shell: HostShell, token: string): Promise<FrameLocator> {
+  return shell.open('/userInfo', { environment: '1', accessToken: token });
 }
 
 /** Waits until the module of this load has sent its engine diagnostic: its sender is in. */
@@ -58,8 +52,10 @@ test.describe('diagnostics to the host', () => {
   test('the engine is reported once per load of the module, also when its WebView is reused', async ({
     page,
     diagnosticWatch,
+    token,
+    shell,
   }) => {
-    const { shell, module } = await openUserInfo(page, tokenFor('diag-engine', 1));
+    const module = await openUserInfo(shell, token);
     await expect(module.getByText('用户名')).toBeVisible({ timeout: 15_000 });
     await engineReported(diagnosticWatch);
     const userAgent = await page.evaluate(() => navigator.userAgent);
@@ -69,7 +65,7 @@ test.describe('diagnostics to the host', () => {
 
     await shell.openInTopWebView('/userInfo', {
       environment: '1',
-      accessToken: tokenFor('diag-engine', 2),
+      accessToken: testToken('reused'),
     });
     await expect(shell.logEntries('openedModule')).toHaveCount(2);
     // A sentinel round trip: anything the module sent before it has reached the shell.
@@ -80,7 +76,7 @@ test.describe('diagnostics to the host', () => {
       'Diagnostic from /userInfo: engine',
     ]);
     await page.screenshot({
-      path: 'test-results/screens/diagnostics_host_log.png',
+      path: screenPath('diagnostics_host_log'),
       fullPage: true,
     });
   });
@@ -88,8 +84,10 @@ test.describe('diagnostics to the host', () => {
   test('an uncaught error and an unhandled rejection, each once however often', async ({
     page,
     diagnosticWatch,
+    token,
+    shell,
   }) => {
-    await openUserInfo(page, tokenFor('diag-uncaught', 1));
+    await openUserInfo(shell, token);
     await engineReported(diagnosticWatch);
     await moduleFrame(page).evaluate(() => {
       for (let index = 0; index < 3; index += 1) {
@@ -124,12 +122,11 @@ test.describe('diagnostics to the host', () => {
   test('a page whose code failed to load, with the kind of failure', async ({
     page,
     diagnosticWatch,
+    shell,
   }) => {
     await page.route(/\/assets\/merch_fee_page-[\w-]+\.js$/, (route) =>
       route.abort('connectionrefused'),
     );
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/merchanFee', null);
     await expect(module.getByRole('alert')).toHaveText('页面加载失败，请返回后重试', {
       timeout: 15_000,
@@ -155,9 +152,10 @@ test.describe('diagnostics to the host', () => {
   test('an answer that does not convert names the record and field where it stopped', async ({
     page,
     diagnosticWatch,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('diag-convert', 1);
-    await setScenario(page, token, methods.stores, {
+    await setScenario(page, token, gatewayMethods.storeList, {
       data: {
         count: 2,
         list: [
@@ -166,9 +164,7 @@ test.describe('diagnostics to the host', () => {
         ],
       },
     });
-    const shell = new HostShell(page);
-    await shell.goto();
-    await shell.open('/storeSelect', { environment: '1', accessToken: token });
+    await openStores(shell, token);
     await expect
       .poll(() => diagnosticWatch.of('answer'), { timeout: 15_000 })
       .toEqual([
@@ -176,7 +172,7 @@ test.describe('diagnostics to the host', () => {
           ...common,
           route: '/storeSelect',
           kind: 'answer',
-          source: methods.stores,
+          source: gatewayMethods.storeList,
           failure: 'convert',
           record: 'StoreItemtModel',
           field: 'storeId',
@@ -221,29 +217,36 @@ test.describe('diagnostics to the host', () => {
     },
   ];
 
-  requestFaults.forEach(({ name, answer, expected }, index) => {
-    test(`a request that failed by ${name}`, async ({ page, diagnosticWatch }) => {
-      const token = tokenFor('diag-request', index);
+  requestFaults.forEach(({ name, answer, expected }) => {
+    test(`a request that failed by ${name}`, async ({ page, diagnosticWatch, token, shell }) => {
       if (answer === 'refused') {
         await page.route(
           (url) =>
-            url.pathname.endsWith('/newgateway') && url.searchParams.get('method') === methods.info,
+            url.pathname.endsWith('/newgateway') &&
+            url.searchParams.get('method') === gatewayMethods.merchantInfo,
           (route) => route.abort('connectionrefused'),
         );
       } else {
-        await setScenario(page, token, methods.info, answer);
+        await setScenario(page, token, gatewayMethods.merchantInfo, answer);
       }
-      await openUserInfo(page, token);
+      await openUserInfo(shell, token);
       await expect
         .poll(() => diagnosticWatch.diagnostics.filter(({ kind }) => kind !== 'engine'), {
           timeout: clientTimeoutMs + 15_000,
         })
-        .toEqual([{ ...common, route: '/userInfo', source: methods.info, ...expected }]);
+        .toEqual([
+          { ...common, route: '/userInfo', source: gatewayMethods.merchantInfo, ...expected },
+        ]);
     });
   });
 
-  test('a flood of 1,000 failures sends at most the cap', async ({ page, diagnosticWatch }) => {
-    await openUserInfo(page, tokenFor('diag-flood', 1));
+  test('a flood of 1,000 failures sends at most the cap', async ({
+    page,
+    diagnosticWatch,
+    token,
+    shell,
+  }) => {
+    await openUserInfo(shell, token);
     await engineReported(diagnosticWatch);
     await moduleFrame(page).evaluate(
       () =>
@@ -265,7 +268,7 @@ test.describe('diagnostics to the host', () => {
   test('the watch names what a diagnostic must not carry', () => {
     const base = { ...common, build: '1.0.0', route: '/mainPage' };
     const secrets = { tokens: ['test-diag-secret-1'], uids: ['10086'] };
-    const source = 'com.dodero.reriredi.app.store.list';
+    const source = gatewayMethods.storeList;
     const error = { name: 'TypeError', message: 'x is not a function', stack: ['a-1.js:1:2'] };
     const allowed = [
       { ...base, kind: 'engine', userAgent: 'Mozilla/5.0' },
@@ -291,7 +294,7 @@ test.describe('diagnostics to the host', () => {
     ).not.toContain(0);
   });
 
-  test('a host that does not listen loses nothing', async ({ page }) => {
+  test('a host that does not listen loses nothing', async ({ page, token }) => {
     // A shell whose window drops every diagnostic before anything of the shell sees it.
     await page.addInitScript(() => {
       if (window !== window.top) return;
@@ -304,7 +307,8 @@ test.describe('diagnostics to the host', () => {
         { capture: true },
       );
     });
-    const { shell, module } = await openUserInfo(page, tokenFor('diag-deaf', 1));
+    const shell = await openShell(page);
+    const module = await openUserInfo(shell, token);
     await expect(module.getByText('用户名')).toBeVisible({ timeout: 15_000 });
     await module.getByRole('button', { name: '返回' }).click();
     await expect(shell.logEntries('result')).toHaveCount(1);

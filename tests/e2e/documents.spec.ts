@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
 import { e2ePorts } from '../../dev/settings';
-import { HostShell } from './host_shell';
 import { screenPath } from './screens';
 
 /** A page of the host shell's own, standing in for a web page on the network. */
@@ -16,9 +15,8 @@ const documentHtml = `
 
 test('a document: the anchor scrolls, a link opens the web page, back closes one page at a time', async ({
   page,
+  shell,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
   const module = await shell.open('/htmlInfoPage', {
     titleString: '商户服务协议',
     htmlString: documentHtml,
@@ -68,9 +66,7 @@ test('a document: the anchor scrolls, a link opens the web page, back closes one
   await expect(shell.logEntries('result')).toContainText('no result');
 });
 
-test('a document without arguments is an empty page under an empty title', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
+test('a document without arguments is an empty page under an empty title', async ({ shell }) => {
   const module = await shell.open('/htmlInfoPage', null);
   const title = module.getByRole('heading', { level: 1 });
   await expect(title).toBeAttached();
@@ -78,9 +74,7 @@ test('a document without arguments is an empty page under an empty title', async
   await expect(module.getByRole('button', { name: '返回' })).toBeVisible();
 });
 
-test('the web view loads only web addresses', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
+test('the web view loads only web addresses', async ({ page, shell }) => {
   for (const linkUrl of [
     'javascript:alert(document.domain)',
     'data:text/html,<script>1</script>',
@@ -96,9 +90,7 @@ test('the web view loads only web addresses', async ({ page }) => {
   }
 });
 
-test('scripts in a document never run', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
+test('scripts in a document never run', async ({ page, shell }) => {
   const module = await shell.open('/htmlInfoPage', {
     titleString: '协议',
     htmlString:
@@ -115,9 +107,7 @@ test('scripts in a document never run', async ({ page }) => {
   await expect(shell.hostPages()).toHaveCount(1);
 });
 
-test('the document screens have no serious accessibility violations', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
+test('the document screens have no serious accessibility violations', async ({ shell }) => {
   await shell.open('/htmlInfoPage', { titleString: '商户服务协议', htmlString: documentHtml });
   await expect(shell.topModule().getByRole('heading', { name: '三、商户的义务' })).toBeAttached();
   expect(await shell.seriousViolations()).toEqual([]);
@@ -137,9 +127,8 @@ const hostileDocument = `
 
 test('a document draws only inside its own box, below the app bar, whose back takes its taps', async ({
   page,
+  shell,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
   const module = await shell.open('/htmlInfoPage', {
     titleString: '协议',
     htmlString: hostileDocument,
@@ -147,9 +136,7 @@ test('a document draws only inside its own box, below the app bar, whose back ta
   const title = module.getByRole('heading', { level: 1, name: '协议' });
   await expect(title).toBeVisible();
   await expect(module.getByText('正文：商户不得')).toBeVisible();
-  await page
-    .getByTestId('phone-screen')
-    .screenshot({ path: 'test-results/screens/document_hostile.png' });
+  await page.getByTestId('phone-screen').screenshot({ path: screenPath('document_hostile') });
 
   // Whatever lies on top anywhere over the app bar is the app bar's own: the title, and the
   // back control across its whole box.

@@ -1,12 +1,8 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { agreementListKey, requestsOf, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { agreementListKey, requestsOf } from './back_end';
 import type { ServerGroup } from '../../dev/backend/types';
-
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /** Where each request of `key` that carried `token` went, and whether it was accepted. */
 async function destinations(page: Page, token: string, key: string) {
@@ -25,22 +21,21 @@ test.describe('the environment the host names', () => {
   for (const [environment, group] of cases) {
     test(`"${environment}" sends the gateway and admin requests to the ${group} servers`, async ({
       page,
+      shell,
+      token,
     }) => {
-      const token = tokenFor('environment', environment);
-      const shell = new HostShell(page);
-      await shell.goto();
       const module = await shell.open('/mainPage', { environment, accessToken: token, uid: 7 });
       await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({
         timeout: 15_000,
       });
       const accepted = [{ group, rejection: null }];
-      for (const method of [weichatMethod, authenticationMethod]) {
+      for (const method of [gatewayMethods.weichatAuthor, gatewayMethods.authentication]) {
         await expect.poll(() => destinations(page, token, method)).toEqual(accepted);
       }
 
       // The fee screen keeps the environment the home menu was opened with.
       await module.getByRole('button', { name: /^签约信息/ }).click();
-      for (const key of [feeMethod, agreementListKey]) {
+      for (const key of [gatewayMethods.feeList, agreementListKey]) {
         await expect.poll(() => destinations(page, token, key)).toEqual(accepted);
       }
     });

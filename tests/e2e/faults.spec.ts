@@ -1,4 +1,16 @@
 import { test as base, expect } from './fixtures';
+import { openStores, searchField } from './store_selection_page';
+import {
+  badSignatureMessage,
+  expiredSessionMessage,
+  expiredToken,
+} from '../../dev/backend/request_checks';
+import {
+  connectTimeoutMessage,
+  dataParseErrorMessage,
+  networkExceptionMessage,
+  networkRetryMessage,
+} from '../../src/net_manager/error_handle';
 import type { ConsoleMessage, FrameLocator, Locator, Page, Request } from '@playwright/test';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -10,40 +22,31 @@ import {
   clearScenarios,
   requestsOf,
   setScenario,
-  tokenFor,
 } from './back_end';
-import { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /**
  * Each network fault against the local back end, through the host shell: the message the
  * user gets, the loading ring gone, the screen usable afterwards, and nothing uncaught.
  */
 
-const methods = {
-  weichat: 'com.dodero.reriredi.merchant.wx.auth.query',
-  info: 'com.dodero.reriredi.merchant.info',
-  fee: 'com.dodero.reriredi.merchant.laster.fee.query',
-  stores: 'com.dodero.reriredi.app.store.list',
-} as const;
-
 const backEndOrigin = `http://127.0.0.1:${e2ePorts.backend}`;
 const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
-const searchHint = '请输入门店名称搜索';
 /** The e2e build's connect and receive time-outs. */
 const clientTimeoutMs = 8000;
 /** A stall held far past both time-outs, so that only the client ends it, however busy. */
 const stallMs = 30_000;
-const expiredSessionText = '登录已过期，请重新登录';
 
 const messages = {
-  retry: '网络错误,请重试',
-  network: '网络异常，请检查你的网络！',
-  timeout: '连接超时！',
-  parse: '数据解析错误！',
+  retry: networkRetryMessage,
+  network: networkExceptionMessage,
+  timeout: connectTimeoutMessage,
+  parse: dataParseErrorMessage,
+  // The module's own text for a failure that brings no message of its own.
   unknown: '未知错误',
-  badSignature: '签名错误',
+  badSignature: badSignatureMessage,
 } as const;
 
 // ---------------------------------------------------------------------------------------
@@ -285,19 +288,6 @@ function storeRows(module: FrameLocator): Locator {
   return module.getByRole('checkbox');
 }
 
-async function openStores(shell: HostShell, token: string): Promise<FrameLocator> {
-  await shell.goto();
-  return shell.open('/storeSelect', { environment: '1', accessToken: token });
-}
-
-/** Taps the idle search bar and gives its field, focused. */
-async function searchField(module: FrameLocator): Promise<Locator> {
-  await module.getByText(searchHint).tap();
-  const field = module.getByRole('searchbox', { name: searchHint });
-  await expect(field).toBeFocused();
-  return field;
-}
-
 async function openFees(module: FrameLocator): Promise<void> {
   await menuCard(module, '签约信息').click();
   await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
@@ -331,11 +321,14 @@ test.describe('the store selection (a gateway screen) under', () => {
     [faults.jsonNull, messages.unknown],
     [faults.badSignature, messages.badSignature],
   ];
-  for (const [index, [fault, toast]] of cases.entries()) {
-    test(`${fault.name}: "${toast}", then a search works`, async ({ page, watch }) => {
-      const token = tokenFor('faults-stores', index);
-      await makeFault(page, token, methods.stores, fault.answer);
-      const shell = new HostShell(page);
+  for (const [fault, toast] of cases) {
+    test(`${fault.name}: "${toast}", then a search works`, async ({
+      page,
+      watch,
+      shell,
+      token,
+    }) => {
+      await makeFault(page, token, gatewayMethods.storeList, fault.answer);
       const module = await openStores(shell, token);
       await expectOnlyToast(module, watch, toast);
       await expect(storeRows(module)).toHaveCount(0);
@@ -347,7 +340,7 @@ test.describe('the store selection (a gateway screen) under', () => {
       expect(watch.toasts).toEqual([toast]);
       if (fault.answer === 'refused') {
         // Refused for real: the first request never reached the back end.
-        const stores = await requestsOf(page, token, methods.stores);
+        const stores = await requestsOf(page, token, gatewayMethods.storeList);
         expect(stores.map((request) => storeNameOf(request))).toEqual(['云朵茶 静安']);
       }
     });
@@ -356,13 +349,14 @@ test.describe('the store selection (a gateway screen) under', () => {
   test('5 MB of malformed JSON: its parse error, without freezing the page', async ({
     page,
     watch,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('faults-stores', 'huge-malformed');
-    await setScenario(page, token, methods.stores, {
+    await setScenario(page, token, gatewayMethods.storeList, {
       rawBody: '{"success":true,"data":{"count":',
       padToBytes: 5_000_000,
     });
-    const module = await openStores(new HostShell(page), token);
+    const module = await openStores(shell, token);
     await expectOnlyToast(module, watch, messages.parse);
     test.info().annotations.push({
       type: 'longest task',
@@ -374,17 +368,17 @@ test.describe('the store selection (a gateway screen) under', () => {
   test('a valid answer padded to 4 MB, under the limit, shows its stores', async ({
     page,
     watch,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('faults-stores', 'huge-valid');
-    await setScenario(page, token, methods.stores, { padToBytes: 4_000_000 });
-    const module = await openStores(new HostShell(page), token);
-    await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
+    await setScenario(page, token, gatewayMethods.storeList, { padToBytes: 4_000_000 });
+    const module = await openStores(shell, token, { until: 'listed' });
     await expect(loadingRing(module)).toHaveCount(0);
     test.info().annotations.push({
       type: 'longest task',
       description: `${Math.round(watch.longestTaskMs)} ms`,
     });
-    const [request] = await requestsOf(page, token, methods.stores);
+    const [request] = await requestsOf(page, token, gatewayMethods.storeList);
     expect(request?.outcome).toBe('sent');
     expect(watch.toasts).toEqual([]);
   });
@@ -396,15 +390,16 @@ test.describe('the store selection (a gateway screen) under', () => {
     test(`a valid answer of 50 MB ${framing}: its parse error at once, the page responsive`, async ({
       page,
       watch,
+      shell,
+      token,
     }) => {
-      const token = tokenFor('faults-stores', `oversized-${framing}`);
-      await setScenario(page, token, methods.stores, { padToBytes: 50_000_000, chunked });
+      await setScenario(page, token, gatewayMethods.storeList, { padToBytes: 50_000_000, chunked });
       const requestedAt = new Promise<number>((resolve) => {
         page.on('request', (request) => {
-          if (isRequestOf(new URL(request.url()), methods.stores)) resolve(Date.now());
+          if (isRequestOf(new URL(request.url()), gatewayMethods.storeList)) resolve(Date.now());
         });
       });
-      const module = await openStores(new HostShell(page), token);
+      const module = await openStores(shell, token);
       await expectOnlyToast(module, watch, messages.parse);
       await expect(storeRows(module)).toHaveCount(0);
       await page
@@ -429,14 +424,18 @@ test.describe('the store selection (a gateway screen) under', () => {
     });
   }
 
-  test('an answer with a repeated member shows its last value', async ({ page, watch }) => {
-    const token = tokenFor('faults-stores', 'repeated-member');
-    await setScenario(page, token, methods.stores, {
+  test('an answer with a repeated member shows its last value', async ({
+    page,
+    watch,
+    shell,
+    token,
+  }) => {
+    await setScenario(page, token, gatewayMethods.storeList, {
       rawBody:
         '{"success":true,"data":{"count":9,"count":1,"list":[{"storeId":7,' +
         '"storeName":"旧名字","address":"上海","storeName":"云朵茶 新天地店"}]},"errorMsg":""}',
     });
-    const module = await openStores(new HostShell(page), token);
+    const module = await openStores(shell, token);
     await expect(module.getByRole('checkbox', { name: '云朵茶 新天地店' })).toBeVisible();
     await expect(storeRows(module)).toHaveCount(1);
     await expect(module.getByText('旧名字')).toHaveCount(0);
@@ -447,10 +446,10 @@ test.describe('the store selection (a gateway screen) under', () => {
   test('an expired session: its message, and confirming still answers the host', async ({
     page,
     watch,
+    shell,
   }) => {
-    const shell = new HostShell(page);
-    const module = await openStores(shell, 'expired');
-    await expectOnlyToast(module, watch, expiredSessionText);
+    const module = await openStores(shell, expiredToken);
+    await expectOnlyToast(module, watch, expiredSessionMessage);
     await page
       .getByTestId('phone-screen')
       .screenshot({ path: screenPath('faults_store_select_expired') });
@@ -484,14 +483,14 @@ test.describe('the agreements of the fee screen (the admin site) under', () => {
     [faults.list, messages.parse],
     [faults.jsonNull, messages.unknown],
   ];
-  for (const [index, [fault, toast]] of cases.entries()) {
+  for (const [fault, toast] of cases) {
     test(`${fault.name}: "${toast}", and the agreements come on the next visit`, async ({
       page,
       watch,
+      shell,
+      token,
     }) => {
-      const token = tokenFor('faults-admin', index);
       await makeFault(page, token, agreementListKey, fault.answer, afterTheFees);
-      const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token, 1);
       await openFees(module);
       await expect(module.getByRole('group', { name: '微信' })).toContainText('0.38%');
@@ -507,16 +506,15 @@ test.describe('the agreements of the fee screen (the admin site) under', () => {
   }
 
   test('an expired session: its message for the fees and for the agreements', async ({
-    page,
     watch,
+    shell,
   }) => {
-    const shell = new HostShell(page);
-    const module = await openHomeMenu(shell, 'expired', 1);
+    const module = await openHomeMenu(shell, expiredToken, 1);
     const before = watch.toasts.length;
     await openFees(module);
-    await expect(toastArea(module)).toHaveText(expiredSessionText);
+    await expect(toastArea(module)).toHaveText(expiredSessionMessage);
     await expect.poll(() => watch.toasts.length).toBeGreaterThan(before);
-    expect(new Set(watch.toasts)).toEqual(new Set([expiredSessionText]));
+    expect(new Set(watch.toasts)).toEqual(new Set([expiredSessionMessage]));
     await expect(loadingRing(module)).toHaveCount(0);
     await expect(module.getByRole('group', { name: '微信' })).toHaveCount(0);
     await expect(module.getByRole('heading', { name: '服务协议' })).toHaveCount(0);
@@ -533,12 +531,15 @@ test.describe('the WeChat query of the home menu under', () => {
     [faults.jsonNull, messages.retry],
     [faults.badSignature, messages.badSignature],
   ];
-  for (const [index, [fault, text]] of cases.entries()) {
-    test(`${fault.name}: no toast, then "${text}" on the card`, async ({ page, watch }) => {
-      const token = tokenFor('faults-weichat', index);
-      await makeFault(page, token, methods.weichat, fault.answer);
-      const ended = requestEnd(page, methods.weichat);
-      const shell = new HostShell(page);
+  for (const [fault, text] of cases) {
+    test(`${fault.name}: no toast, then "${text}" on the card`, async ({
+      page,
+      watch,
+      shell,
+      token,
+    }) => {
+      await makeFault(page, token, gatewayMethods.weichatAuthor, fault.answer);
+      const ended = requestEnd(page, gatewayMethods.weichatAuthor);
       const module = await openHomeMenu(shell, token, 1);
       await ended;
       await expect(menuCard(module, '门店管理')).toContainText('250家');
@@ -553,14 +554,16 @@ test.describe('the WeChat query of the home menu under', () => {
     });
   }
 
-  test('an expired session: its message on the card, which opens nothing', async ({ page }) => {
-    const ended = requestEnd(page, methods.weichat);
-    const shell = new HostShell(page);
-    const module = await openHomeMenu(shell, 'expired', 1);
+  test('an expired session: its message on the card, which opens nothing', async ({
+    page,
+    shell,
+  }) => {
+    const ended = requestEnd(page, gatewayMethods.weichatAuthor);
+    const module = await openHomeMenu(shell, expiredToken, 1);
     await ended;
     await expect(toastArea(module)).toHaveText('', { timeout: 5000 });
     await menuCard(module, '微信实名认证').click();
-    await expect(toastArea(module)).toHaveText(expiredSessionText);
+    await expect(toastArea(module)).toHaveText(expiredSessionMessage);
     await expect(shell.hostPages()).toHaveCount(1);
     await expect(shell.logEntries('openedNative')).toHaveCount(0);
   });
@@ -580,7 +583,10 @@ test.describe('leaving a screen while its requests are in flight', () => {
       card: '签约信息',
       heading: '签约信息',
       keys: [
-        [methods.fee, { envelope: { success: false, data: null, errorMsg: '费率查询失败' } }],
+        [
+          gatewayMethods.feeList,
+          { envelope: { success: false, data: null, errorMsg: '费率查询失败' } },
+        ],
         [agreementListKey, { envelope: { code: 500, data: null, message: '协议查询失败' } }],
       ],
     },
@@ -588,20 +594,23 @@ test.describe('leaving a screen while its requests are in flight', () => {
       card: '基本信息',
       heading: '基本信息',
       keys: [
-        [methods.info, { envelope: { success: false, data: null, errorMsg: '商户信息查询失败' } }],
+        [
+          gatewayMethods.merchantInfo,
+          { envelope: { success: false, data: null, errorMsg: '商户信息查询失败' } },
+        ],
       ],
     },
   ];
-  for (const [index, screen] of screens.entries()) {
+  for (const screen of screens) {
     test(`back from "${screen.heading}" cancels its requests and nothing follows`, async ({
       page,
       watch,
+      shell,
+      token,
     }) => {
-      const token = tokenFor('faults-leave', index);
       for (const [key, answer] of screen.keys) {
         await setScenario(page, token, key, { ...answer, delayMs: heldMs });
       }
-      const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token, 1);
       await expect(menuCard(module, '门店管理')).toContainText('250家');
       const menuBefore = await module.getByRole('listitem').allTextContents();
@@ -653,15 +662,15 @@ function fiftySearches(): string[] {
 test('fifty quick searches apply the last answer only, the others cancelled', async ({
   page,
   watch,
+  shell,
+  token,
 }) => {
   // Fifty searches, each a request: on a machine shared with other suites that takes time.
   test.setTimeout(90_000);
-  const token = tokenFor('faults-searches', 1);
-  const module = await openStores(new HostShell(page), token);
-  await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
+  const module = await openStores(shell, token, { until: 'listed' });
   // Answers held back by different amounts, so that sent one after the other they would
   // arrive out of order; every wait is long enough to outlast the typing of the next text.
-  await setScenario(page, token, methods.stores, {
+  await setScenario(page, token, gatewayMethods.storeList, {
     delaysMs: [2600, 1500, 3300, 2000, 2900, 1700],
   });
 
@@ -679,7 +688,7 @@ test('fifty quick searches apply the last answer only, the others cancelled', as
   });
 
   const searches = async () =>
-    (await requestsOf(page, token, methods.stores)).filter(
+    (await requestsOf(page, token, gatewayMethods.storeList)).filter(
       (request) => storeNameOf(request) !== '',
     );
   await expect

@@ -2,7 +2,9 @@ import { test as base, expect } from '@playwright/test';
 import type { BrowserContext, Frame, Page, Request } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
 import { DiagnosticWatch, diagnosticProblems } from './diagnostic_watch';
-import { onLaunch } from './host_shell';
+import { onLaunch, openShell } from './host_shell';
+import { tokenOfTest } from './test_token';
+import type { HostShell } from './host_shell';
 
 /** The module's own origin: the browser storage that must never hold a token is this origin's. */
 export const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
@@ -11,8 +13,8 @@ export const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
  * Tokens shorter than this are not watched. The local back end reacts to short fixed tokens
  * that are ordinary words ("expired"), and such a word turns up in console lines and
  * addresses for reasons of its own. A real gateway token is far longer (the shell's sample
- * has 38 characters) and the tests' own have 11 and more ("test-info-1"), so no ordinary
- * text contains one by chance.
+ * has 38 characters), and so are the tests' own (`tokenOfTest`: "test-", the test's id,
+ * its repetition and retry), so no ordinary text contains one by chance.
  */
 export const shortestWatchedToken = 8;
 
@@ -282,13 +284,45 @@ export function describeLeaks(leaks: readonly TokenLeak[]): string {
   ].join('\n');
 }
 
+/** A further token of the running test, named by `label` (its own is the `token` fixture). */
+export function testToken(label: string): string {
+  return tokenOfTest(base.info(), label);
+}
+
+/** What the suite gives each test besides Playwright's own fixtures. */
+export interface SuiteFixtures {
+  /**
+   * Whether the page runs on Playwright's fake clock, installed before the shell loads, for
+   * tests that drive the module's time with `page.clock` (`test.use({ fakeClock: true })`).
+   */
+  fakeClock: boolean;
+  /** The host shell, loaded in the test's own page. */
+  shell: HostShell;
+  /** The test's own access token (`tokenOfTest`). */
+  token: string;
+}
+
 /**
- * The suite's `test`: every test is watched, and fails at its end when a token the module
- * was handed showed in a console line, an address or the module origin's storage, or when
- * a diagnostic the module sent the host carried anything but its documented fields (no
- * token, no uid, no store name or other merchant data, no request parameters or bodies).
+ * The suite's `test`: each test gets its own page with the host shell loaded (`shell`) and
+ * its own token (`token`), each made only for the tests that ask for it. Every test is
+ * watched, and fails at its end when a token the module was handed showed in a console
+ * line, an address or the module origin's storage, or when a diagnostic the module sent the
+ * host carried anything but its documented fields (no token, no uid, no store name or other
+ * merchant data, no request parameters or bodies).
  */
-export const test = base.extend<{ tokenWatch: TokenWatch; diagnosticWatch: DiagnosticWatch }>({
+export const test = base.extend<
+  SuiteFixtures & { tokenWatch: TokenWatch; diagnosticWatch: DiagnosticWatch }
+>({
+  fakeClock: [false, { option: true }],
+  shell: async ({ page, fakeClock }, use) => {
+    if (fakeClock) await page.clock.install();
+    await use(await openShell(page));
+  },
+  // Playwright reads a fixture's dependencies from its first parameter: this one has none.
+  // eslint-disable-next-line no-empty-pattern
+  token: async ({}, use, testInfo) => {
+    await use(tokenOfTest(testInfo));
+  },
   tokenWatch: [
     async ({ context }, use, testInfo) => {
       const watch = new TokenWatch(context);

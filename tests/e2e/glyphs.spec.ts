@@ -1,6 +1,4 @@
 import { expect, test } from './fixtures';
-import { tokenFor } from './back_end';
-import { HostShell } from './host_shell';
 
 /**
  * What a label looks like when drawn in the label's own font: its width, and its pixels.
@@ -14,12 +12,10 @@ interface Drawn {
   readonly differentLabelsDifferInPixels: boolean;
 }
 
-test('Chinese labels are drawn with real glyphs, not fallback boxes', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
+test('Chinese labels are drawn with real glyphs, not fallback boxes', async ({ shell, token }) => {
   const module = await shell.open('/mainPage', {
     environment: '1',
-    accessToken: tokenFor('glyphs', 1),
+    accessToken: token,
     uid: 10086,
   });
   const title = module.getByRole('heading', { name: '商户信息' });

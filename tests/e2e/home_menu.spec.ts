@@ -1,12 +1,10 @@
 import { expect, test } from './fixtures';
 import { e2ePorts } from '../../dev/settings';
-import { exchangesOver, requestsOf, setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { exchangesOver, requestsOf, setScenario } from './back_end';
 import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
+import { gatewayMethods } from '../../dev/backend/methods';
 
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
 /** One design unit on the 375 px wide phone, in CSS px. */
 const unit = 375 / 360;
 
@@ -14,15 +12,13 @@ const unit = 375 / 360;
 const statusText = (html: string) => /^<span class="_(status|subTitle|subStatus)_/.test(html);
 
 test.describe('home menu', () => {
-  test('shows the live states of the profile items', async ({ page }) => {
-    const token = tokenFor('home', 1);
-    await setScenario(page, token, authenticationMethod, {
+  test('shows the live states of the profile items', async ({ page, shell, token }) => {
+    await setScenario(page, token, gatewayMethods.authentication, {
       data: { incomeStatus: 2, usersStoreTotal: 12, riskStatus: 2, showCard: 2 },
     });
-    await setScenario(page, token, weichatMethod, {
+    await setScenario(page, token, gatewayMethods.weichatAuthor, {
       data: { uid: 10086, auditStatus: 6, authStatus: true, redirectUrl: 'razer://wx' },
     });
-    const shell = new HostShell(page);
     const module = await openHomeMenu(shell, token);
 
     await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible();
@@ -49,12 +45,11 @@ test.describe('home menu', () => {
       .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height));
     expect(heights.map((height) => Math.round(height / unit))).toEqual([64, 100, 64, 64, 64]);
     await page.getByTestId('phone-screen').screenshot({ path: screenPath('home_menu_statuses') });
-    expect(await new HostShell(page).seriousViolations(statusText)).toEqual([]);
+    expect(await shell.seriousViolations(statusText)).toEqual([]);
   });
 
-  test('the default menu, with everything approved', async ({ page }) => {
-    const shell = new HostShell(page);
-    const module = await openHomeMenu(shell, tokenFor('home', 2));
+  test('the default menu, with everything approved', async ({ page, shell, token }) => {
+    const module = await openHomeMenu(shell, token);
     await expect(menuCard(module, '门店管理')).toContainText('250家');
     await expect(module.getByRole('listitem')).toHaveText([
       /^基本信息审核成功$/,
@@ -64,20 +59,20 @@ test.describe('home menu', () => {
       /^门店管理250家/,
     ]);
     await page.getByTestId('phone-screen').screenshot({ path: screenPath('home_menu_default') });
-    expect(await new HostShell(page).seriousViolations(statusText)).toEqual([]);
+    expect(await shell.seriousViolations(statusText)).toEqual([]);
   });
 
   test('the store card opens the host page, asks again on return, and its dot goes for good', async ({
     page,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('home', 3);
-    const shell = new HostShell(page);
     let module = await openHomeMenu(shell, token);
     const dot = menuCard(module, '门店管理').getByRole('img', { name: '未读' });
     await expect(dot).toBeVisible();
-    await expect.poll(() => requestsOf(page, token, authenticationMethod)).toHaveLength(1);
+    await expect.poll(() => requestsOf(page, token, gatewayMethods.authentication)).toHaveLength(1);
 
-    await setScenario(page, token, authenticationMethod, {
+    await setScenario(page, token, gatewayMethods.authentication, {
       data: { incomeStatus: 4, usersStoreTotal: 7, riskStatus: 0, showCard: 1 },
     });
     await menuCard(module, '门店管理').click();
@@ -88,8 +83,8 @@ test.describe('home menu', () => {
     await expect(menuCard(module, '门店管理')).toContainText('7家');
     await expect(menuCard(module, '基本信息')).toContainText('审核失败');
     await expect(dot).toHaveCount(0);
-    expect(await requestsOf(page, token, authenticationMethod)).toHaveLength(2);
-    expect(await requestsOf(page, token, weichatMethod)).toHaveLength(1);
+    expect(await requestsOf(page, token, gatewayMethods.authentication)).toHaveLength(2);
+    expect(await requestsOf(page, token, gatewayMethods.weichatAuthor)).toHaveLength(1);
 
     await page.reload();
     module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 10086 });
@@ -97,15 +92,17 @@ test.describe('home menu', () => {
     await expect(menuCard(module, '门店管理').getByRole('img', { name: '未读' })).toHaveCount(0);
   });
 
-  test('a WeChat failure shows its text on tap and opens nothing', async ({ page }) => {
-    const token = tokenFor('home', 4);
-    await setScenario(page, token, weichatMethod, {
+  test('a WeChat failure shows its text on tap and opens nothing', async ({
+    page,
+    shell,
+    token,
+  }) => {
+    await setScenario(page, token, gatewayMethods.weichatAuthor, {
       envelope: { success: false, data: null, errorMsg: '微信认证服务暂不可用' },
     });
-    const shell = new HostShell(page);
     const module = await openHomeMenu(shell, token);
     await expect(menuCard(module, '门店管理')).toContainText('250家');
-    await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(1);
+    await expect.poll(() => requestsOf(page, token, gatewayMethods.weichatAuthor)).toHaveLength(1);
     // No toast at the time of the failure, only on the tap.
     await expect(module.getByRole('status')).toHaveText('');
 
@@ -120,12 +117,14 @@ test.describe('home menu', () => {
 
   test('the WeChat card hands the host the questionnaire link when no answer brought one', async ({
     page,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('home', 5);
-    await setScenario(page, token, weichatMethod, { envelope: { success: false, data: null } });
-    const shell = new HostShell(page);
+    await setScenario(page, token, gatewayMethods.weichatAuthor, {
+      envelope: { success: false, data: null },
+    });
     const module = await openHomeMenu(shell, token);
-    await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(1);
+    await expect.poll(() => requestsOf(page, token, gatewayMethods.weichatAuthor)).toHaveLength(1);
     await menuCard(module, '微信实名认证').click();
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/weichatAuthor');
     const link = await shell.topHostPage().getByTestId('native-redirect-url').textContent();
@@ -137,12 +136,11 @@ test.describe('home menu', () => {
       ),
     );
     await shell.topHostPage().getByTestId('native-close').click();
-    await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(2);
+    await expect.poll(() => requestsOf(page, token, gatewayMethods.weichatAuthor)).toHaveLength(2);
   });
 
-  test('the bank card opens the host page with its deep link', async ({ page }) => {
-    const shell = new HostShell(page);
-    const module = await openHomeMenu(shell, tokenFor('home', 6));
+  test('the bank card opens the host page with its deep link', async ({ page, shell, token }) => {
+    const module = await openHomeMenu(shell, token);
     await menuCard(module, '提现银行卡').click();
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/bankCardManager');
     await expect(shell.topHostPage().getByTestId('native-redirect-url')).toHaveText(
@@ -153,9 +151,8 @@ test.describe('home menu', () => {
       .screenshot({ path: screenPath('home_menu_bank_card_host_page') });
   });
 
-  test('a double tap on a card opens its page once', async ({ page }) => {
-    const shell = new HostShell(page);
-    const module = await openHomeMenu(shell, tokenFor('home', 9));
+  test('a double tap on a card opens its page once', async ({ shell, token }) => {
+    const module = await openHomeMenu(shell, token);
     await menuCard(module, '门店管理').dblclick();
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/storeManager');
     await expect(shell.hostPages()).toHaveCount(2);
@@ -171,30 +168,31 @@ test.describe('home menu', () => {
     await expect(module.getByRole('heading', { name: '签约信息' })).toHaveCount(0);
   });
 
-  test('closed before its answers arrive, the menu shows no toast', async ({ page }) => {
-    const token = tokenFor('home', 7);
-    await setScenario(page, token, authenticationMethod, {
+  test('closed before its answers arrive, the menu shows no toast', async ({
+    page,
+    shell,
+    token,
+  }) => {
+    await setScenario(page, token, gatewayMethods.authentication, {
       envelope: { success: false, data: null, errorMsg: '系统繁忙' },
       delayMs: 1500,
     });
-    await setScenario(page, token, weichatMethod, { delayMs: 1500 });
-    const shell = new HostShell(page);
+    await setScenario(page, token, gatewayMethods.weichatAuthor, { delayMs: 1500 });
     const module = await openHomeMenu(shell, token);
     await expect(menuCard(module, '门店管理')).toBeVisible();
-    await expect.poll(() => requestsOf(page, token, authenticationMethod)).toHaveLength(1);
+    await expect.poll(() => requestsOf(page, token, gatewayMethods.authentication)).toHaveLength(1);
     await page.getByTestId('system-back').click();
     await expect(shell.hostPages()).toHaveCount(0);
     await expect(shell.logEntries('result')).toContainText('no result');
     // Both held answers are over, sent or given up: nothing is left to come.
-    await exchangesOver(page, token, authenticationMethod);
-    await exchangesOver(page, token, weichatMethod);
+    await exchangesOver(page, token, gatewayMethods.authentication);
+    await exchangesOver(page, token, gatewayMethods.weichatAuthor);
     await expect(page.getByTestId('phone-screen')).not.toContainText('系统繁忙');
     await expect(shell.logEntries('ignored')).toHaveCount(0);
   });
 
-  test('the back button closes the host page', async ({ page }) => {
-    const shell = new HostShell(page);
-    const module = await openHomeMenu(shell, tokenFor('home', 8));
+  test('the back button closes the host page', async ({ shell, token }) => {
+    const module = await openHomeMenu(shell, token);
     await expect(menuCard(module, '门店管理')).toContainText('250家');
     await module.getByRole('button', { name: '返回' }).click();
     await expect(shell.hostPages()).toHaveCount(0);
@@ -210,9 +208,11 @@ test.describe('home menu', () => {
       buttonRule: 'button { align-items: flex-start; }',
     },
   ]) {
-    test(`each status ends at the right end of its card, in ${engine.name}`, async ({ page }) => {
-      const shell = new HostShell(page);
-      const module = await openHomeMenu(shell, tokenFor('home', engine.buttonRule ? 10 : 9));
+    test(`each status ends at the right end of its card, in ${engine.name}`, async ({
+      shell,
+      token,
+    }) => {
+      const module = await openHomeMenu(shell, token);
       await expect(menuCard(module, '门店管理')).toContainText('250家');
       if (engine.buttonRule) {
         // Through the style sheet already loaded: the module's policy refuses a new inline one.

@@ -12,7 +12,6 @@ export async function openHomeMenu(
   token: string,
   uid = 10086,
 ): Promise<FrameLocator> {
-  await shell.goto();
   const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid });
   await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({ timeout: 15_000 });
   return module;

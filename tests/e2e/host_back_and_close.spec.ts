@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
+import { screenPath } from './screens';
+import { openStores } from './store_selection_page';
 import type { FrameLocator, Page } from '@playwright/test';
-import { tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import type { HostShell } from './host_shell';
 import { menuCard, openHomeMenu } from './home_menu_page';
 
 /** The module in the host page that the shell holds mid-pop. */
@@ -12,9 +13,10 @@ function closingModule(page: Page): FrameLocator {
 test.describe('the system back, handed to the module', () => {
   test('goes back one page from a pushed page, and closes the host page from the menu', async ({
     page,
+    shell,
+    token,
   }) => {
-    const shell = new HostShell(page);
-    const module = await openHomeMenu(shell, tokenFor('system-back', 'pushed'));
+    const module = await openHomeMenu(shell, token);
     await expect(menuCard(module, '门店管理')).toContainText('250家');
     await menuCard(module, '基本信息').tap();
     await expect(module.getByRole('heading', { name: '基本信息' })).toBeVisible();
@@ -25,9 +27,7 @@ test.describe('the system back, handed to the module', () => {
     await expect(module.getByRole('heading', { name: '基本信息' })).toHaveCount(0);
     await expect(shell.hostPages()).toHaveCount(1);
     await expect(shell.logEntries('result')).toHaveCount(0);
-    await page
-      .getByTestId('phone-screen')
-      .screenshot({ path: 'test-results/screens/system_back_pushed.png' });
+    await page.getByTestId('phone-screen').screenshot({ path: screenPath('system_back_pushed') });
 
     // Right after: a second press of the system's back is meant for the menu.
     await page.getByTestId('system-back').click();
@@ -39,14 +39,10 @@ test.describe('the system back, handed to the module', () => {
 
   test('on a store selection, closes its host page as its back control does, with no result', async ({
     page,
+    shell,
+    token,
   }) => {
-    const shell = new HostShell(page);
-    await shell.goto();
-    const module = await shell.open('/storeSelect', {
-      environment: '1',
-      accessToken: tokenFor('system-back', 'stores'),
-    });
-    await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
+    await openStores(shell, token, { until: 'listed' });
 
     await page.getByTestId('system-back').click();
 
@@ -60,10 +56,10 @@ test.describe('a host page that the module closes', () => {
   const closings = [
     {
       name: 'the back button of the home menu',
-      open: async (shell: HostShell) => {
+      open: async (shell: HostShell, token: string) => {
         const module = await shell.open('/mainPage', {
           environment: '1',
-          accessToken: tokenFor('closing', 'menu'),
+          accessToken: token,
         });
         await expect(menuCard(module, '门店管理')).toContainText('250家', { timeout: 15_000 });
         return module;
@@ -74,12 +70,8 @@ test.describe('a host page that the module closes', () => {
     },
     {
       name: '"确认选择" of the store selection',
-      open: async (shell: HostShell) => {
-        const module = await shell.open('/storeSelect', {
-          environment: '1',
-          accessToken: tokenFor('closing', 'stores'),
-          jsonString: '{"type":2,"storeList":[1]}',
-        });
+      open: async (shell: HostShell, token: string) => {
+        const module = await openStores(shell, token, { jsonString: '{"type":2,"storeList":[1]}' });
         await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店' })).toBeVisible();
         return module;
       },
@@ -90,11 +82,13 @@ test.describe('a host page that the module closes', () => {
   ];
 
   for (const closing of closings) {
-    test(`by ${closing.name} stays drawn while the host takes it away`, async ({ page }) => {
-      const shell = new HostShell(page);
-      await shell.goto();
+    test(`by ${closing.name} stays drawn while the host takes it away`, async ({
+      page,
+      shell,
+      token,
+    }) => {
       await page.getByTestId('hold-closing').check();
-      const module = await closing.open(shell);
+      const module = await closing.open(shell, token);
 
       await closing.close(module);
 
@@ -105,7 +99,7 @@ test.describe('a host page that the module closes', () => {
       await expect(closing.shown(held)).toBeInViewport();
       await page
         .getByTestId('phone-screen')
-        .screenshot({ path: `test-results/screens/closing_${closing.heading}.png` });
+        .screenshot({ path: screenPath(`closing_${closing.heading}`) });
 
       await page.getByTestId('finish-closing').click();
       await expect(page.getByTestId('closing-host-page')).toHaveCount(0);

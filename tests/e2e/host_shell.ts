@@ -23,6 +23,17 @@ export function onLaunch(context: BrowserContext, listener: LaunchListener): voi
   launchListeners.set(context, [...(launchListeners.get(context) ?? []), listener]);
 }
 
+/**
+ * The host shell loaded in `page`, ready for a test to open routes in. The suite's `shell`
+ * fixture gives each test one; a test that must prepare its page first (a clock, a script
+ * for the shell's own document) opens it with this once the page is ready.
+ */
+export async function openShell(page: Page): Promise<HostShell> {
+  const shell = new HostShell(page);
+  await shell.goto();
+  return shell;
+}
+
 /** Drives the host shell as the native host app would drive the module. */
 export class HostShell {
   constructor(readonly page: Page) {}

@@ -1,13 +1,12 @@
 import { expect, test } from './fixtures';
-import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import type { FrameLocator, Locator } from '@playwright/test';
+import { setScenario } from './back_end';
+import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { approvedMerchant } from './home_menu_page';
 import { designUnit, hairlineRows, waitForStillness } from './pixels';
 import type { HairlineSpot } from './pixels';
-
-const infoMethod = 'com.dodero.reriredi.merchant.info';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 const merchant = approvedMerchant;
 
@@ -62,10 +61,8 @@ const views: InfoView[] = [
   },
 ];
 
-async function openView(page: Page, view: InfoView, token: string): Promise<FrameLocator> {
-  await setScenario(page, token, infoMethod, { data: view.data });
-  const shell = new HostShell(page);
-  await shell.goto();
+async function openView(shell: HostShell, view: InfoView, token: string): Promise<FrameLocator> {
+  await setScenario(shell.page, token, gatewayMethods.merchantInfo, { data: view.data });
   if (view.fromHost) return shell.open('/userInfo', { environment: '1', accessToken: token });
   const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
   await module.getByRole('button', { name: /^基本信息/ }).click();
@@ -88,16 +85,16 @@ for (const scale of [1, 2, 3]) {
   test.describe(`at device scale ${scale}`, () => {
     test.use({ deviceScaleFactor: scale });
 
-    for (const [index, view] of views.entries()) {
-      test(`every divider of ${view.name} shows`, async ({ page }) => {
-        const module = await openView(page, view, tokenFor(`info-lines-${scale}`, index));
+    for (const view of views) {
+      test(`every divider of ${view.name} shows`, async ({ page, shell, token }) => {
+        const module = await openView(shell, view, token);
         const labels = [...view.divided, ...view.undivided];
         for (const label of labels) await expect(infoRow(module, label)).toBeVisible();
         await waitForStillness(page, module);
 
         const spots = await Promise.all(labels.map((label) => underline(module, label)));
         const png = await page.screenshot({ scale: 'device' });
-        await new HostShell(page).topHostPage().screenshot({
+        await shell.topHostPage().screenshot({
           path: screenPath(`info_dividers_${view.shot}_${scale}x`),
         });
 

@@ -1,21 +1,12 @@
 import { expect, test } from './fixtures';
+import { screenPath } from './screens';
+import { openStores, searchHint } from './store_selection_page';
 import type { Frame, FrameLocator } from '@playwright/test';
-import { tokenFor } from './back_end';
 import { expectFocusRing } from './focus_ring';
 import { menuCard, openHomeMenu } from './home_menu_page';
-import { HostShell } from './host_shell';
-
-const hint = '请输入门店名称搜索';
 
 /** The store list draws the rows near its view only; this many would be far too many. */
 const mostRowsMounted = 60;
-
-async function openStores(shell: HostShell, token: string): Promise<FrameLocator> {
-  await shell.goto();
-  const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
-  await expect(firstStore(module)).toBeVisible({ timeout: 15_000 });
-  return module;
-}
 
 function firstStore(module: FrameLocator) {
   return module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true });
@@ -66,15 +57,18 @@ async function pressToStore(
   return focusedStore(frame);
 }
 
-test('Tab and Shift+Tab reach every loaded store, each scrolled into view', async ({ page }) => {
-  const shell = new HostShell(page);
-  const module = await openStores(shell, tokenFor('keyboard', 1));
+test('Tab and Shift+Tab reach every loaded store, each scrolled into view', async ({
+  page,
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token, { until: 'listed' });
   const frame = await shell.topModuleFrame();
   await firstStore(module).focus();
 
   const seen: FocusedStore[] = [];
   for (let index = 1; index < 100; index += 1) seen.push(await pressToStore(frame, 'Tab', index));
-  await shell.topHostPage().screenshot({ path: 'test-results/screens/keyboard_store_100.png' });
+  await shell.topHostPage().screenshot({ path: screenPath('keyboard_store_100') });
   // Back up past the top of the rows drawn: those above the view are not drawn at all.
   for (let index = 98; index >= 60; index -= 1) {
     seen.push(await pressToStore(frame, 'Shift+Tab', index));
@@ -91,11 +85,12 @@ test('Tab and Shift+Tab reach every loaded store, each scrolled into view', asyn
 
 test('the idle search bar gives its hidden "取消" no focus; searching, Tab goes on to it', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  const module = await openStores(shell, tokenFor('keyboard', 2));
+  const module = await openStores(shell, token, { until: 'listed' });
   const cancel = module.getByRole('button', { name: '取消' });
-  const field = module.getByRole('searchbox', { name: hint });
+  const field = module.getByRole('searchbox', { name: searchHint });
   // Idle, "取消" lies under the placeholder: not read, and not a stop for the keyboard.
   await expect(cancel).toHaveCount(0);
   await module.getByRole('switch', { name: '全部门店' }).focus();
@@ -106,31 +101,32 @@ test('the idle search bar gives its hidden "取消" no focus; searching, Tab goe
   await page.keyboard.press('Tab');
   await expect(cancel).toBeFocused();
   await expect(cancel).toBeVisible();
-  await expect(module.getByText(hint, { exact: true })).toHaveCount(0);
+  await expect(module.getByText(searchHint, { exact: true })).toHaveCount(0);
 
   // Past the bar with no text, it is idle again.
   await page.keyboard.press('Tab');
   await expect(firstStore(module)).toBeFocused();
   await expect(cancel).toHaveCount(0);
-  await expect(module.getByText(hint, { exact: true })).toBeVisible();
+  await expect(module.getByText(searchHint, { exact: true })).toBeVisible();
 });
 
 test('every control of the store selection shows the focus ring as the keyboard reaches it', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  const module = await openStores(shell, tokenFor('keyboard', 3));
+  const module = await openStores(shell, token, { until: 'listed' });
   const back = module.getByRole('button', { name: '返回' });
   await back.focus();
   await expectFocusRing(page, module, back);
 
   await page.keyboard.press('Tab');
-  await expectFocusRing(page, module, module.getByRole('searchbox', { name: hint }));
+  await expectFocusRing(page, module, module.getByRole('searchbox', { name: searchHint }));
   await page.keyboard.press('Tab');
   await expectFocusRing(page, module, module.getByRole('button', { name: '取消' }));
   await page.keyboard.press('Tab');
   await expectFocusRing(page, module, firstStore(module));
-  await shell.topHostPage().screenshot({ path: 'test-results/screens/keyboard_ring_row.png' });
+  await shell.topHostPage().screenshot({ path: screenPath('keyboard_ring_row') });
   await page.keyboard.press('Shift+Tab');
   await expectFocusRing(page, module, module.getByRole('switch', { name: '全部门店' }));
 
@@ -151,9 +147,10 @@ test('every control of the store selection shows the focus ring as the keyboard 
 
 test('a push puts the focus on the new page’s title, and back gives it to the card again', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  const module = await openHomeMenu(shell, tokenFor('keyboard', 4));
+  const module = await openHomeMenu(shell, token);
   const card = menuCard(module, '基本信息');
   await card.focus();
   await page.keyboard.press('Enter');
@@ -167,5 +164,5 @@ test('a push puts the focus on the new page’s title, and back gives it to the 
   await expect(title).toHaveCount(0);
   await expect(card).toBeFocused();
   await expectFocusRing(page, module, card);
-  await shell.topHostPage().screenshot({ path: 'test-results/screens/keyboard_focus_back.png' });
+  await shell.topHostPage().screenshot({ path: screenPath('keyboard_focus_back') });
 });

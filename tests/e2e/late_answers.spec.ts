@@ -1,17 +1,13 @@
 import { expect, test } from './fixtures';
+import { screenPath } from './screens';
 import type { FrameLocator, Page } from '@playwright/test';
-import { agreementListKey, setScenario, tokenFor } from './back_end';
+import { agreementListKey, setScenario } from './back_end';
 import type { Scenario } from '../../dev/backend/types';
-import { HostShell } from './host_shell';
 import { menuCard, openHomeMenu } from './home_menu_page';
 import { cumulativeShift, frameTime, layoutShiftsSince } from './layout_shift';
 import type { LayoutShift } from './layout_shift';
-
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
-const infoMethod = 'com.dodero.reriredi.merchant.info';
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
+import { gatewayMethods } from '../../dev/backend/methods';
+import { dataParseErrorMessage } from '../../src/net_manager/error_handle';
 
 /**
  * The answers of `method` that the module's frames have received in full so far: a
@@ -50,7 +46,7 @@ test.describe('a slow opening answer and a quick repeat', () => {
   const cases = [
     {
       card: '门店管理',
-      method: authenticationMethod,
+      method: gatewayMethods.authentication,
       hostPage: '/storeManager',
       before: { incomeStatus: 3, usersStoreTotal: 250, riskStatus: 0, showCard: 1 },
       after: { incomeStatus: 3, usersStoreTotal: 251, riskStatus: 0, showCard: 1 },
@@ -59,7 +55,7 @@ test.describe('a slow opening answer and a quick repeat', () => {
     },
     {
       card: '微信实名认证',
-      method: weichatMethod,
+      method: gatewayMethods.weichatAuthor,
       hostPage: '/weichatAuthor',
       before: { uid: 10086, auditStatus: 0, authStatus: false },
       after: { uid: 10086, auditStatus: 1, authStatus: false },
@@ -67,12 +63,14 @@ test.describe('a slow opening answer and a quick repeat', () => {
       shownAfter: '审核中',
     },
   ];
-  for (const [index, item] of cases.entries()) {
-    test(`the ${item.card} card keeps the answer of its latest query`, async ({ page }) => {
-      const token = tokenFor('late-repeat', index);
+  for (const item of cases) {
+    test(`the ${item.card} card keeps the answer of its latest query`, async ({
+      page,
+      shell,
+      token,
+    }) => {
       const answers = watchAnswers(page, item.method);
       await setScenario(page, token, item.method, { data: item.before, delayMs: 3000 });
-      const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token);
       const card = menuCard(module, item.card);
       // The opening query is on its way, slowly; the merchant goes to the host page meanwhile.
@@ -103,7 +101,7 @@ test.describe('successful answers with data the screen cannot use', () => {
     {
       name: 'the basic information as a list',
       route: '/userInfo',
-      method: infoMethod,
+      method: gatewayMethods.merchantInfo,
       scenario: { data: [1, 2] } as Scenario,
       heading: '基本信息',
       kept: (module: FrameLocator) => expect(module.getByText('创建时间')).toHaveCount(0),
@@ -111,7 +109,7 @@ test.describe('successful answers with data the screen cannot use', () => {
     {
       name: 'an authentication riskStatus that is a truth value',
       route: '/mainPage',
-      method: authenticationMethod,
+      method: gatewayMethods.authentication,
       scenario: { data: { incomeStatus: 3, usersStoreTotal: 12, riskStatus: true } },
       heading: '商户信息',
       kept: (module: FrameLocator) => expect(menuCard(module, '门店管理')).toHaveText(/^门店管理$/),
@@ -119,29 +117,30 @@ test.describe('successful answers with data the screen cannot use', () => {
     {
       name: 'a store list holding a number',
       route: '/storeSelect',
-      method: storeListMethod,
+      method: gatewayMethods.storeList,
       scenario: { data: { count: 2, list: [{ storeId: 1, storeName: '一号店' }, 3] } },
       heading: '选择门店',
       kept: (module: FrameLocator) => expect(module.getByRole('checkbox')).toHaveCount(0),
     },
   ];
   for (const [index, item] of cases.entries()) {
-    test(`${item.name}: the screen keeps its state and says why`, async ({ page }) => {
-      const token = tokenFor('unusable', index);
+    test(`${item.name}: the screen keeps its state and says why`, async ({
+      page,
+      shell,
+      token,
+    }) => {
       await setScenario(page, token, item.method, item.scenario);
-      const shell = new HostShell(page);
-      await shell.goto();
       const module = await shell.open(item.route, {
         environment: '1',
         accessToken: token,
         uid: 10086,
       });
       await expect(module.getByRole('heading', { name: item.heading })).toBeVisible();
-      await expect(module.getByRole('status')).toHaveText('数据解析错误！');
+      await expect(module.getByRole('status')).toHaveText(dataParseErrorMessage);
       await item.kept(module);
       await page
         .getByTestId('phone-screen')
-        .screenshot({ path: `test-results/screens/unusable_answer_${index}.png` });
+        .screenshot({ path: screenPath(`unusable_answer_${index}`) });
     });
   }
 
@@ -158,12 +157,14 @@ test.describe('successful answers with data the screen cannot use', () => {
     },
     { name: 'an answer that cannot be decoded', scenario: { rawBody: '{"success":true,' } },
   ];
-  for (const [index, item] of weichatCases.entries()) {
-    test(`${item.name}: the WeChat card keeps its state and its tap says why`, async ({ page }) => {
-      const token = tokenFor('unusable-weichat', index);
-      const answers = watchAnswers(page, weichatMethod);
-      await setScenario(page, token, weichatMethod, item.scenario);
-      const shell = new HostShell(page);
+  for (const item of weichatCases) {
+    test(`${item.name}: the WeChat card keeps its state and its tap says why`, async ({
+      page,
+      shell,
+      token,
+    }) => {
+      const answers = watchAnswers(page, gatewayMethods.weichatAuthor);
+      await setScenario(page, token, gatewayMethods.weichatAuthor, item.scenario);
       const module = await openHomeMenu(shell, token);
       await expect.poll(() => answers.finished()).toBe(1);
       await twoFrames(module);
@@ -171,7 +172,7 @@ test.describe('successful answers with data the screen cannot use', () => {
       await expect(card).toHaveText(/^微信实名认证$/);
       await expect(module.getByRole('status')).toHaveText('');
       await card.click();
-      await expect(module.getByRole('status')).toHaveText('数据解析错误！');
+      await expect(module.getByRole('status')).toHaveText(dataParseErrorMessage);
       await expect(shell.hostPages()).toHaveCount(1);
       await expect(shell.logEntries('openedNative')).toHaveCount(0);
     });
@@ -197,12 +198,10 @@ const answerOrders = [
 ];
 
 test.describe('what stands on the screen stays in place as the answers come', () => {
-  for (const [index, order] of answerOrders.entries()) {
-    test(`the fee screen, fees and agreements: ${order.name}`, async ({ page }) => {
-      const token = tokenFor('shift-fee', index);
-      await setScenario(page, token, feeMethod, { delayMs: order.first });
+  for (const order of answerOrders) {
+    test(`the fee screen, fees and agreements: ${order.name}`, async ({ page, shell, token }) => {
+      await setScenario(page, token, gatewayMethods.feeList, { delayMs: order.first });
       await setScenario(page, token, agreementListKey, { delayMs: order.second });
-      const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token);
       const since = await frameTime(module);
       await menuCard(module, '签约信息').click();
@@ -216,18 +215,20 @@ test.describe('what stands on the screen stays in place as the answers come', ()
       expect(cumulativeShift(shifts), described(shifts)).toBeLessThanOrEqual(0.1);
     });
 
-    test(`the home menu, WeChat and authentication: ${order.name}`, async ({ page }) => {
-      const token = tokenFor('shift-home', index);
+    test(`the home menu, WeChat and authentication: ${order.name}`, async ({
+      page,
+      shell,
+      token,
+    }) => {
       // The answers that change the cards' heights: the bank card goes, the WeChat card grows.
-      await setScenario(page, token, weichatMethod, {
+      await setScenario(page, token, gatewayMethods.weichatAuthor, {
         data: { uid: 10086, auditStatus: 6, authStatus: true },
         delayMs: order.first,
       });
-      await setScenario(page, token, authenticationMethod, {
+      await setScenario(page, token, gatewayMethods.authentication, {
         data: { incomeStatus: 3, usersStoreTotal: 12, riskStatus: 0, showCard: 2 },
         delayMs: order.second,
       });
-      const shell = new HostShell(page);
       const module = await openHomeMenu(shell, token);
       await expect(menuCard(module, '门店管理')).toContainText('12家');
       await expect(module.getByText('有子商户号未授权')).toBeVisible();

@@ -1,8 +1,10 @@
 import type { CDPSession, Frame, FrameLocator, Page } from '@playwright/test';
 import { atRest } from './at_rest';
-import { setScenario, tokenFor } from './back_end';
-import { expect, test } from './fixtures';
-import { HostShell } from './host_shell';
+import { setScenario } from './back_end';
+import { expect, test, testToken } from './fixtures';
+import { searchHint } from './store_selection_page';
+import type { HostShell } from './host_shell';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /**
  * Opening and leaving the store selection fifty times must leave nothing behind: the state
@@ -34,7 +36,6 @@ test.use({
 const cycles = 50;
 /** Openings before the starting figures: each route's code, images and caches load once. */
 const warmUpCycles = 2;
-const hint = '请输入门店名称搜索';
 const storeSelection = (token: string) => ({
   environment: '1',
   accessToken: token,
@@ -162,8 +163,8 @@ function row(module: FrameLocator, name: string) {
  */
 async function searchAndMark(module: FrameLocator): Promise<void> {
   await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  const field = module.getByRole('searchbox', { name: hint });
-  const idleBar = module.getByText(hint);
+  const field = module.getByRole('searchbox', { name: searchHint });
+  const idleBar = module.getByText(searchHint);
   await ((await idleBar.isVisible()) ? idleBar : field).tap();
   await field.pressSequentially('云朵茶');
   const found = row(module, '云朵茶 静安店');
@@ -232,11 +233,11 @@ function expectRendererBack(start: RendererFigures, end: RendererFigures): void 
 
 test('one WebView opened on the store selection fifty times keeps no screen behind', async ({
   page,
+  shell,
+  token,
 }) => {
   test.setTimeout(150_000);
-  const shell = new HostShell(page);
-  await shell.goto();
-  const args = storeSelection(tokenFor('leaks', 'warm'));
+  const args = storeSelection(token);
   const module = await shell.open('/storeSelect', args);
   const frame = await topModuleFrame(shell);
   const session = await cdpSession(page);
@@ -267,12 +268,12 @@ test('one WebView opened on the store selection fifty times keeps no screen behi
 
 test('fifty host pages on the store selection, opened and left, leave no frame behind', async ({
   page,
+  shell,
+  token,
 }) => {
   test.setTimeout(150_000);
-  const shell = new HostShell(page);
-  await shell.goto();
   // The launcher keeps its route and arguments: each opening is one more tap on "Open".
-  await useLauncher(page, '/storeSelect', storeSelection(tokenFor('leaks', 'pages')));
+  await useLauncher(page, '/storeSelect', storeSelection(token));
   const session = await cdpSession(page);
 
   const cycle = async () => {
@@ -304,7 +305,6 @@ test('fifty host pages on the store selection, opened and left, leave no frame b
 
 /** How many stores the loaded opening holds: one first page of them, as one answer. */
 const manyStores = 5000;
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -315,20 +315,22 @@ function median(values: number[]): number {
 
 test('leaving a store selection that loaded thousands of stores gives their heap back', async ({
   page,
+  shell,
+  token,
 }) => {
   test.setTimeout(120_000);
-  const shell = new HostShell(page);
-  await shell.goto();
   // Leaving without loading: the catalog's first page of 100 stores.
-  const fewArgs = storeSelection(tokenFor('leaks', 'few'));
-  const manyToken = tokenFor('leaks', 'many');
+  const fewArgs = storeSelection(token);
+  const manyToken = testToken('many');
   const manyArgs = storeSelection(manyToken);
   const list = Array.from({ length: manyStores }, (_, index) => ({
     storeId: index + 1,
     storeName: `压力测试门店 ${index + 1} 号`,
     address: `上海市徐汇区测试路 ${index + 1} 号`,
   }));
-  await setScenario(page, manyToken, storeListMethod, { data: { count: manyStores, list } });
+  await setScenario(page, manyToken, gatewayMethods.storeList, {
+    data: { count: manyStores, list },
+  });
   const module = await shell.open(otherRoute.route, otherRoute.args);
   const frame = await topModuleFrame(shell);
   const session = await cdpSession(page);

@@ -2,23 +2,18 @@ import { test as base, expect } from './fixtures';
 import type { FrameLocator, Page, Route } from '@playwright/test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { e2ePorts } from '../../dev/settings';
-import { agreementListKey, agreementListPath, setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { agreementListKey, agreementListPath, setScenario } from './back_end';
+import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
 import { PictureDecoder, luminance, pixelAt } from './pixels';
 import type { Picture, Rgb } from './pixels';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /**
  * The loading overlay as the merchant sees it: the ring on its dark panel, turning, and
  * failure toasts that stay their 2 s whatever the other request of the screen does.
  */
-
-const methods = {
-  weichat: 'com.dodero.reriredi.merchant.wx.auth.query',
-  authentication: 'com.dodero.reriredi.new.app.authentication',
-  fee: 'com.dodero.reriredi.merchant.laster.fee.query',
-} as const;
 
 const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
 /** The fee screen's page colour, which is all it shows while its requests run. */
@@ -255,14 +250,14 @@ test.describe('the loading ring', () => {
   test('shows on a dark panel over the light page, without a mask, and visibly turns', async ({
     page,
     pictures,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('overlay-ring', 1);
     // Both requests of the fee screen stall 6 s, each phase within the 8 s time-outs, so
     // the ring shows all that time and then goes with the answers.
-    for (const key of [methods.fee, agreementListKey]) {
+    for (const key of [gatewayMethods.feeList, agreementListKey]) {
       await setScenario(page, token, key, { delayMs: 3000, bodyDelayMs: 3000 });
     }
-    const shell = new HostShell(page);
     const module = await openHomeMenu(shell, token, 1);
     const samples: RingSamples = { shots: [], turn: null };
     const enough = () => samples.shots.length >= shotsWanted && samples.turn !== null;
@@ -438,16 +433,20 @@ const screens: SiblingCase[] = [
   {
     screen: 'the home menu',
     failing: {
-      key: methods.authentication,
+      key: gatewayMethods.authentication,
       errorMsg: '系统繁忙',
-      urlPart: `method=${methods.authentication}`,
+      urlPart: `method=${gatewayMethods.authentication}`,
     },
-    sibling: { urlPart: `method=${methods.weichat}` },
+    sibling: { urlPart: `method=${gatewayMethods.weichatAuthor}` },
     open: (shell, token) => openHomeMenu(shell, token, 1),
   },
   {
     screen: 'the fee screen',
-    failing: { key: methods.fee, errorMsg: '费率查询失败', urlPart: `method=${methods.fee}` },
+    failing: {
+      key: gatewayMethods.feeList,
+      errorMsg: '费率查询失败',
+      urlPart: `method=${gatewayMethods.feeList}`,
+    },
     sibling: { urlPart: agreementListPath },
     open: async (shell, token) => {
       const module = await openHomeMenu(shell, token, 1);
@@ -516,17 +515,18 @@ test.describe('a failure toast beside a request that answers later', () => {
     await page.addInitScript(recordOverlay, { origin: moduleOrigin, key: recordKey });
   });
 
-  for (const [screenIndex, { screen, failing, sibling, open }] of screens.entries()) {
+  for (const { screen, failing, sibling, open } of screens) {
     for (const laterMs of [0, 20, 300]) {
       test(`${screen}: "${failing.errorMsg}" stays 2 s when the other answer comes ${laterMs} ms later`, async ({
         page,
+        shell,
+        token,
       }) => {
-        const token = tokenFor(`overlay-toast-${screenIndex}`, laterMs);
         await setScenario(page, token, failing.key, {
           envelope: { success: false, data: null, errorMsg: failing.errorMsg },
         });
         await answerInTurn(page, failing.urlPart, sibling.urlPart, laterMs);
-        const module = await open(new HostShell(page), token);
+        const module = await open(shell, token);
 
         await expect.poll(() => finishedToasts(module), { timeout: 30_000 }).toHaveLength(1);
         const { toasts, answers } = await readRecord(module);

@@ -1,23 +1,18 @@
 import { test as base, expect } from './fixtures';
 import type { FrameLocator } from '@playwright/test';
-import { setScenario, tokenFor } from './back_end';
+import { setScenario } from './back_end';
 import { atRest } from './at_rest';
-import { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { openHomeMenu } from './home_menu_page';
 import { PictureDecoder } from './pixels';
 import type { Picture } from './pixels';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /**
  * The ring the module shows, pixel for pixel against the ring it used to draw on a canvas
  * (a white sweep from 1 % to 50 % opacity stroked 3 px wide, turned as a whole): the two
  * are pictured in the same place on the same panel, at the same angles, and must agree.
  */
-
-const methods = {
-  weichat: 'com.dodero.reriredi.merchant.wx.auth.query',
-  authentication: 'com.dodero.reriredi.new.app.authentication',
-} as const;
 
 const ringPanelSelector = '[class*="_ring_"]';
 const stageId = 'ring-comparison-stage';
@@ -171,12 +166,12 @@ function difference(first: Picture, second: Picture): Difference {
 test('the ring looks as the canvas ring did, at every angle of its turn', async ({
   page,
   pictures,
+  shell,
+  token,
 }) => {
-  const token = tokenFor('ring-pixels', 1);
-  for (const key of [methods.weichat, methods.authentication]) {
+  for (const key of [gatewayMethods.weichatAuthor, gatewayMethods.authentication]) {
     await setScenario(page, token, key, { delayMs: 3000, bodyDelayMs: 3000 });
   }
-  const shell = new HostShell(page);
   const module = await openHomeMenu(shell, token, 1);
   await expect(module.locator(ringPanelSelector)).toBeVisible();
   // A picture taken while the host page slides in is of a stage between two pixels.

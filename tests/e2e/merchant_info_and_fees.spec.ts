@@ -2,12 +2,11 @@ import { expect, test } from './fixtures';
 import type { FrameLocator, Locator } from '@playwright/test';
 import { agreementListPath, exchangesOver, setScenario } from './back_end';
 import { atRest, paintedAndIdle } from './at_rest';
-import { HostShell } from './host_shell';
+import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { approvedMerchant } from './home_menu_page';
+import { gatewayMethods } from '../../dev/backend/methods';
 
-const infoMethod = 'com.dodero.reriredi.merchant.info';
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
 const agreementKey = 'admin:sign-protocol-list';
 const deepLink = 'razer://platformapi/startapp?appId=signProtocolDetail&protocolId=';
 
@@ -22,7 +21,6 @@ async function openFromMenu(
   token: string,
   item: '基本信息' | '签约信息',
 ): Promise<FrameLocator> {
-  await shell.goto();
   const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
   await module.getByRole('button', { name: new RegExp(`^${item}`) }).click();
   return module;
@@ -69,11 +67,12 @@ function toasts(module: FrameLocator): Locator {
 test.describe('basic information', () => {
   test('opened by the host with a map: the user view, whose back closes the host page', async ({
     page,
+    shell,
+    token,
   }) => {
-    const token = 'test-info-1';
-    await setScenario(page, token, infoMethod, { data: { ...merchant, incomeStatus: 4 } });
-    const shell = new HostShell(page);
-    await shell.goto();
+    await setScenario(page, token, gatewayMethods.merchantInfo, {
+      data: { ...merchant, incomeStatus: 4 },
+    });
     const module = await shell.open('/userInfo', { environment: '1', accessToken: token });
     await expect(module.getByText('创建时间')).toBeVisible();
     await expect(module.getByText('2021-03-15 10:24:36')).toBeVisible();
@@ -82,7 +81,7 @@ test.describe('basic information', () => {
     await expect(module.getByRole('region', { name: '审核状态' })).toHaveCount(0);
     await expect(module.getByText('商户ID')).toHaveCount(0);
     await screenshot(shell, 'info_user_view');
-    expect(await new HostShell(page).seriousViolations(bannerText)).toEqual([]);
+    expect(await shell.seriousViolations(bannerText)).toEqual([]);
 
     await module.getByRole('button', { name: '返回' }).click();
     await expect(shell.hostPages()).toHaveCount(0);
@@ -91,17 +90,17 @@ test.describe('basic information', () => {
 
   test('opened from the home menu: the merchant view, whose back returns to the menu', async ({
     page,
+    shell,
+    token,
   }) => {
-    const token = 'test-info-2';
-    await setScenario(page, token, infoMethod, { data: merchant });
-    const shell = new HostShell(page);
+    await setScenario(page, token, gatewayMethods.merchantInfo, { data: merchant });
     const module = await openFromMenu(shell, token, '基本信息');
     await expect(module.getByText('法人姓名')).toBeVisible();
     await expect(module.getByText('企业商户')).toBeVisible();
     await expect(module.getByText('营业执照有效期')).toBeVisible();
     await expect(module.getByRole('region', { name: '审核状态' })).toHaveCount(0);
     await screenshot(shell, 'info_merchant_approved');
-    expect(await new HostShell(page).seriousViolations(bannerText)).toEqual([]);
+    expect(await shell.seriousViolations(bannerText)).toEqual([]);
 
     await module.getByRole('button', { name: '返回' }).last().click();
     await expect(module.getByText('商户ID')).toHaveCount(0);
@@ -125,11 +124,11 @@ test.describe('basic information', () => {
       lines: ['审核中', '您提交的资料正在审核中，请耐心等待~'],
     },
   ];
-  for (const [index, banner] of banners.entries()) {
-    test(`the ${banner.name} banner above the merchant's rows`, async ({ page }) => {
-      const token = `test-info-banner-${index}`;
-      await setScenario(page, token, infoMethod, { data: { ...merchant, ...banner.data } });
-      const shell = new HostShell(page);
+  for (const banner of banners) {
+    test(`the ${banner.name} banner above the merchant's rows`, async ({ page, shell, token }) => {
+      await setScenario(page, token, gatewayMethods.merchantInfo, {
+        data: { ...merchant, ...banner.data },
+      });
       const module = await openFromMenu(shell, token, '基本信息');
       const region = module.getByRole('region', { name: '审核状态' });
       for (const line of banner.lines) {
@@ -137,22 +136,20 @@ test.describe('basic information', () => {
       }
       await expect(module.getByText('经营者姓名')).toBeVisible();
       await screenshot(shell, `info_merchant_${banner.name}`);
-      expect(await new HostShell(page).seriousViolations(bannerText)).toEqual([]);
+      expect(await shell.seriousViolations(bannerText)).toEqual([]);
     });
   }
 
-  test('closing before the answer arrives shows no toast', async ({ page }) => {
-    const token = 'test-info-3';
-    await setScenario(page, token, infoMethod, {
+  test('closing before the answer arrives shows no toast', async ({ page, shell, token }) => {
+    await setScenario(page, token, gatewayMethods.merchantInfo, {
       envelope: { success: false, data: null, errorMsg: '商户信息查询失败' },
       delayMs: 1500,
     });
-    const shell = new HostShell(page);
     const module = await openFromMenu(shell, token, '基本信息');
     await expect(module.getByRole('heading', { name: '基本信息' })).toBeVisible();
     await module.getByRole('button', { name: '返回' }).last().click();
     await expect(module.getByRole('heading', { name: '基本信息' })).toHaveCount(0);
-    await exchangesOver(page, token, infoMethod);
+    await exchangesOver(page, token, gatewayMethods.merchantInfo);
     await paintedAndIdle(module);
     await expect(toasts(module)).toHaveCount(0);
     await expect(module.getByRole('button', { name: /^签约信息/ })).toBeVisible();
@@ -162,6 +159,8 @@ test.describe('basic information', () => {
 test.describe('fee rates and agreements', () => {
   test('shows the standard rows, the bank card block, the UnionPay bands and the agreements', async ({
     page,
+    shell,
+    token,
   }) => {
     // The agreements may answer first, and rows that arrive while the page is still short
     // are near the view and built at once. Held until the fee rows stand above them, they
@@ -177,8 +176,7 @@ test.describe('fee rates and agreements', () => {
         await route.continue();
       },
     );
-    const shell = new HostShell(page);
-    const module = await openFromMenu(shell, 'test-fees-1', '签约信息');
+    const module = await openFromMenu(shell, token, '签约信息');
     await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
     await expect(module.getByRole('heading', { name: '费率' })).toBeVisible();
     await expect(channel(module, '银行卡')).toBeAttached();
@@ -205,14 +203,14 @@ test.describe('fee rates and agreements', () => {
     await scrollToEnd(module);
     await expect(lastAgreement).toBeVisible();
     await screenshot(shell, 'fees_bottom');
-    expect(await new HostShell(page).seriousViolations(bannerText)).toEqual([]);
+    expect(await shell.seriousViolations(bannerText)).toEqual([]);
   });
 
   test('a long agreement name ends in an ellipsis and keeps its arrow on the row', async ({
-    page,
+    shell,
+    token,
   }) => {
-    const shell = new HostShell(page);
-    const module = await openFromMenu(shell, 'test-fees-2', '签约信息');
+    const module = await openFromMenu(shell, token, '签约信息');
     await expect(channel(module, '微信')).toBeVisible();
     await scrollToEnd(module);
     const row = module.getByRole('button', { name: /^商户入网及聚合支付/ });
@@ -236,8 +234,11 @@ test.describe('fee rates and agreements', () => {
     expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
   });
 
-  test('tapping an agreement opens the host page with exactly its deep link', async ({ page }) => {
-    const token = 'test-fees-3';
+  test('tapping an agreement opens the host page with exactly its deep link', async ({
+    page,
+    shell,
+    token,
+  }) => {
     await setScenario(page, token, agreementKey, {
       data: {
         agreement: [
@@ -246,7 +247,6 @@ test.describe('fee rates and agreements', () => {
         ],
       },
     });
-    const shell = new HostShell(page);
     const module = await openFromMenu(shell, token, '签约信息');
     await expect(channel(module, '微信')).toBeVisible();
     await scrollToEnd(module);
@@ -263,9 +263,8 @@ test.describe('fee rates and agreements', () => {
     await screenshot(shell, 'agreement_host_page');
   });
 
-  test('instant settlement for scans, none for cards', async ({ page }) => {
-    const token = 'test-fees-4';
-    await setScenario(page, token, feeMethod, {
+  test('instant settlement for scans, none for cards', async ({ page, shell, token }) => {
+    await setScenario(page, token, gatewayMethods.feeList, {
       data: {
         scanS0pay: true,
         wechatIcon:
@@ -284,7 +283,6 @@ test.describe('fee rates and agreements', () => {
         hasWithdrawChargeFee: true,
       },
     });
-    const shell = new HostShell(page);
     const module = await openFromMenu(shell, token, '签约信息');
     // An icon that never loads keeps the default picture.
     await expect(channel(module, '云闪付').locator('img')).toHaveCount(1);
@@ -298,9 +296,8 @@ test.describe('fee rates and agreements', () => {
     await expect(module.getByRole('heading', { name: '服务费' })).toBeVisible();
   });
 
-  test('closing before the answers arrive shows no toast', async ({ page }) => {
-    const token = 'test-fees-5';
-    await setScenario(page, token, feeMethod, {
+  test('closing before the answers arrive shows no toast', async ({ page, shell, token }) => {
+    await setScenario(page, token, gatewayMethods.feeList, {
       envelope: { success: false, data: null, errorMsg: '费率查询失败' },
       delayMs: 1500,
     });
@@ -308,12 +305,11 @@ test.describe('fee rates and agreements', () => {
       envelope: { code: 500, data: null, message: '协议查询失败' },
       delayMs: 1500,
     });
-    const shell = new HostShell(page);
     const module = await openFromMenu(shell, token, '签约信息');
     await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
     await module.getByRole('button', { name: '返回' }).last().click();
     await expect(module.getByRole('heading', { name: '签约信息' })).toHaveCount(0);
-    await exchangesOver(page, token, feeMethod);
+    await exchangesOver(page, token, gatewayMethods.feeList);
     await exchangesOver(page, token, agreementKey);
     await paintedAndIdle(module);
     await expect(toasts(module)).toHaveCount(0);

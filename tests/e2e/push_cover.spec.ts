@@ -1,7 +1,5 @@
 import { test, expect } from './fixtures';
 import type { FrameLocator } from '@playwright/test';
-import { tokenFor } from './back_end';
-import { HostShell } from './host_shell';
 import { menuCard, openHomeMenu } from './home_menu_page';
 import { waitForStillness } from './pixels';
 
@@ -46,8 +44,10 @@ function restyled(before: Styles, now: Styles): string[] {
 
 test('the home menu keeps every element’s style while a pushed page slides over it', async ({
   page,
+  shell,
+  token,
 }) => {
-  const module = await openHomeMenu(new HostShell(page), tokenFor('push-cover', 1), 1);
+  const module = await openHomeMenu(shell, token, 1);
   await expect(menuCard(module, '门店管理')).toContainText('250家');
   const before = await homeStyles(module);
 

@@ -1,9 +1,9 @@
 import { test, expect } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
-import { setScenario, tokenFor } from './back_end';
+import { setScenario } from './back_end';
 import { paintedAndIdle } from './at_rest';
-import { HostShell } from './host_shell';
 import { menuCard, openHomeMenu } from './home_menu_page';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /**
  * A tap on a card that pushes a module page shows that page in the very next frame: its
@@ -13,13 +13,12 @@ import { menuCard, openHomeMenu } from './home_menu_page';
  * loads the page.
  */
 
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
 /** What the menu shows once both its answers are in. */
 const menuAnswered = ['审核成功', '认证通过', '250家'];
 /** The code of the pages the home menu pushes, as the build names it. */
 const pushedCode = [
-  { card: '基本信息', chunk: /\/merch_info_page-[^/]*\.js$/, tokenName: 'info' },
-  { card: '签约信息', chunk: /\/merch_fee_page-[^/]*\.js$/, tokenName: 'fee' },
+  { card: '基本信息', chunk: /\/merch_info_page-[^/]*\.js$/ },
+  { card: '签约信息', chunk: /\/merch_fee_page-[^/]*\.js$/ },
 ];
 
 interface FirstFrames {
@@ -75,12 +74,14 @@ async function fetched(page: Page, chunks: readonly RegExp[]): Promise<void> {
   );
 }
 
-for (const { card, chunk, tokenName } of pushedCode) {
+for (const { card, chunk } of pushedCode) {
   test(`a tap on ${card} shows the pushed page’s app bar in the first frame after it`, async ({
     page,
+    shell,
+    token,
   }) => {
     const codeIn = fetched(page, [chunk]);
-    const module = await openHomeMenu(new HostShell(page), tokenFor('push-first-frame', tokenName));
+    const module = await openHomeMenu(shell, token);
     await expect(menuCard(module, '门店管理')).toContainText('250家');
     await codeIn;
     // The fetched code is evaluated in the tasks that follow its arrival.
@@ -108,11 +109,12 @@ for (const { card, chunk, tokenName } of pushedCode) {
 
 test('the code of the pages the menu pushes is fetched once, after the menu shows its answers', async ({
   page,
+  shell,
+  token,
 }) => {
-  const token = tokenFor('push-first-frame', 'after-answers');
   // Answers well after the menu's first paint: the fetch must wait for them, not just for
   // a paint and an idle moment.
-  await setScenario(page, token, authenticationMethod, { delayMs: 1200 });
+  await setScenario(page, token, gatewayMethods.authentication, { delayMs: 1200 });
   await page.addInitScript((texts) => {
     // The first frame that paints the answers: its callbacks run right before its paint.
     const watch = (now: number): void => {
@@ -128,7 +130,7 @@ test('the code of the pages the menu pushes is fetched once, after the menu show
     page,
     pushedCode.map(({ chunk }) => chunk),
   );
-  const module = await openHomeMenu(new HostShell(page), token);
+  const module = await openHomeMenu(shell, token);
   await expect(menuCard(module, '门店管理')).toContainText('250家');
   await codeIn;
   // The fetch is put off until the module is painted and idle: by the next such moment a
@@ -159,6 +161,8 @@ test('the code of the pages the menu pushes is fetched once, after the menu show
 
 test('a push whose code failed to come ahead of the tap still loads and shows the page', async ({
   page,
+  shell,
+  token,
 }) => {
   let refused = 0;
   await page.route(pushedCode[0]?.chunk ?? /$^/, async (route) => {
@@ -169,7 +173,7 @@ test('a push whose code failed to come ahead of the tap still loads and shows th
     }
     await route.continue();
   });
-  const module = await openHomeMenu(new HostShell(page), tokenFor('push-first-frame', 'failed'));
+  const module = await openHomeMenu(shell, token);
   await expect(menuCard(module, '门店管理')).toContainText('250家');
   await expect.poll(() => refused).toBe(1);
 

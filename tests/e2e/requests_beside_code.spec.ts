@@ -1,14 +1,8 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
-import { agreementListKey, requestsOf, setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { agreementListKey, requestsOf, setScenario } from './back_end';
 import { approvedMerchant } from './home_menu_page';
-
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
-const infoMethod = 'com.dodero.reriredi.merchant.info';
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /**
  * Holds back the code of one screen (its chunk file) until `release` is called, as a slow
@@ -54,7 +48,7 @@ const entryCases: readonly EntryCase[] = [
   {
     route: '/mainPage',
     chunk: 'merch_list_page',
-    keys: [weichatMethod, authenticationMethod],
+    keys: [gatewayMethods.weichatAuthor, gatewayMethods.authentication],
     args: (token) => ({ environment: '1', accessToken: token, uid: 10086 }),
     heading: '商户信息',
     shows: (module) =>
@@ -63,7 +57,7 @@ const entryCases: readonly EntryCase[] = [
   {
     route: '/userInfo',
     chunk: 'merch_info_page',
-    keys: [infoMethod],
+    keys: [gatewayMethods.merchantInfo],
     args: (token) => ({ environment: '1', accessToken: token }),
     heading: '基本信息',
     shows: (module) => module.getByText('2021-03-15 10:24:36'),
@@ -71,7 +65,7 @@ const entryCases: readonly EntryCase[] = [
   {
     route: '/storeSelect',
     chunk: 'store_select_page',
-    keys: [storeListMethod],
+    keys: [gatewayMethods.storeList],
     args: (token) => ({ environment: '1', accessToken: token, jsonString: '{"storeList":[2]}' }),
     heading: '选择门店',
     shows: (module) => module.getByRole('checkbox', { name: '松果咖啡 徐汇店', checked: true }),
@@ -82,12 +76,11 @@ test.describe('requests beside the code', () => {
   for (const entry of entryCases) {
     test(`${entry.route} sends its first requests while its code is still on its way`, async ({
       page,
+      shell,
+      token,
     }) => {
-      const token = tokenFor('beside', entry.route.slice(1));
-      await setScenario(page, token, infoMethod, { data: approvedMerchant });
+      await setScenario(page, token, gatewayMethods.merchantInfo, { data: approvedMerchant });
       const code = await holdScreenCode(page, entry.chunk);
-      const shell = new HostShell(page);
-      await shell.goto();
       const module = await shell.open(entry.route, entry.args(token));
 
       await expect
@@ -108,19 +101,18 @@ test.describe('requests beside the code', () => {
 
   test('a page pushed by the home menu sends its requests in the push, before its code is in', async ({
     page,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('beside', 'push');
     // Held from the start: the menu fetches the code of the pages it pushes ahead of a tap.
     const code = await holdScreenCode(page, 'merch_fee_page');
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
     await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible({
       timeout: 15_000,
     });
 
     await module.getByRole('button', { name: /^签约信息/ }).click();
-    const keys = [feeMethod, agreementListKey];
+    const keys = [gatewayMethods.feeList, agreementListKey];
     await expect.poll(() => receivedCounts(page, token, keys)).toEqual([1, 1]);
     await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
     await expect(module.getByRole('group', { name: '微信' })).toHaveCount(0);
@@ -132,20 +124,21 @@ test.describe('requests beside the code', () => {
 
   test('a page replaced before its code came cancels its requests: no ring, no toast', async ({
     page,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('beside', 'replaced');
     const code = await holdScreenCode(page, 'merch_list_page');
     // The gateway never answers the menu's queries: only a cancellation ends them.
     const menuQuery = (url: URL) =>
-      [weichatMethod, authenticationMethod].includes(url.searchParams.get('method') ?? '');
+      ([gatewayMethods.weichatAuthor, gatewayMethods.authentication] as string[]).includes(
+        url.searchParams.get('method') ?? '',
+      );
     await page.route(menuQuery, () => undefined);
     const cancelled: string[] = [];
     page.on('requestfailed', (request) => {
       const method = new URL(request.url()).searchParams.get('method');
       if (method !== null) cancelled.push(method);
     });
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 1 });
     await expect(loadingRing(module)).toBeVisible();
 
@@ -157,7 +150,7 @@ test.describe('requests beside the code', () => {
     await expect(module.getByRole('heading', { name: '服务说明' })).toBeVisible();
     await expect
       .poll(() => [...cancelled].sort())
-      .toEqual([weichatMethod, authenticationMethod].sort());
+      .toEqual([gatewayMethods.weichatAuthor, gatewayMethods.authentication].sort());
     await expect(loadingRing(module)).toHaveCount(0);
     await expect(toastArea(module).filter({ hasText: /\S/ })).toHaveCount(0);
 

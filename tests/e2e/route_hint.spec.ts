@@ -1,14 +1,16 @@
-import { expect, test } from './fixtures';
+import { expect, test, testToken } from './fixtures';
+import { gatewayMethods } from '../../dev/backend/methods';
 import type { FrameLocator, Locator, Page, Request } from '@playwright/test';
-import { requestsOf, tokenFor } from './back_end';
+import { requestsOf } from './back_end';
 import { atRest } from './at_rest';
-import { HostShell } from './host_shell';
+import { openShell } from './host_shell';
+import type { HostShell } from './host_shell';
 import { cumulativeShift, frameTime, layoutShiftsSince } from './layout_shift';
 
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
-const merchInfoMethod = 'com.dodero.reriredi.merchant.info';
+const weichatMethod = gatewayMethods.weichatAuthor;
+const authenticationMethod = gatewayMethods.authentication;
+const feeMethod = gatewayMethods.feeList;
+const merchInfoMethod = gatewayMethods.merchantInfo;
 
 /** The POSTs the page's frames send: the module's gateway and admin requests. */
 function watchPosts(page: Page): Request[] {
@@ -36,8 +38,7 @@ async function openHeld(
   args: Record<string, unknown>,
   fragment: string,
 ): Promise<{ shell: HostShell; module: FrameLocator }> {
-  const shell = new HostShell(page);
-  await shell.goto();
+  const shell = await openShell(page);
   const module = await shell.open(route, args, { fragment, holdOpenRoute: true });
   // The module has said ready: the shell offers the held openRoute.
   await expect(page.getByTestId('host-send-open-route')).toBeVisible({ timeout: 15_000 });
@@ -48,7 +49,7 @@ test.describe('the route named at load', () => {
   test('draws the app bar before openRoute, sending nothing, then fills it with openRoute’s session', async ({
     page,
   }) => {
-    const token = tokenFor('hint-home', 1);
+    const token = testToken('hint-home');
     const posts = watchPosts(page);
     const { shell, module } = await openHeld(
       page,
@@ -86,7 +87,7 @@ test.describe('the route named at load', () => {
   test('draws the store selection ahead, and its load-more goes with openRoute’s token', async ({
     page,
   }) => {
-    const token = tokenFor('hint-stores', 1);
+    const token = testToken('hint-stores');
     const posts = watchPosts(page);
     const { shell, module } = await openHeld(
       page,
@@ -110,7 +111,7 @@ test.describe('the route named at load', () => {
   });
 
   test('drops the page drawn ahead when openRoute names another route', async ({ page }) => {
-    const token = tokenFor('hint-other', 1);
+    const token = testToken('hint-other');
     const { shell, module } = await openHeld(
       page,
       '/userInfo',
@@ -133,7 +134,7 @@ test.describe('the route named at load', () => {
   ];
   for (const { case: name, fragment } of badHints) {
     test(`draws nothing ahead for ${name}, and opens as without a hint`, async ({ page }) => {
-      const token = tokenFor('hint-bad', name.replaceAll(' ', '-'));
+      const token = testToken('hint-bad');
       const { shell, module } = await openHeld(
         page,
         '/mainPage',
@@ -151,8 +152,8 @@ test.describe('the route named at load', () => {
   test('a warm WebView loaded with a hint opens the next route with that route’s session', async ({
     page,
   }) => {
-    const first = tokenFor('hint-warm-a', 1);
-    const second = tokenFor('hint-warm-b', 1);
+    const first = testToken('hint-warm-a');
+    const second = testToken('hint-warm-b');
     const { shell, module } = await openHeld(
       page,
       '/mainPage',

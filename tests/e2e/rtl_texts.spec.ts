@@ -1,12 +1,11 @@
 import { expect, test } from './fixtures';
+import { screenPath } from './screens';
+import { openStores } from './store_selection_page';
 import type { FrameLocator, Locator } from '@playwright/test';
-import { agreementListKey, setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { agreementListKey, setScenario } from './back_end';
+import type { HostShell } from './host_shell';
 import { approvedMerchant, menuCard, openHomeMenu } from './home_menu_page';
-
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
-const infoMethod = 'com.dodero.reriredi.merchant.info';
-const feeMethod = 'com.dodero.reriredi.merchant.laster.fee.query';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /** Long right-to-left names, far wider than a row: Uyghur and Arabic. */
 const uyghurName = 'ئۈرۈمچى تەڭرىتاغ رايونى يېڭى شەھەر كوچىسى مەركىزىي بازار ئاشخانىسى';
@@ -41,11 +40,10 @@ const cases: RtlCase[] = [
   {
     name: 'a store name and address',
     open: async (shell, token) => {
-      await setScenario(shell.page, token, storeListMethod, {
+      await setScenario(shell.page, token, gatewayMethods.storeList, {
         data: { count: 1, list: [{ storeId: 1, storeName: uyghurName, address: arabicAddress }] },
       });
-      await shell.goto();
-      return shell.open('/storeSelect', { environment: '1', accessToken: token });
+      return openStores(shell, token);
     },
     text: (module) => module.getByText(uyghurName).or(module.getByText(arabicAddress)),
   },
@@ -56,7 +54,7 @@ const cases: RtlCase[] = [
         data: { agreement: [{ protocol_id: 7, protocol_name: uyghurName }] },
       });
       // No fee rows, so that the agreement stands in view.
-      await setScenario(shell.page, token, feeMethod, {
+      await setScenario(shell.page, token, gatewayMethods.feeList, {
         data: { wechatIcon: '', alipayIcon: '', hasUnionRight: false, hasCardRight: false },
       });
       const module = await openHomeMenu(shell, token);
@@ -68,7 +66,7 @@ const cases: RtlCase[] = [
   {
     name: 'the merchant name',
     open: async (shell, token) => {
-      await setScenario(shell.page, token, infoMethod, {
+      await setScenario(shell.page, token, gatewayMethods.merchantInfo, {
         data: { ...approvedMerchant, userName: uyghurName, shortName: arabicAddress },
       });
       const module = await openHomeMenu(shell, token);
@@ -80,17 +78,14 @@ const cases: RtlCase[] = [
 ];
 
 for (const [index, item] of cases.entries()) {
-  test(`${item.name} from right to left shows its start`, async ({ page }) => {
-    const shell = new HostShell(page);
-    const module = await item.open(shell, tokenFor('rtl', index));
+  test(`${item.name} from right to left shows its start`, async ({ page, shell, token }) => {
+    const module = await item.open(shell, token);
     const texts = item.text(module);
     await expect(texts.first()).toBeVisible({ timeout: 15_000 });
     for (const text of await texts.all()) {
       expect(await firstCharacterInBox(text), (await text.textContent()) ?? undefined).toBe(true);
       await expect(text).toHaveAttribute('dir', 'auto');
     }
-    await page
-      .getByTestId('phone-screen')
-      .screenshot({ path: `test-results/screens/rtl_texts_${index}.png` });
+    await page.getByTestId('phone-screen').screenshot({ path: screenPath(`rtl_texts_${index}`) });
   });
 }

@@ -1,12 +1,11 @@
 import { expect, test } from './fixtures';
+import { openStores, searchHint } from './store_selection_page';
 import type { Frame } from '@playwright/test';
-import { setPreset, setScenario, tokenFor } from './back_end';
+import { setPreset, setScenario } from './back_end';
 import { approvedMerchant, menuCard, openHomeMenu } from './home_menu_page';
-import { HostShell } from './host_shell';
-
-const infoMethod = 'com.dodero.reriredi.merchant.info';
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
-const hint = '请输入门店名称搜索';
+import type { HostShell } from './host_shell';
+import { gatewayMethods } from '../../dev/backend/methods';
+import { networkExceptionMessage } from '../../src/net_manager/error_handle';
 
 /** Secondary texts (#818999) and the accent (#F04144) keep the product's own colours. */
 function productColours(html: string): boolean {
@@ -21,9 +20,10 @@ async function timesRead(shell: HostShell, text: string): Promise<number> {
 
 test('each store is one checkbox, its name read once and its address after it', async ({
   page,
+  shell,
+  token,
 }) => {
-  const token = tokenFor('reader', 1);
-  await setScenario(page, token, storeListMethod, {
+  await setScenario(page, token, gatewayMethods.storeList, {
     data: {
       count: 3,
       list: [
@@ -33,9 +33,7 @@ test('each store is one checkbox, its name read once and its address after it', 
       ],
     },
   });
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
+  const module = await openStores(shell, token);
   const named = module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true });
   await expect(named).toBeVisible({ timeout: 15_000 });
   await expect(named).toHaveAccessibleDescription('上海市徐汇区漕溪北路1号');
@@ -49,10 +47,12 @@ test('each store is one checkbox, its name read once and its address after it', 
   expect(await shell.seriousViolations(productColours)).toEqual([]);
 });
 
-test('the basic information reads row by row, each label with its value', async ({ page }) => {
-  const token = tokenFor('reader', 2);
-  await setScenario(page, token, infoMethod, { data: approvedMerchant });
-  const shell = new HostShell(page);
+test('the basic information reads row by row, each label with its value', async ({
+  page,
+  shell,
+  token,
+}) => {
+  await setScenario(page, token, gatewayMethods.merchantInfo, { data: approvedMerchant });
   const module = await openHomeMenu(shell, token);
   await menuCard(module, '基本信息').click();
   await expect(module.getByText('联系人手机号')).toBeVisible();
@@ -73,10 +73,10 @@ test('the basic information reads row by row, each label with its value', async 
 
 test('the fee screen’s agreements are in the tree before any scroll, each with a name', async ({
   page,
+  shell,
+  token,
 }) => {
-  const token = tokenFor('reader', 3);
   await setPreset(page, token, 'fee.agreements.unnamed');
-  const shell = new HostShell(page);
   const module = await openHomeMenu(shell, token);
   await menuCard(module, '签约信息').click();
   await expect(module.getByRole('heading', { name: '服务协议' })).toBeAttached();
@@ -118,19 +118,18 @@ async function recordAnnouncements(frame: Frame): Promise<() => Promise<string[]
 
 test('the ring is announced once while it shows, and a failure’s toast after it', async ({
   page,
+  shell,
+  token,
 }) => {
-  const token = tokenFor('reader', 4);
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
+  const module = await openStores(shell, token);
   await expect(module.getByRole('checkbox').first()).toBeVisible({ timeout: 15_000 });
   const announced = await recordAnnouncements(await shell.topModuleFrame());
   const busy = module.locator('[aria-live="polite"]').filter({ hasText: '加载中' });
 
   // Two searches, one per character, each showing the ring while the other still runs.
-  await setScenario(page, token, storeListMethod, { delayMs: 1500 });
-  await module.getByText(hint).tap();
-  const field = module.getByRole('searchbox', { name: hint });
+  await setScenario(page, token, gatewayMethods.storeList, { delayMs: 1500 });
+  await module.getByText(searchHint).tap();
+  const field = module.getByRole('searchbox', { name: searchHint });
   await field.pressSequentially('咖啡');
   // The recorder hears the label come, however briefly a busy machine lets a look see it.
   await expect.poll(announced).toEqual(['加载中']);
@@ -138,9 +137,9 @@ test('the ring is announced once while it shows, and a failure’s toast after i
   await expect(busy).toHaveCount(0);
   expect(await announced()).toEqual(['加载中']);
 
-  await setScenario(page, token, storeListMethod, { status: 500 });
+  await setScenario(page, token, gatewayMethods.storeList, { status: 500 });
   await field.press('Backspace');
-  const toast = '网络异常，请检查你的网络！';
+  const toast = networkExceptionMessage;
   await expect(module.getByRole('status')).toHaveText(toast);
   expect(await announced()).toEqual(['加载中', '加载中', toast]);
 });

@@ -1,19 +1,9 @@
 import { expect, test } from './fixtures';
+import { openStores, searchField } from './store_selection_page';
 import type { FrameLocator } from '@playwright/test';
-import { tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { waitForStillness } from './pixels';
-
-const hint = '请输入门店名称搜索';
-
-async function openStores(shell: HostShell, token: string): Promise<FrameLocator> {
-  await shell.goto();
-  const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
-  await expect(module.getByRole('checkbox').nth(1)).toBeVisible();
-  await waitForStillness(shell.page, module);
-  return module;
-}
 
 /**
  * Gives the top host page's WebView a new size, as Android does for the keyboard or a
@@ -78,12 +68,13 @@ function expectLengths(lengths: Lengths, width: number, height: number): void {
   expect(lengths.rowWidth).toBeCloseTo(width, 1);
 }
 
-test('the keyboard opening over the store search keeps every length', async ({ page }) => {
-  const shell = new HostShell(page);
-  const module = await openStores(shell, tokenFor('units', 'keyboard'));
-  await module.getByText(hint).tap();
-  const field = module.getByRole('searchbox', { name: hint });
-  await expect(field).toBeFocused();
+test('the keyboard opening over the store search keeps every length', async ({
+  page,
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token, { until: 'still' });
+  const field = await searchField(module);
   await waitForStillness(page, module);
   const typing = await measure(module);
   expectLengths(typing, 375, 667);
@@ -98,9 +89,11 @@ test('the keyboard opening over the store search keeps every length', async ({ p
   expect(await measure(module)).toEqual(typing);
 });
 
-test('a rotation changes the lengths, and rotating back restores them', async ({ page }) => {
-  const shell = new HostShell(page);
-  const module = await openStores(shell, tokenFor('units', 'rotation'));
+test('a rotation changes the lengths, and rotating back restores them', async ({
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token, { until: 'still' });
   const portrait = await measure(module);
   expectLengths(portrait, 375, 667);
 
@@ -112,12 +105,10 @@ test('a rotation changes the lengths, and rotating back restores them', async ({
   expect(await measure(module)).toEqual(portrait);
 });
 
-test('in landscape the keyboard keeps the landscape lengths', async ({ page }) => {
-  const shell = new HostShell(page);
-  const module = await openStores(shell, tokenFor('units', 'landscape'));
+test('in landscape the keyboard keeps the landscape lengths', async ({ page, shell, token }) => {
+  const module = await openStores(shell, token, { until: 'still' });
   await resizeWebView(shell, 667, 355);
-  await module.getByText(hint).tap();
-  await expect(module.getByRole('searchbox', { name: hint })).toBeFocused();
+  await searchField(module);
   await waitForStillness(page, module);
   const typing = await measure(module);
   expectLengths(typing, 667, 355);

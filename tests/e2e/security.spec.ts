@@ -1,11 +1,12 @@
 import { test as base, expect } from './fixtures';
 import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
 import { e2ePorts } from '../../dev/settings';
-import { requestsOf, tokenFor } from './back_end';
+import { requestsOf } from './back_end';
 import { atRest } from './at_rest';
-import { HostShell } from './host_shell';
+import type { HostShell } from './host_shell';
 import { xssCorpus, xssMessagePrefix, xssRequestPath } from './xss_corpus';
 import type { PayloadGroup } from './xss_corpus';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 const moduleOrigin = `http://127.0.0.1:${e2ePorts.module}`;
 const hostOrigin = `http://127.0.0.1:${e2ePorts.host}`;
@@ -203,10 +204,8 @@ const activeElements =
 test.describe('HTML documents', () => {
   for (const group of xssCorpus) {
     test(`run no script of the ${group.title} payloads, and their links still work`, async ({
-      page,
+      shell,
     }) => {
-      const shell = new HostShell(page);
-      await shell.goto();
       const module = await shell.open('/htmlInfoPage', {
         titleString: '协议',
         htmlString: corpusDocument(group),
@@ -290,9 +289,7 @@ test.describe('the web view', () => {
   ];
 
   for (const [name, linkUrl] of refused) {
-    test(`stays blank for ${name}`, async ({ page }) => {
-      const shell = new HostShell(page);
-      await shell.goto();
+    test(`stays blank for ${name}`, async ({ shell }) => {
       const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl });
       await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
       await expect(module.getByTestId('web-view-blank')).toBeAttached();
@@ -304,9 +301,7 @@ test.describe('the web view', () => {
     ['an http address in capitals', `HTTP://127.0.0.1:${e2ePorts.host}/sample_web_page.html`],
     ['an http address after spaces', `  ${samplePage}`],
   ]) {
-    test(`loads ${name}`, async ({ page }) => {
-      const shell = new HostShell(page);
-      await shell.goto();
+    test(`loads ${name}`, async ({ shell }) => {
       const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl });
       await expect(module.locator('iframe').contentFrame().getByRole('heading')).toHaveText(
         '服务条款（网页版）',
@@ -315,9 +310,7 @@ test.describe('the web view', () => {
   }
 });
 
-test('the built module enforces its policy', async ({ page, security }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
+test('the built module enforces its policy', async ({ security, shell }) => {
   const module = await shell.open('/htmlInfoPage', {
     titleString: '协议',
     htmlString: '<p style="color: rgb(1, 2, 3)">正文</p>',
@@ -474,9 +467,8 @@ test.describe('the bridge', () => {
     test(`ignores ${intruder.name}, and still takes the same message from its host`, async ({
       page,
       security,
+      shell,
     }) => {
-      const shell = new HostShell(page);
-      await shell.goto();
       const module = await shell.open('/htmlInfoPage', {
         titleString: '原来的文档',
         htmlString: '<p>正文</p>',
@@ -509,11 +501,9 @@ test.describe('the bridge', () => {
   }
 
   test('ignores a web page in its own web view that posts as if it were the host', async ({
-    page,
     security,
+    shell,
   }) => {
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/htmlInfoPage', {
       titleString: '原来的文档',
       htmlString: `<p><a href="${samplePage}">服务条款网页版</a></p>`,
@@ -538,11 +528,13 @@ test.describe('the bridge', () => {
     await expect(shell.hostPages()).toHaveCount(1);
   });
 
-  test('takes the close of a host page only from the host', async ({ page, security }) => {
-    const token = tokenFor('security', 1);
-    const authentication = 'com.dodero.reriredi.new.app.authentication';
-    const shell = new HostShell(page);
-    await shell.goto();
+  test('takes the close of a host page only from the host', async ({
+    page,
+    security,
+    shell,
+    token,
+  }) => {
+    const authentication = gatewayMethods.authentication;
     await shell.open('/mainPage', { environment: '1', accessToken: token, uid: 10086 });
     // The menu's own frame: the host page it opens covers it.
     const module = shell.hostPages().first().locator('iframe').contentFrame();
@@ -565,17 +557,6 @@ test.describe('the bridge', () => {
     await expect.poll(() => requestsOf(page, token, authentication)).toHaveLength(2);
   });
 });
-
-/** The module's own window in the top host page, as the browser sees it. */
-async function moduleFrameOf(shell: HostShell): Promise<Frame> {
-  const frame = await shell
-    .topHostPage()
-    .locator('iframe')
-    .elementHandle()
-    .then((handle) => handle.contentFrame());
-  if (!frame) throw new Error('the host page shows no module frame');
-  return frame;
-}
 
 /** A transparent GIF, square: documents' images keep their aspect ratio. */
 const clearGif = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
@@ -687,19 +668,18 @@ test.describe('links in documents', () => {
       const opens = gesture !== 'middle click';
       test(`${gesture} on ${link.name} leaves the module in place${opens ? ' and opens the web page' : ''}`, async ({
         page,
+        shell,
       }) => {
         const address = `${samplePage}?link=${encodeURIComponent(link.name)}`;
         const popups: Page[] = [];
         page.context().on('page', (opened) => popups.push(opened));
-        const shell = new HostShell(page);
-        await shell.goto();
         const module = await shell.open('/htmlInfoPage', {
           titleString: '链接文档',
           htmlString: `<h2>链接的种类</h2>${link.html(address)}<p>正文末尾</p>`,
         });
         const text = module.locator('[class*="_document_"]');
         await expect(text.getByText('正文末尾')).toBeVisible();
-        const moduleFrame = await moduleFrameOf(shell);
+        const moduleFrame = await shell.topModuleFrame();
         const moduleAddress = moduleFrame.url();
 
         const framesBefore = page.frames().length;
@@ -879,11 +859,10 @@ test.describe('the web view and the origins it guards', () => {
     for (const [transportName, native] of transports) {
       test(`a page at ${originName} cannot reach the module or the host through ${transportName}`, async ({
         page,
+        shell,
       }) => {
         if (native) await playNativeHost(page);
         await serveForger(page, origin);
-        const shell = new HostShell(page);
-        await shell.goto();
         const shellAddress = page.url();
         const address = `${origin}${forgerPath}`;
         const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: address });
@@ -909,53 +888,51 @@ test.describe('the web view and the origins it guards', () => {
     }
   }
 
-  test('a foreign page that redirects to the module’s own page gets nothing shown', async ({
-    page,
-  }) => {
-    const moving = 'http://pages.example/moves.html';
-    await page.route(moving, (route) =>
-      route.fulfill({ status: 302, headers: { location: `${moduleOrigin}/` } }),
-    );
-    const shell = new HostShell(page);
-    await shell.goto();
-    const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: moving });
-    const moduleFrame = await moduleFrameOf(shell);
-    const webViewFrame = await module
-      .locator(`iframe[src="${moving}"]`)
-      .elementHandle()
-      .then((handle) => handle.contentFrame());
-    if (!webViewFrame) throw new Error('the web view has no frame');
-    // The module's server lets only the host frame its pages: the browser shows its error
-    // page in place of a second module that would share the first one's origin.
-    await expect.poll(() => webViewFrame.url()).toMatch(/^chrome-error:/);
-    expect(moduleFrame.childFrames()).toEqual([webViewFrame]);
-    await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
-  });
-
-  test('a foreign page that redirects to the host’s own page gets nothing shown', async ({
-    page,
-  }) => {
-    const moving = 'http://pages.example/moves-to-host.html';
-    await page.route(moving, (route) =>
-      route.fulfill({ status: 302, headers: { location: `${hostOrigin}/` } }),
-    );
-    const shell = new HostShell(page);
-    await shell.goto();
-    const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: moving });
-    const webViewFrame = await module
-      .locator(`iframe[src="${moving}"]`)
-      .elementHandle()
-      .then((handle) => handle.contentFrame());
-    if (!webViewFrame) throw new Error('the web view has no frame');
-    // The host's pages may be framed by their own origin only: a second host shell, with
-    // script access to the first one's window, never loads inside the module.
-    await expect.poll(() => webViewFrame.url()).toMatch(/^chrome-error:/);
-    expect(webViewFrame.childFrames()).toEqual([]);
-    await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
-  });
+  const redirects = [
+    {
+      // The module's server lets only the host frame its pages: the browser shows its error
+      // page in place of a second module that would share the first one's origin.
+      target: 'module',
+      origin: moduleOrigin,
+      expectAlone: async (shell: HostShell, webViewFrame: Frame) => {
+        expect((await shell.topModuleFrame()).childFrames()).toEqual([webViewFrame]);
+      },
+    },
+    {
+      // The host's pages may be framed by their own origin only: a second host shell, with
+      // script access to the first one's window, never loads inside the module.
+      target: 'host',
+      origin: hostOrigin,
+      expectAlone: (_shell: HostShell, webViewFrame: Frame) => {
+        expect(webViewFrame.childFrames()).toEqual([]);
+        return Promise.resolve();
+      },
+    },
+  ];
+  for (const { target, origin, expectAlone } of redirects) {
+    test(`a foreign page that redirects to the ${target}’s own page gets nothing shown`, async ({
+      page,
+      shell,
+    }) => {
+      const moving = `http://pages.example/moves-to-${target}.html`;
+      await page.route(moving, (route) =>
+        route.fulfill({ status: 302, headers: { location: `${origin}/` } }),
+      );
+      const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: moving });
+      const webViewFrame = await module
+        .locator(`iframe[src="${moving}"]`)
+        .elementHandle()
+        .then((handle) => handle.contentFrame());
+      if (!webViewFrame) throw new Error('the web view has no frame');
+      await expect.poll(() => webViewFrame.url()).toMatch(/^chrome-error:/);
+      await expectAlone(shell, webViewFrame);
+      await expect(module.getByRole('heading', { name: '网页' })).toBeVisible();
+    });
+  }
 
   test('an ordinary web page loads and runs with its own origin, out of the module’s reach', async ({
     page,
+    shell,
   }) => {
     const ordinary = 'http://pages.example/agreement.html';
     await page.route(ordinary, (route) =>
@@ -966,8 +943,6 @@ test.describe('the web view and the origins it guards', () => {
           '<script>document.body.dataset.origin = window.origin;</script>',
       }),
     );
-    const shell = new HostShell(page);
-    await shell.goto();
     const module = await shell.open('/webInfoPage', { titleString: '网页', linkUrl: ordinary });
     const content = module.locator('iframe').contentFrame();
     await expect(content.getByRole('heading')).toHaveText('普通网页');

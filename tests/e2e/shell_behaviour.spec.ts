@@ -1,18 +1,14 @@
 import { expect, test } from './fixtures';
-import { setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { setScenario } from './back_end';
 import { screenPath } from './screens';
 import { waitForStillness } from './pixels';
-
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 const documentArgs = { titleString: '商户服务协议', htmlString: '<p>正文</p>' };
 
 test('a tap outside a focused text field hides the keyboard and a tapped button still acts', async ({
-  page,
+  shell,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
   const module = await shell.open('/htmlInfoPage', documentArgs);
   await expect(module.getByText('正文')).toBeVisible();
   // Documents may not carry fields, so the test puts a field and a button into the page,
@@ -48,9 +44,10 @@ test('a tap outside a focused text field hides the keyboard and a tapped button 
   await expect(field).not.toBeFocused();
 });
 
-test('text keeps its nominal size when the user raises the default font size', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
+test('text keeps its nominal size when the user raises the default font size', async ({
+  page,
+  shell,
+}) => {
   const module = await shell.open('/htmlInfoPage', documentArgs);
   const title = module.getByRole('heading', { level: 1, name: '商户服务协议' });
   await expect(title).toBeVisible();
@@ -78,9 +75,8 @@ test.describe('the host shell on a 1280 × 800 screen', () => {
 
   test('a confirmed store selection shows its result beside the phone, in view however far the tools scroll', async ({
     page,
+    shell,
   }) => {
-    const shell = new HostShell(page);
-    await shell.goto();
     await expect(page.getByTestId('scenario-store-count')).toHaveText(
       '250 stores in the catalog (npm start -- --stores N serves N)',
     );
@@ -125,16 +121,15 @@ test.describe('the host shell on a 1280 × 800 screen', () => {
 
 test('a host page with a very long link keeps its close buttons on the phone screen', async ({
   page,
+  shell,
+  token,
 }) => {
-  const token = tokenFor('shell', 'long-link');
   const longLink = `razer://platformapi/startapp?appId=wxRealNameAuth&openUrl=${encodeURIComponent(
     `https://open.example/wxauth?${'step=resume&'.repeat(120)}t=1`,
   )}`;
-  await setScenario(page, token, weichatMethod, {
+  await setScenario(page, token, gatewayMethods.weichatAuthor, {
     data: { uid: 10086, auditStatus: 0, redirectUrl: longLink },
   });
-  const shell = new HostShell(page);
-  await shell.goto();
   const module = await shell.open('/mainPage', {
     environment: '1',
     accessToken: token,
@@ -171,10 +166,9 @@ test('a host page with a very long link keeps its close buttons on the phone scr
 
 test('the sample document of the launcher links to the shell’s own web page, which loads offline', async ({
   page,
+  shell,
 }) => {
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  const shell = new HostShell(page);
-  await shell.goto();
   await page.getByTestId('launcher-route').selectOption('/htmlInfoPage');
   await page.getByTestId('launcher-open').click();
   const module = shell.topModule();

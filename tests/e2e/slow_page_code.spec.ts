@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
+import { screenPath } from './screens';
+import { openStores } from './store_selection_page';
 import type { Page } from '@playwright/test';
-import { tokenFor } from './back_end';
-import { HostShell } from './host_shell';
 import { menuCard, openHomeMenu } from './home_menu_page';
 
 /** The screen code of the basic information and of the store selection, by their chunks. */
@@ -23,10 +23,11 @@ async function holdCode(page: Page, pattern: string): Promise<() => void> {
 
 test('a pushed page whose code is slow shows its app bar at once, and its back goes back', async ({
   page,
+  shell,
+  token,
 }) => {
   const release = await holdCode(page, infoCode);
-  const shell = new HostShell(page);
-  const module = await openHomeMenu(shell, tokenFor('slow-code', 'info'));
+  const module = await openHomeMenu(shell, token);
   await expect(menuCard(module, '门店管理')).toContainText('250家');
 
   await menuCard(module, '基本信息').tap();
@@ -35,9 +36,7 @@ test('a pushed page whose code is slow shows its app bar at once, and its back g
   await expect(module.getByRole('heading', { name: '基本信息' })).toBeInViewport();
   const back = module.getByRole('button', { name: '返回' });
   await expect(back).toBeInViewport();
-  await page
-    .getByTestId('phone-screen')
-    .screenshot({ path: 'test-results/screens/slow_code_app_bar.png' });
+  await page.getByTestId('phone-screen').screenshot({ path: screenPath('slow_code_app_bar') });
 
   await back.tap();
   await expect(module.getByRole('heading', { name: '商户信息' })).toBeVisible();
@@ -48,21 +47,18 @@ test('a pushed page whose code is slow shows its app bar at once, and its back g
 });
 
 test.describe('an entry route whose code fails to load', () => {
-  test('shows its app bar over the failure, whose back closes the host page', async ({ page }) => {
+  test('shows its app bar over the failure, whose back closes the host page', async ({
+    page,
+    shell,
+    token,
+  }) => {
     await page.route(storeSelectCode, (route) => route.abort());
-    const shell = new HostShell(page);
-    await shell.goto();
-    const module = await shell.open('/storeSelect', {
-      environment: '1',
-      accessToken: tokenFor('slow-code', 'fails'),
-    });
+    const module = await openStores(shell, token);
 
     await expect(module.getByRole('heading', { name: '选择门店' })).toBeVisible();
     await expect(module.getByRole('alert')).toContainText('页面加载失败，请返回后重试');
     await expect(module.getByRole('button', { name: '重新加载' })).toBeInViewport();
-    await page
-      .getByTestId('phone-screen')
-      .screenshot({ path: 'test-results/screens/failed_code_app_bar.png' });
+    await page.getByTestId('phone-screen').screenshot({ path: screenPath('failed_code_app_bar') });
 
     await module.getByRole('button', { name: '返回' }).tap();
     await expect(shell.hostPages()).toHaveCount(0);
@@ -70,14 +66,9 @@ test.describe('an entry route whose code fails to load', () => {
     await expect(shell.logEntries('result').first()).toContainText('no result');
   });
 
-  test('draws the screen once 重新加载 finds the code', async ({ page }) => {
+  test('draws the screen once 重新加载 finds the code', async ({ page, shell, token }) => {
     await page.route(storeSelectCode, (route) => route.abort());
-    const shell = new HostShell(page);
-    await shell.goto();
-    const module = await shell.open('/storeSelect', {
-      environment: '1',
-      accessToken: tokenFor('slow-code', 'retry'),
-    });
+    const module = await openStores(shell, token);
     await expect(module.getByRole('alert')).toContainText('页面加载失败');
 
     await page.unroute(storeSelectCode);

@@ -1,10 +1,10 @@
-import { expect, test } from './fixtures';
+import { expect, test, testToken } from './fixtures';
+import { screenPath } from './screens';
+import { openStores, searchField, searchHint } from './store_selection_page';
 import type { FrameLocator } from '@playwright/test';
-import { setPreset, tokenFor } from './back_end';
+import { setPreset } from './back_end';
 import { atRest } from './at_rest';
-import { HostShell } from './host_shell';
-
-const hint = '请输入门店名称搜索';
+import type { HostShell } from './host_shell';
 
 function row(module: FrameLocator, name: string) {
   return module.getByRole('checkbox', { name, exact: true });
@@ -17,26 +17,15 @@ async function lastResultText(shell: HostShell): Promise<string> {
   return ((await entry.textContent()) ?? '').replace(/\n\s*/g, '').replaceAll('": ', '":');
 }
 
-async function openStores(shell: HostShell, token: string, jsonString?: string) {
-  return shell.open('/storeSelect', {
-    environment: '1',
-    accessToken: token,
-    ...(jsonString === undefined ? {} : { jsonString }),
-  });
-}
-
 test.describe('choices the merchant cleared, and stores that are gone', () => {
   test('all stores turned on and off: nothing reaches the opener, not even a store never loaded', async ({
-    page,
+    shell,
+    token,
   }) => {
-    const shell = new HostShell(page);
-    await shell.goto();
     // Store 150 is on the second page of 100, which nobody scrolls to.
-    const module = await openStores(
-      shell,
-      tokenFor('store-choices', 'cleared'),
-      '{"type":2,"storeList":[1,3,150]}',
-    );
+    const module = await openStores(shell, token, {
+      jsonString: '{"type":2,"storeList":[1,3,150]}',
+    });
     await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true', {
       timeout: 15_000,
     });
@@ -55,17 +44,14 @@ test.describe('choices the merchant cleared, and stores that are gone', () => {
 
   test('ids that the whole list of stores does not hold are dropped, 64-bit ids compared exactly', async ({
     page,
+    shell,
+    token,
   }) => {
-    const token = tokenFor('store-choices', 'gone');
     // The merchant's three stores, two of them with ids past 2^53 that are one apart.
     await setPreset(page, token, 'stores.big-ids');
-    const shell = new HostShell(page);
-    await shell.goto();
-    const module = await openStores(
-      shell,
-      token,
-      '{"type":2,"storeList":[1,404,9007199254740993,9007199254740995]}',
-    );
+    const module = await openStores(shell, token, {
+      jsonString: '{"type":2,"storeList":[1,404,9007199254740993,9007199254740995]}',
+    });
     await expect(row(module, '时间戳 大编号店')).toHaveAttribute('aria-checked', 'true', {
       timeout: 15_000,
     });
@@ -80,40 +66,37 @@ test.describe('choices the merchant cleared, and stores that are gone', () => {
 
 test('a warm WebView opening the store selection again starts with the search bar idle', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const first = await openStores(shell, tokenFor('store-choices', 'warm-first'));
+  const first = await openStores(shell, token);
   await expect(row(first, '青柠坊 徐汇店')).toBeVisible({ timeout: 15_000 });
-  await first.getByText(hint).tap();
-  await first.getByRole('searchbox', { name: hint }).pressSequentially('咖啡');
+  await (await searchField(first)).pressSequentially('咖啡');
   await expect(row(first, '松果咖啡 徐汇店')).toBeVisible();
   // Searching: the placeholder has gone, and "取消" and the clear icon show.
-  await expect(first.getByText(hint)).toHaveCount(0);
+  await expect(first.getByText(searchHint)).toHaveCount(0);
   await expect(first.getByRole('button', { name: '清除' })).toBeVisible();
 
   // The host takes the WebView back by its own means and hands it a new selection.
   const module = await shell.openInTopWebView('/storeSelect', {
     environment: '1',
-    accessToken: tokenFor('store-choices', 'warm-again'),
+    accessToken: testToken('again'),
   });
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible({ timeout: 15_000 });
-  await expect(module.getByRole('searchbox', { name: hint })).toHaveValue('');
+  await expect(module.getByRole('searchbox', { name: searchHint })).toHaveValue('');
   // Idle: the placeholder covers the field and its "取消", and the all-stores row shows.
-  await expect(module.getByText(hint)).toBeVisible();
+  await expect(module.getByText(searchHint)).toBeVisible();
   await expect(module.getByRole('switch', { name: '全部门店' })).toBeVisible();
   await expect(module.getByRole('button', { name: '清除' })).toHaveCount(0);
-  await page
-    .getByTestId('phone-screen')
-    .screenshot({ path: 'test-results/screens/store_select_warm_idle.png' });
+  await page.getByTestId('phone-screen').screenshot({ path: screenPath('store_select_warm_idle') });
 });
 
 test('search results show from their first match, wherever the list was scrolled to', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-choices', 'scrolled'));
+  const module = await openStores(shell, token);
   const scroller = module.getByTestId('virtuoso-scroller');
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible({ timeout: 15_000 });
   // Down to about row 60 of the 100 loaded.
@@ -122,13 +105,12 @@ test('search results show from their first match, wherever the list was scrolled
   });
   await expect(module.locator('[data-index="60"]')).toBeVisible();
 
-  await module.getByText(hint).tap();
   // 32 stores match; the first is store 2.
-  await module.getByRole('searchbox', { name: hint }).pressSequentially('咖啡');
+  await (await searchField(module)).pressSequentially('咖啡');
   const firstMatch = row(module, '松果咖啡 徐汇店');
   await expect(firstMatch).toBeInViewport();
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);
   await page
     .getByTestId('phone-screen')
-    .screenshot({ path: 'test-results/screens/store_search_from_first.png' });
+    .screenshot({ path: screenPath('store_search_from_first') });
 });

@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { FrameLocator, Locator } from '@playwright/test';
-import { tokenFor } from './back_end';
-import { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { designUnit, hairlineRows, waitForStillness } from './pixels';
 import type { HairlineSpot } from './pixels';
@@ -37,13 +36,12 @@ for (const scale of [1, 2, 3]) {
   test.describe(`at device scale ${scale}`, () => {
     test.use({ deviceScaleFactor: scale });
 
-    test('every line of the store selection shows in the line colour', async ({ page }) => {
-      const shell = new HostShell(page);
-      await shell.goto();
-      const module = await shell.open('/storeSelect', {
-        environment: '1',
-        accessToken: tokenFor(`store-lines-${scale}`, 1),
-      });
+    test('every line of the store selection shows in the line colour', async ({
+      page,
+      shell,
+      token,
+    }) => {
+      const module = await openStores(shell, token);
       await expect(module.getByRole('checkbox').nth(2)).toBeVisible({ timeout: 15_000 });
       await waitForStillness(page, module);
 

@@ -1,19 +1,10 @@
 import { expect, test } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { FrameLocator, Page } from '@playwright/test';
-import { requestsOf, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { requestsOf } from './back_end';
+import { gatewayMethods } from '../../dev/backend/methods';
 
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
 const placeholderSelector = '[data-store-placeholder]';
-
-async function openStores(page: Page, name: string): Promise<FrameLocator> {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-fast-scroll', name);
-  const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
-  await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true })).toBeVisible();
-  return module;
-}
 
 /**
  * Strokes down the list scrolled by the browser from input, as a finger's fling is: the
@@ -108,8 +99,10 @@ async function realRowsCoverView(module: FrameLocator): Promise<boolean> {
 
 test('a fling shows stand-ins of the rows’ own height and divider, and the real rows once it ends', async ({
   page,
+  shell,
+  token,
 }) => {
-  const module = await openStores(page, 'fling');
+  const module = await openStores(shell, token, { until: 'listed' });
   const scroller = module.getByTestId('virtuoso-scroller');
   // What a real row looks like: its place and height, its divider and background.
   const real = await scroller.locator('[data-index="1"]').evaluate((wrapper) => {
@@ -155,8 +148,12 @@ test('a fling shows stand-ins of the rows’ own height and divider, and the rea
   await expect(mark).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
 });
 
-test('a scroll at reading speed shows the real rows all the way', async ({ page }) => {
-  const module = await openStores(page, 'reading');
+test('a scroll at reading speed shows the real rows all the way', async ({
+  page,
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token, { until: 'listed' });
   await watchPlaceholders(module);
 
   await strokes(page, module, { count: 3, distancePx: 400, speedPxPerS: 600 });
@@ -170,15 +167,18 @@ test('a scroll at reading speed shows the real rows all the way', async ({ page 
 
 test('a fling into the end of the loaded stores asks for the next page on its way', async ({
   page,
+  token,
+  shell,
 }) => {
-  const module = await openStores(page, 'load-ahead');
+  const module = await openStores(shell, token, { until: 'listed' });
   await watchPlaceholders(module);
-  const token = tokenFor('store-fast-scroll', 'load-ahead');
 
   // Past the hundredth store, the end of the first page, without slowing down.
   await strokes(page, module, { count: 3, distancePx: 3000, speedPxPerS: 6000 });
 
-  await expect.poll(async () => (await requestsOf(page, token, storeListMethod)).length).toBe(2);
+  await expect
+    .poll(async () => (await requestsOf(page, token, gatewayMethods.storeList)).length)
+    .toBe(2);
   const seen = await watched(module);
   expect(seen.sightings.length).toBeGreaterThan(0);
   expect(seen.loadBeganWhilePlaceheld).toBe(true);

@@ -1,13 +1,14 @@
 import { expect, test } from './fixtures';
 import type { Frame, FrameLocator, Page } from '@playwright/test';
-import { exchangesOver, requestsOf, tokenFor } from './back_end';
+import { gatewayMethods } from '../../dev/backend/methods';
+import { exchangesOver, requestsOf } from './back_end';
 import { paintedAndIdle } from './at_rest';
 import { drawnFrames, rowsInView, watchDrawnFrames } from './drawn_frames';
 import type { DrawnFrame } from './drawn_frames';
-import { HostShell } from './host_shell';
+import { openShell } from './host_shell';
 import { screenPath } from './screens';
 
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
+const storeListMethod = gatewayMethods.storeList;
 
 /** Holds every request that `matches` picks until the returned function lets them through. */
 async function hold(page: Page, matches: (url: URL) => boolean): Promise<() => void> {
@@ -59,11 +60,10 @@ const cases: readonly Case[] = [
 for (const entry of cases) {
   test(`when ${entry.name}, the rows in view show in one frame and the list keeps their elements`, async ({
     page,
+    token,
   }) => {
     const release = await hold(page, entry.held);
-    const shell = new HostShell(page);
-    await shell.goto();
-    const token = tokenFor('store-first-draw', entry.name.split(' ')[1] ?? '');
+    const shell = await openShell(page);
     const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
     await expect(module.getByRole('heading', { name: '选择门店' })).toBeVisible();
     const frame: Frame = await shell.topModuleFrame();

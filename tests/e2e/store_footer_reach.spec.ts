@@ -1,23 +1,17 @@
 import { expect, test } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { FrameLocator } from '@playwright/test';
-import { clearScenarios, requestsOf, setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
-
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
+import { clearScenarios, requestsOf, setScenario } from './back_end';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 test('after one jump to the end and a failed page, the footer is on screen and a tap retries', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-footer-reach', 'jump');
-  const module: FrameLocator = await shell.open('/storeSelect', {
-    environment: '1',
-    accessToken: token,
-  });
-  await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true })).toBeVisible();
-  const requests = async () => (await requestsOf(page, token, storeListMethod)).length;
-  await setScenario(page, token, storeListMethod, {
+  const module: FrameLocator = await openStores(shell, token, { until: 'listed' });
+  const requests = async () => (await requestsOf(page, token, gatewayMethods.storeList)).length;
+  await setScenario(page, token, gatewayMethods.storeList, {
     status: 502,
     contentType: 'text/html',
     rawBody: '<html><body>502 Bad Gateway</body></html>',
@@ -30,7 +24,7 @@ test('after one jump to the end and a failed page, the footer is on screen and a
   });
   await expect.poll(requests).toBe(2);
   await expect
-    .poll(async () => (await requestsOf(page, token, storeListMethod))[1]?.outcome)
+    .poll(async () => (await requestsOf(page, token, gatewayMethods.storeList))[1]?.outcome)
     .toBe('sent');
   const footer = module.getByRole('button', { name: '点击或上拉加载更多' });
   await expect(footer).toBeVisible();

@@ -1,16 +1,9 @@
 import { expect, test } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { FrameLocator, Page } from '@playwright/test';
-import { requestsOf, setScenario, tokenFor } from './back_end';
+import { requestsOf, setScenario } from './back_end';
 import { paintedAndIdle } from './at_rest';
-import { HostShell } from './host_shell';
-
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
-
-async function openStores(shell: HostShell, token: string): Promise<FrameLocator> {
-  const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
-  await expect(module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true })).toBeVisible();
-  return module;
-}
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /** Scrolls the store list so that its bottom is `distance` px above the end of the content. */
 async function scrollToDistanceFromEnd(module: FrameLocator, distance: number): Promise<void> {
@@ -41,7 +34,7 @@ async function afterFrames(module: FrameLocator): Promise<void> {
 }
 
 function storeRequestCount(page: Page, token: string): () => Promise<number> {
-  return async () => (await requestsOf(page, token, storeListMethod)).length;
+  return async () => (await requestsOf(page, token, gatewayMethods.storeList)).length;
 }
 
 /** The row of the first store of the second page (the 101st) in the document. */
@@ -51,14 +44,13 @@ function firstRowOfPageTwo(module: FrameLocator) {
 
 test('half a screen before the end, the next page is asked for, once while it is on its way', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-load-ahead', 'near');
-  const module = await openStores(shell, token);
+  const module = await openStores(shell, token, { until: 'listed' });
   const requests = storeRequestCount(page, token);
   // The next page takes a while, as it does on a phone's network.
-  await setScenario(page, token, storeListMethod, { delayMs: 2000 });
+  await setScenario(page, token, gatewayMethods.storeList, { delayMs: 2000 });
   const screen = await viewHeight(module);
 
   await scrollToDistanceFromEnd(module, screen / 2);
@@ -75,11 +67,8 @@ test('half a screen before the end, the next page is asked for, once while it is
   expect(await requests()).toBe(2);
 });
 
-test('two screens before the end, nothing is asked for yet', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-load-ahead', 'far');
-  const module = await openStores(shell, token);
+test('two screens before the end, nothing is asked for yet', async ({ page, shell, token }) => {
+  const module = await openStores(shell, token, { until: 'listed' });
   const requests = storeRequestCount(page, token);
   const screen = await viewHeight(module);
 
@@ -96,13 +85,14 @@ test('two screens before the end, nothing is asked for yet', async ({ page }) =>
   await expect.poll(requests).toBe(2);
 });
 
-test('a next page that fails near the end is not asked for again by itself', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-load-ahead', 'fails');
-  const module = await openStores(shell, token);
+test('a next page that fails near the end is not asked for again by itself', async ({
+  page,
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token, { until: 'listed' });
   const requests = storeRequestCount(page, token);
-  await setScenario(page, token, storeListMethod, {
+  await setScenario(page, token, gatewayMethods.storeList, {
     status: 502,
     contentType: 'text/html',
     rawBody: '<html><body>502 Bad Gateway</body></html>',
@@ -112,7 +102,7 @@ test('a next page that fails near the end is not asked for again by itself', asy
   await scrollToDistanceFromEnd(module, screen / 2);
   await expect.poll(requests).toBe(2);
   await expect
-    .poll(async () => (await requestsOf(page, token, storeListMethod))[1]?.outcome)
+    .poll(async () => (await requestsOf(page, token, gatewayMethods.storeList))[1]?.outcome)
     .toBe('sent');
   // Scrolling on to the end finds the footer idle, and asks for nothing by itself.
   await scrollToDistanceFromEnd(module, screen / 4);

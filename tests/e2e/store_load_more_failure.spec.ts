@@ -1,9 +1,10 @@
 import { expect, test } from './fixtures';
+import { openStores } from './store_selection_page';
 import type { FrameLocator, Page } from '@playwright/test';
-import { clearScenarios, requestsOf, setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { clearScenarios, requestsOf, setScenario } from './back_end';
+import { gatewayMethods } from '../../dev/backend/methods';
+import { networkExceptionMessage } from '../../src/net_manager/error_handle';
 
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
 const idleFooterText = '点击或上拉加载更多';
 
 /** How the merchant comes to the end of the first page. */
@@ -70,7 +71,7 @@ const retries = {
 
 /** The page number that each store-list request of `token` asked for, oldest first. */
 async function pagesAsked(page: Page, token: string): Promise<number[]> {
-  const requests = await requestsOf(page, token, storeListMethod);
+  const requests = await requestsOf(page, token, gatewayMethods.storeList);
   return requests.map((request) => {
     const content = request.query.find(([name]) => name === 'content')?.[1] ?? '{}';
     return (JSON.parse(content) as { page: number }).page;
@@ -95,28 +96,27 @@ async function footerInViewUnderLastRow(module: FrameLocator): Promise<boolean> 
   );
 }
 
-for (const [reachKey, reach] of Object.entries(reaches)) {
-  for (const [retryKey, retry] of Object.entries(retries)) {
+for (const reach of Object.values(reaches)) {
+  for (const retry of Object.values(retries)) {
     test(`a next page answered with status 500 after ${reach.name} leaves the idle footer in view, and ${retry.name} asks for it again`, async ({
       page,
+      shell,
+      token,
     }) => {
-      const shell = new HostShell(page);
-      await shell.goto();
-      const token = tokenFor('store-load-more-failure', `${reachKey}-${retryKey}`);
-      const module = await shell.open('/storeSelect', { environment: '1', accessToken: token });
+      const module = await openStores(shell, token);
       await expect(
         module.getByRole('checkbox', { name: '青柠坊 徐汇店', exact: true }),
       ).toBeVisible();
       // The gateway's normal answer, page and all, under a server error's status.
-      await setScenario(page, token, storeListMethod, { status: 500 });
+      await setScenario(page, token, gatewayMethods.storeList, { status: 500 });
       const scroller = module.getByTestId('virtuoso-scroller');
 
       await reach.go(module);
       await expect.poll(() => pagesAsked(page, token)).toEqual([1, 2]);
       await expect
-        .poll(async () => (await requestsOf(page, token, storeListMethod))[1]?.outcome)
+        .poll(async () => (await requestsOf(page, token, gatewayMethods.storeList))[1]?.outcome)
         .toBe('sent');
-      await expect(module.getByText('网络异常，请检查你的网络！')).toBeVisible();
+      await expect(module.getByText(networkExceptionMessage)).toBeVisible();
       // The list stays as it was and the footer goes back to idle, where the merchant sees it.
       await expect.poll(() => footerInViewUnderLastRow(module)).toBe(true);
       await expect(scroller.locator('[data-index="100"]')).toHaveCount(0);
@@ -126,7 +126,7 @@ for (const [reachKey, reach] of Object.entries(reaches)) {
       await retry.go(page, module);
       await expect.poll(() => pagesAsked(page, token)).toEqual([1, 2, 2]);
       await expect
-        .poll(async () => (await requestsOf(page, token, storeListMethod))[2]?.outcome)
+        .poll(async () => (await requestsOf(page, token, gatewayMethods.storeList))[2]?.outcome)
         .toBe('sent');
       await expect.poll(() => footerInViewUnderLastRow(module)).toBe(true);
 

@@ -1,22 +1,14 @@
-import { expect, test } from './fixtures';
+import { expect, test, testToken } from './fixtures';
+import { openStores, searchField, searchHint } from './store_selection_page';
 import type { Frame, FrameLocator } from '@playwright/test';
-import { requestsOf, setScenario, tokenFor } from './back_end';
+import { requestsOf, setScenario } from './back_end';
 import { paintedAndIdle } from './at_rest';
-import { HostShell } from './host_shell';
+import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
+import { gatewayMethods } from '../../dev/backend/methods';
+import type { Scenario } from '../../dev/backend/types';
 
 const allStores = '{"type":1,"storeList":[]}';
-const hint = '请输入门店名称搜索';
-const storeListMethod = 'com.dodero.reriredi.app.store.list';
-
-async function openStores(
-  shell: HostShell,
-  token: string,
-  jsonString?: string,
-): Promise<FrameLocator> {
-  const args = { environment: '1', accessToken: token, ...(jsonString ? { jsonString } : {}) };
-  return shell.open('/storeSelect', args);
-}
 
 /** The result map that the host received last, from the JSON in its log entry. */
 async function lastResult(shell: HostShell): Promise<unknown> {
@@ -45,10 +37,12 @@ function productColours(html: string): boolean {
   return /class="_(address|placeholderText|cancel|confirm|input)_/.test(html);
 }
 
-test('all stores confirmed at once give the first store and the full count', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-select', 'all'), allStores);
+test('all stores confirmed at once give the first store and the full count', async ({
+  page,
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token, { jsonString: allStores });
   await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
   await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
     'aria-checked',
@@ -64,10 +58,8 @@ test('all stores confirmed at once give the first store and the full count', asy
   });
 });
 
-test('one store unmarked from all stores gives the others as a list', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-select', 'unmark'), allStores);
+test('one store unmarked from all stores gives the others as a list', async ({ shell, token }) => {
+  const module = await openStores(shell, token, { jsonString: allStores });
   await row(module, '松果咖啡 徐汇店').tap();
   await expect(row(module, '松果咖啡 徐汇店')).toHaveAttribute('aria-checked', 'false');
   await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
@@ -88,14 +80,10 @@ test('one store unmarked from all stores gives the others as a list', async ({ p
   expect(result.storeList[0]).toEqual({ storeId: 1, storeName: '青柠坊 徐汇店' });
 });
 
-test('a search then confirm gives the marked results as a list', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-select', 'search'), allStores);
+test('a search then confirm gives the marked results as a list', async ({ page, shell, token }) => {
+  const module = await openStores(shell, token, { jsonString: allStores });
   await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
-  await module.getByText(hint).tap();
-  const field = module.getByRole('searchbox', { name: hint });
-  await expect(field).toBeFocused();
+  const field = await searchField(module);
   await field.pressSequentially('云朵茶');
   await expect(row(module, '青柠坊 徐汇店')).toHaveCount(0);
   await expect(row(module, '云朵茶 静安店')).toBeVisible();
@@ -109,20 +97,22 @@ test('a search then confirm gives the marked results as a list', async ({ page }
   expect(result).toMatchObject({ totalCount: 16 });
 });
 
-test('opened without a selection and confirmed gives the empty result', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-select', 'none'));
+test('opened without a selection and confirmed gives the empty result', async ({
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token);
   await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'false');
   await module.getByRole('button', { name: '确认选择' }).tap();
   expect(await lastResult(shell)).toEqual({ type: 2, storeList: [], totalCount: 0 });
 });
 
-test('250 stores load in three pages by scrolling, and the footer goes away', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-select', 'paging'));
-  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
+test('250 stores load in three pages by scrolling, and the footer goes away', async ({
+  page,
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token, { until: 'listed' });
   const lastStore = row(module, 'Moka咖啡 崇明店');
   await expect(async () => {
     await scrollListToEnd(module);
@@ -133,14 +123,14 @@ test('250 stores load in three pages by scrolling, and the footer goes away', as
   await expect(module.getByText('没有更多了')).toHaveCount(0);
 });
 
-test('one scroll to the end loads one more page, not the rest of the list', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-select', 'one-page');
-  const module = await openStores(shell, token);
-  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
+test('one scroll to the end loads one more page, not the rest of the list', async ({
+  page,
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token, { until: 'listed' });
   const storeRequests = async () =>
-    (await requestsOf(page, token, 'com.dodero.reriredi.app.store.list')).length;
+    (await requestsOf(page, token, gatewayMethods.storeList)).length;
   await scrollListToEnd(module);
   await expect.poll(storeRequests).toBe(2);
   // The footer keeps its loading look for 300 ms; once it is idle again and the list has
@@ -151,15 +141,12 @@ test('one scroll to the end loads one more page, not the rest of the list', asyn
 });
 
 test('back sends no result, and the next opening starts idle and freshly loaded', async ({
-  page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-select', 'back');
-  const module = await openStores(shell, token, '{"type":2,"storeList":[1]}');
+  const module = await openStores(shell, token, { jsonString: '{"type":2,"storeList":[1]}' });
   await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  await module.getByText(hint).tap();
-  await module.getByRole('searchbox', { name: hint }).pressSequentially('小满');
+  await (await searchField(module)).pressSequentially('小满');
   await expect(row(module, '青柠坊 徐汇店')).toHaveCount(0);
   await expect(row(module, '小满 徐汇店')).toBeVisible();
   await module.getByRole('button', { name: '返回' }).tap();
@@ -167,8 +154,8 @@ test('back sends no result, and the next opening starts idle and freshly loaded'
   await expect(shell.logEntries('result').first()).toContainText('no result');
 
   const again = await openStores(shell, token);
-  await expect(again.getByText(hint)).toBeVisible();
-  await expect(again.getByRole('searchbox', { name: hint })).toHaveValue('');
+  await expect(again.getByText(searchHint)).toBeVisible();
+  await expect(again.getByRole('searchbox', { name: searchHint })).toHaveValue('');
   await expect(again.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
     'aria-checked',
     'false',
@@ -178,14 +165,12 @@ test('back sends no result, and the next opening starts idle and freshly loaded'
 
 test('a row tapped while the search field has focus closes the keyboard and toggles', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(shell, tokenFor('store-select', 'keyboard'));
+  const module = await openStores(shell, token);
   await expect(row(module, '云朵茶 徐汇店')).toBeVisible();
-  await module.getByText(hint).tap();
-  const field = module.getByRole('searchbox', { name: hint });
-  await expect(field).toBeFocused();
+  const field = await searchField(module);
   await page.screenshot({ path: screenPath('store_select_focused') });
   await row(module, '云朵茶 徐汇店').tap();
   await expect(field).not.toBeFocused();
@@ -194,25 +179,18 @@ test('a row tapped while the search field has focus closes the keyboard and togg
   await expect(module.getByRole('switch', { name: '全部门店' })).toBeVisible();
 });
 
-test('the store selection has no serious accessibility violations', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const module = await openStores(
-    shell,
-    tokenFor('store-select', 'axe'),
-    '{"type":2,"storeList":[1,3,5]}',
-  );
+test('the store selection has no serious accessibility violations', async ({ shell, token }) => {
+  const module = await openStores(shell, token, { jsonString: '{"type":2,"storeList":[1,3,5]}' });
   await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
   expect(await shell.seriousViolations(productColours)).toEqual([]);
-  await module.getByText(hint).tap();
-  await module.getByRole('searchbox', { name: hint }).pressSequentially('青柠坊');
+  await (await searchField(module)).pressSequentially('青柠坊');
   await expect(module.getByRole('button', { name: '清除' })).toBeVisible();
   expect(await shell.seriousViolations(productColours)).toEqual([]);
 });
 
 /** The page number each store-list request of `token` asked for, with its search, in order. */
 async function pagesAsked(shell: HostShell, token: string): Promise<string[]> {
-  const requests = await requestsOf(shell.page, token, storeListMethod);
+  const requests = await requestsOf(shell.page, token, gatewayMethods.storeList);
   return requests.map((request) => {
     const content = request.query.find(([name]) => name === 'content')?.[1] ?? '{}';
     const { page, storeName } = JSON.parse(content) as { page: number; storeName: string };
@@ -222,24 +200,20 @@ async function pagesAsked(shell: HostShell, token: string): Promise<string[]> {
 
 test('a search still on its way is not mixed with a later page of the old list', async ({
   page,
+  shell,
+  token,
 }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-select', 'search-then-end');
-  const module = await openStores(shell, token);
-  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
-  await module.getByText(hint).tap();
-  const field = module.getByRole('searchbox', { name: hint });
-  await expect(field).toBeFocused();
+  const module = await openStores(shell, token, { until: 'listed' });
+  const field = await searchField(module);
   // From here every store answer comes 3 s late (the build's time-out is 8 s), so the end of
   // the old list is reached while the search is still on its way.
-  await setScenario(page, token, storeListMethod, { delayMs: 3000 });
+  await setScenario(page, token, gatewayMethods.storeList, { delayMs: 3000 });
   await field.fill('云朵茶');
   await scrollListToEnd(module);
   await expect(module.getByText('正在加载更多数据...')).toBeVisible();
   // The search is still on its way, and the end of the list asked for nothing of its own.
   const outcomes = async () =>
-    (await requestsOf(page, token, storeListMethod)).map((request) => request.outcome);
+    (await requestsOf(page, token, gatewayMethods.storeList)).map((request) => request.outcome);
   await expect.poll(outcomes, { timeout: 2000 }).toEqual(['sent', 'pending']);
   expect(await pagesAsked(shell, token)).toEqual(['(all) p1', '云朵茶 p1']);
 
@@ -258,15 +232,13 @@ test('a search still on its way is not mixed with a later page of the old list',
   expect(await lastResult(shell)).toEqual({ type: 2, storeList: [], totalCount: 0 });
 });
 
-test('a load-more after a search asks for the next page of that search', async ({ page }) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const token = tokenFor('store-select', 'search-pages');
-  const module = await openStores(shell, token);
-  await expect(row(module, '青柠坊 徐汇店')).toBeVisible();
-  await module.getByText(hint).tap();
+test('a load-more after a search asks for the next page of that search', async ({
+  shell,
+  token,
+}) => {
+  const module = await openStores(shell, token, { until: 'listed' });
   // Every store name ends in "店": the search finds all 250, a page at a time.
-  await module.getByRole('searchbox', { name: hint }).fill('店');
+  await (await searchField(module)).fill('店');
   await expect.poll(() => pagesAsked(shell, token)).toEqual(['(all) p1', '店 p1']);
   await expect(module.getByText('点击或上拉加载更多')).toBeAttached();
   await scrollListToEnd(module);
@@ -280,14 +252,6 @@ interface DrawnState {
   allStores: string;
   /** Whether the load-more footer is in the document. */
   footer: boolean;
-}
-
-/** The document of the module in the top host page; a warm WebView keeps it across openings. */
-async function moduleDocument(shell: HostShell): Promise<Frame> {
-  const element = await shell.topHostPage().locator('iframe').elementHandle();
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error('The top host page shows no module frame.');
-  return frame;
 }
 
 /**
@@ -319,82 +283,94 @@ async function recordDrawnStates(frame: Frame): Promise<() => Promise<DrawnState
     frame.evaluate(() => (window as unknown as { drawnStates: DrawnState[] }).drawnStates);
 }
 
-test('opened again in a warm WebView, no store of the last opening is ever drawn', async ({
-  page,
-}) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const first = await openStores(shell, tokenFor('store-select', 'warm-first'), allStores);
-  await expect(row(first, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  const token = tokenFor('store-select', 'warm-again');
-  await setScenario(page, token, storeListMethod, { delayMs: 1500 });
-  const drawnStates = await recordDrawnStates(await moduleDocument(shell));
+interface WarmReopening {
+  name: string;
+  /** How the second opening's first page is answered. */
+  answer: Scenario;
+  /** Waits until the second opening's first page has come and shows. */
+  answered: (module: FrameLocator) => Promise<void>;
+  /** What the module drew from the second opening on: nothing of the first one. */
+  expectDrawn: (states: DrawnState[]) => void;
+  /** The store tapped before "确认选择", if any, and the result the host then gets. */
+  tapped: { storeId: number; storeName: string } | null;
+  shot: string;
+}
 
-  const module = await shell.openInTopWebView('/storeSelect', {
-    environment: '1',
-    accessToken: token,
-  });
-  await expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'false', {
-    timeout: 15_000,
-  });
-  const states = await drawnStates();
-  // Until the new first page came, the list was empty: no old row, no old footer.
-  const beforeAnswer = states.slice(
-    0,
-    states.findIndex((state) => state.marks.length > 0),
-  );
-  expect(beforeAnswer.length).toBeGreaterThan(0);
-  expect(beforeAnswer.filter((state) => state.marks.length > 0 || state.footer)).toEqual([]);
-  expect(states.flatMap((state) => state.marks.filter((mark) => mark.endsWith(':true')))).toEqual(
-    [],
-  );
-  expect(states.filter((state) => state.allStores === 'true')).toEqual([]);
+const warmReopenings: WarmReopening[] = [
+  {
+    name: ', no store of the last opening is ever drawn',
+    answer: { delayMs: 1500 },
+    answered: (module) =>
+      expect(row(module, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'false', {
+        timeout: 15_000,
+      }),
+    expectDrawn: (states) => {
+      // Until the new first page came, the list was empty: no old row, no old footer.
+      const beforeAnswer = states.slice(
+        0,
+        states.findIndex((state) => state.marks.length > 0),
+      );
+      expect(beforeAnswer.length).toBeGreaterThan(0);
+      expect(beforeAnswer.filter((state) => state.marks.length > 0 || state.footer)).toEqual([]);
+      expect(
+        states.flatMap((state) => state.marks.filter((mark) => mark.endsWith(':true'))),
+      ).toEqual([]);
+    },
+    tapped: { storeId: 2, storeName: '松果咖啡 徐汇店' },
+    shot: 'store_select_warm_again',
+  },
+  {
+    name: ' whose first page fails, the list stays empty',
+    answer: {
+      delayMs: 800,
+      status: 500,
+      contentType: 'text/html',
+      rawBody: '<html><body>500 Internal Server Error</body></html>',
+    },
+    answered: (module) =>
+      expect(module.locator('[role="status"][aria-live="polite"]')).not.toBeEmpty({
+        timeout: 15_000,
+      }),
+    expectDrawn: (states) => {
+      expect(states.length).toBeGreaterThan(0);
+      expect(states.filter((state) => state.marks.length > 0 || state.footer)).toEqual([]);
+    },
+    tapped: null,
+    shot: 'store_select_warm_failed',
+  },
+];
 
-  await row(module, '松果咖啡 徐汇店').tap();
-  await expect(row(module, '松果咖啡 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
-    'aria-checked',
-    'false',
-  );
-  await module.getByRole('button', { name: '确认选择' }).tap();
-  expect(await lastResult(shell)).toEqual({
-    type: 2,
-    storeList: [{ storeId: 2, storeName: '松果咖啡 徐汇店' }],
-    totalCount: 1,
-  });
-});
+for (const reopening of warmReopenings) {
+  test(`opened again in a warm WebView${reopening.name}`, async ({ page, shell, token }) => {
+    const first = await openStores(shell, testToken('first'), { jsonString: allStores });
+    await expect(row(first, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
+    await setScenario(page, token, gatewayMethods.storeList, reopening.answer);
+    const drawnStates = await recordDrawnStates(await shell.topModuleFrame());
 
-test('opened again in a warm WebView whose first page fails, the list stays empty', async ({
-  page,
-}) => {
-  const shell = new HostShell(page);
-  await shell.goto();
-  const first = await openStores(shell, tokenFor('store-select', 'warm-fail-first'), allStores);
-  await expect(row(first, '青柠坊 徐汇店')).toHaveAttribute('aria-checked', 'true');
-  const token = tokenFor('store-select', 'warm-fail-again');
-  await setScenario(page, token, storeListMethod, {
-    delayMs: 800,
-    status: 500,
-    contentType: 'text/html',
-    rawBody: '<html><body>500 Internal Server Error</body></html>',
-  });
-  const drawnStates = await recordDrawnStates(await moduleDocument(shell));
+    const module = await shell.openInTopWebView('/storeSelect', {
+      environment: '1',
+      accessToken: token,
+    });
+    await reopening.answered(module);
+    await page.screenshot({ path: screenPath(reopening.shot) });
+    const states = await drawnStates();
+    reopening.expectDrawn(states);
+    expect(states.filter((state) => state.allStores === 'true')).toEqual([]);
 
-  const module = await shell.openInTopWebView('/storeSelect', {
-    environment: '1',
-    accessToken: token,
+    const { tapped } = reopening;
+    if (tapped !== null) {
+      await row(module, tapped.storeName).tap();
+      await expect(row(module, tapped.storeName)).toHaveAttribute('aria-checked', 'true');
+    }
+    await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await module.getByRole('button', { name: '确认选择' }).tap();
+    expect(await lastResult(shell)).toEqual({
+      type: 2,
+      storeList: tapped === null ? [] : [tapped],
+      totalCount: tapped === null ? 0 : 1,
+    });
   });
-  const toast = module.locator('[role="status"][aria-live="polite"]');
-  await expect(toast).not.toBeEmpty({ timeout: 15_000 });
-  await page.screenshot({ path: screenPath('store_select_warm_failed') });
-  await expect(module.getByRole('switch', { name: '全部门店' })).toHaveAttribute(
-    'aria-checked',
-    'false',
-  );
-  const states = await drawnStates();
-  expect(states.length).toBeGreaterThan(0);
-  expect(states.filter((state) => state.marks.length > 0 || state.footer)).toEqual([]);
-  expect(states.filter((state) => state.allStores === 'true')).toEqual([]);
-  await module.getByRole('button', { name: '确认选择' }).tap();
-  expect(await lastResult(shell)).toEqual({ type: 2, storeList: [], totalCount: 0 });
-});
+}

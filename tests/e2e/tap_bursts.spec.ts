@@ -1,14 +1,16 @@
 import { expect, test } from './fixtures';
 import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
-import { requestsOf, setScenario, tokenFor } from './back_end';
-import { HostShell } from './host_shell';
+import { requestsOf, setScenario } from './back_end';
+import { openShell } from './host_shell';
+import type { HostShell } from './host_shell';
 import { screenPath } from './screens';
 import { menuCard, openHomeMenu } from './home_menu_page';
-
-const weichatMethod = 'com.dodero.reriredi.merchant.wx.auth.query';
-const authenticationMethod = 'com.dodero.reriredi.new.app.authentication';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /** The home menu, once its first answers have drawn the store total. */
+// Every test here drives the module's clock; one loads its shell itself, after slowing it down.
+test.use({ fakeClock: true });
+
 async function openMenu(shell: HostShell, token: string): Promise<FrameLocator> {
   const module = await openHomeMenu(shell, token);
   await expect(menuCard(module, '门店管理')).toContainText('250家');
@@ -83,13 +85,13 @@ test.describe('a double tap on the back button of a pushed page', () => {
     for (const gapMs of backTapGapsMs) {
       test(`on "${title}", ${gapMs} ms apart, goes back one page and keeps the host page open`, async ({
         page,
+        token,
+        shell,
       }) => {
         // The taps are the gap apart in real time, so the page below has slid back under
         // the finger as far as it would; the module's own clock stands still between them
         // and moves by exactly the gap, so a busy machine cannot stretch it past the burst.
-        await page.clock.install();
-        const shell = new HostShell(page);
-        const module = await openMenu(shell, tokenFor('back-burst', `${index}-${gapMs}`));
+        const module = await openMenu(shell, token);
         await menuCard(module, title).tap();
         await expect(module.getByRole('heading', { name: heading })).toBeVisible();
         const spot = await spotOn(topBack(module));
@@ -114,10 +116,12 @@ test.describe('a double tap on the back button of a pushed page', () => {
   }
 });
 
-test('a clock set back after a back leaves the menu’s back button working', async ({ page }) => {
-  await page.clock.install();
-  const shell = new HostShell(page);
-  const module = await openMenu(shell, tokenFor('back-burst', 'clock-set-back'));
+test('a clock set back after a back leaves the menu’s back button working', async ({
+  page,
+  token,
+  shell,
+}) => {
+  const module = await openMenu(shell, token);
   await menuCard(module, '基本信息').tap();
   await expect(module.getByRole('heading', { name: '基本信息' })).toBeVisible();
   await topBack(module).tap();
@@ -165,10 +169,12 @@ async function swipeBack(page: Page, finger: Finger, y: number): Promise<void> {
   await finger.up();
 }
 
-test('a back tap that follows a back swipe at once goes back one page only', async ({ page }) => {
-  await page.clock.install();
-  const shell = new HostShell(page);
-  const module = await openMenu(shell, tokenFor('back-burst', 'swipe'));
+test('a back tap that follows a back swipe at once goes back one page only', async ({
+  page,
+  token,
+  shell,
+}) => {
+  const module = await openMenu(shell, token);
   await menuCard(module, '签约信息').tap();
   await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
   const spot = await spotOn(topBack(module));
@@ -238,10 +244,12 @@ async function closesAtOnce(page: Page, route: string): Promise<void> {
 }
 
 test.describe('a burst of taps on the menu', () => {
-  test('a tap after the first tap’s host page has closed opens its own page', async ({ page }) => {
-    await page.clock.install();
-    const shell = new HostShell(page);
-    const module = await openMenu(shell, tokenFor('tap-burst', 1));
+  test('a tap after the first tap’s host page has closed opens its own page', async ({
+    page,
+    token,
+    shell,
+  }) => {
+    const module = await openMenu(shell, token);
     const storeSpot = await spotOn(menuCard(module, '门店管理'));
     const bankSpot = await spotOn(menuCard(module, '提现银行卡'));
     const touches = await recordTouches(shell);
@@ -265,14 +273,14 @@ test.describe('a burst of taps on the menu', () => {
 
   test('a tap on the store card inside another card’s burst opens nothing and leaves the dot', async ({
     page,
+    token,
   }) => {
-    const token = tokenFor('tap-burst', 2);
-    await setScenario(page, token, weichatMethod, {
+    await setScenario(page, token, gatewayMethods.weichatAuthor, {
       data: { uid: 10086, auditStatus: 3, authStatus: false },
     });
     await page.clock.install();
     await slowToCover(page, 1_000);
-    const shell = new HostShell(page);
+    const shell = await openShell(page);
     const module = await openMenu(shell, token);
     const dot = menuCard(module, '门店管理').getByRole('img', { name: '未读' });
     await expect(dot).toBeVisible();
@@ -292,10 +300,10 @@ test.describe('a burst of taps on the menu', () => {
     await expect(shell.topHostPage()).toHaveAttribute('data-route', '/weichatAuthor');
     await shell.topHostPage().getByTestId('native-close').click();
     await expect(shell.hostPages()).toHaveCount(1);
-    await expect.poll(() => requestsOf(page, token, weichatMethod)).toHaveLength(2);
+    await expect.poll(() => requestsOf(page, token, gatewayMethods.weichatAuthor)).toHaveLength(2);
 
     await expect(shell.logEntries('openedNative')).toHaveCount(1);
-    expect(await requestsOf(page, token, authenticationMethod)).toHaveLength(1);
+    expect(await requestsOf(page, token, gatewayMethods.authentication)).toHaveLength(1);
     // The menu redraws when the WeChat answer comes; the dot is read again and stays.
     await expect(dot).toBeVisible();
     await page.reload();

@@ -1,7 +1,8 @@
 import type { BrowserContext, Frame, Page } from '@playwright/test';
-import { tokenFor } from './back_end';
 import { expect, findTokenLeaks, moduleOrigin, test as watchedTest, TokenWatch } from './fixtures';
-import { HostShell } from './host_shell';
+import { openShell } from './host_shell';
+import type { HostShell } from './host_shell';
+import { expiredToken } from '../../dev/backend/request_checks';
 
 interface Watched {
   context: BrowserContext;
@@ -19,8 +20,7 @@ const test = watchedTest.extend<{ watched: Watched }>({
     const context = await browser.newContext(baseURL === undefined ? {} : { baseURL });
     const watch = new TokenWatch(context);
     const page = await context.newPage();
-    const shell = new HostShell(page);
-    await shell.goto();
+    const shell = await openShell(page);
     await use({ context, watch, page, shell });
     await context.close();
   },
@@ -153,10 +153,10 @@ const plants: Plant[] = [
 ];
 
 test.describe('the token watch', () => {
-  plants.forEach(({ where, place, plant }, index) => {
-    test(`reports a token planted in ${where}`, async ({ watched }) => {
+  plants.forEach(({ where, place, plant }) => {
+    test(`reports a token planted in ${where}`, async ({ watched, token: ownToken }) => {
       // Tokens may carry "+", "/" and "=" (base64): addresses then hold them encoded.
-      const token = `${tokenFor('token-watch', index)}+a/b=`;
+      const token = `${ownToken}+a/b=`;
       const module = await openMenu(watched, token);
       expect(await placesOf(watched.watch, token)).toEqual([]);
 
@@ -167,8 +167,7 @@ test.describe('the token watch', () => {
     });
   });
 
-  test('learns the token from the module’s requests alone', async ({ watched }) => {
-    const token = tokenFor('token-watch', 'header');
+  test('learns the token from the module’s requests alone', async ({ watched, token }) => {
     const { page } = watched;
     // Through the launcher by hand, so that no launch argument tells the watch of the token.
     await page.getByTestId('launcher-route').selectOption('/userInfo');
@@ -188,11 +187,10 @@ test.describe('the token watch', () => {
       .toEqual([expect.stringMatching(/^console\.log/)]);
   });
 
-  test('a short token in ordinary text raises no alarm', async ({ watched }) => {
-    const token = tokenFor('token-watch', 'short');
+  test('a short token in ordinary text raises no alarm', async ({ watched, token }) => {
     const module = await openMenu(watched, token);
     // The local back end answers the token "expired" as an expired session.
-    await watched.shell.open('/userInfo', { environment: '1', accessToken: 'expired' });
+    await watched.shell.open('/userInfo', { environment: '1', accessToken: expiredToken });
     await expect(watched.shell.hostPages()).toHaveCount(2);
     const logged = watched.page.waitForEvent(
       'console',
@@ -204,7 +202,7 @@ test.describe('the token watch', () => {
     });
     await logged;
 
-    expect(watched.watch.unwatchedTokens()).toEqual(['expired']);
+    expect(watched.watch.unwatchedTokens()).toEqual([expiredToken]);
     expect(await findTokenLeaks(watched.watch)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
  */
 import { e2ePorts } from '../../dev/settings';
 import type { RecordedRequest, Scenario } from '../../dev/backend/types';
+import { gatewayMethods, protocolListScenarioKey } from '../../dev/backend/methods';
 
 const control = `http://127.0.0.1:${e2ePorts.backend}/__control`;
 
@@ -48,11 +49,11 @@ export async function requestsOf(token: string, method: string): Promise<Recorde
 
 /** The scenario keys of the requests the tests stall or fail. */
 export const methods = {
-  authentication: 'com.dodero.reriredi.new.app.authentication',
-  weichat: 'com.dodero.reriredi.merchant.wx.auth.query',
-  info: 'com.dodero.reriredi.merchant.info',
-  fee: 'com.dodero.reriredi.merchant.laster.fee.query',
-  storeList: 'com.dodero.reriredi.app.store.list',
+  authentication: gatewayMethods.authentication,
+  weichat: gatewayMethods.weichatAuthor,
+  info: gatewayMethods.merchantInfo,
+  fee: gatewayMethods.feeList,
+  storeList: gatewayMethods.storeList,
   /** The admin site's agreement list, which the back end keys apart from the gateway's methods. */
-  agreements: 'admin:sign-protocol-list',
+  agreements: protocolListScenarioKey,
 } as const;

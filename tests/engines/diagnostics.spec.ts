@@ -1,10 +1,10 @@
 import { expect, test } from './engine_fixtures';
 import type { EngineShell } from './engine_shell';
-import { engineToken, openHomeMenu, selectors } from './module_screens';
+import { openHomeMenu, selectors } from './module_screens';
+import { gatewayMethods } from '../../dev/backend/methods';
 
 /** The global that turns on the e2e build's engine-gap switch (json_convert_content.ts). */
 const engineGapSwitch = 'merchantProfileEngineGap';
-const merchantInfoMethod = 'com.dodero.reriredi.merchant.info';
 
 /** The diagnostics the host shell logged, newest first, with their fields. */
 async function diagnostics(shell: EngineShell): Promise<Record<string, unknown>[]> {
@@ -16,9 +16,10 @@ async function diagnostics(shell: EngineShell): Promise<Record<string, unknown>[
 test('an API the engine lacks, called in the conversion path, is reported to the host', async ({
   shell,
   driver,
+  token,
 }) => {
   await shell.open();
-  await openHomeMenu(shell, engineToken('engine-gap'));
+  await openHomeMenu(shell, token);
   const lacksApi = await driver.inModule(() => typeof structuredClone !== 'function', null);
   // Chromium 98 brought structuredClone: of the engine set, only Chromium 92 lacks it.
   expect(lacksApi).toBe(driver.engine === 'chromium-92');
@@ -38,7 +39,7 @@ test('an API the engine lacks, called in the conversion path, is reported to the
           build: expect.stringMatching(/^\d+\.\d+\.\d+$/),
           route: '/userInfo',
           kind: 'answer',
-          source: merchantInfoMethod,
+          source: gatewayMethods.merchantInfo,
           failure: 'error',
           error: {
             name: 'ReferenceError',

@@ -10,11 +10,14 @@ import { EngineShell } from './engine_shell';
 import { startEngine } from './engines';
 import { iosWebViewUserAgent } from '../../dev/webkit';
 import type { RunningEngine } from './engines';
+import { tokenOfTest } from '../e2e/test_token';
 
 export interface EngineFixtures {
   /** A driver of its own for this test, in the project's engine. */
   driver: EngineDriver;
   shell: EngineShell;
+  /** The test's own access token, in this engine (`tokenOfTest`). */
+  token: string;
 }
 
 export interface EngineWorkerFixtures {
@@ -64,6 +67,11 @@ export const test = base.extend<EngineFixtures, EngineWorkerFixtures>({
   },
   shell: async ({ driver }, use) => {
     await use(new EngineShell(driver));
+  },
+  // Playwright reads a fixture's dependencies from its first parameter: this one has none.
+  // eslint-disable-next-line no-empty-pattern
+  token: async ({}, use, testInfo) => {
+    await use(tokenOfTest(testInfo));
   },
 });
 

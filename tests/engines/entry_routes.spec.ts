@@ -1,7 +1,6 @@
 import { expect, test } from './engine_fixtures';
 import {
   defaultMenu,
-  engineToken,
   openHomeMenu,
   samplePage,
   selectors,
@@ -11,17 +10,17 @@ import {
 /** The first stores of the back end's catalog, as the store list shows them. */
 const firstStores = ['青柠坊 徐汇店', '松果咖啡 徐汇店', '云朵茶 徐汇店'];
 
-test('the home menu shows its items with their statuses', async ({ shell }) => {
+test('the home menu shows its items with their statuses', async ({ shell, token }) => {
   await shell.open();
-  await openHomeMenu(shell, engineToken('menu'));
+  await openHomeMenu(shell, token);
   expect(await shell.names(selectors.pageTitle)).toEqual(['商户信息']);
   expect(await shell.names(selectors.menuItem)).toEqual(defaultMenu);
   await shell.screenshotPhone(test.info().outputPath('home_menu.png'));
 });
 
-test('the user view shows the merchant’s rows', async ({ shell }) => {
+test('the user view shows the merchant’s rows', async ({ shell, token }) => {
   await shell.open();
-  await shell.openRoute('/userInfo', sessionArguments(engineToken('user')));
+  await shell.openRoute('/userInfo', sessionArguments(token));
   await expect
     .poll(() => shell.names(selectors.infoRow))
     .toEqual([
@@ -33,13 +32,12 @@ test('the user view shows the merchant’s rows', async ({ shell }) => {
   await shell.screenshotPhone(test.info().outputPath('user_info.png'));
 });
 
-test('the user view loaded with its route named at load shows the same rows', async ({ shell }) => {
+test('the user view loaded with its route named at load shows the same rows', async ({
+  shell,
+  token,
+}) => {
   await shell.open();
-  await shell.openRoute(
-    '/userInfo',
-    sessionArguments(engineToken('user-hinted')),
-    'route=/userInfo',
-  );
+  await shell.openRoute('/userInfo', sessionArguments(token), 'route=/userInfo');
   await expect
     .poll(() => shell.names(selectors.infoRow))
     .toEqual([
@@ -50,9 +48,9 @@ test('the user view loaded with its route named at load shows the same rows', as
   expect(await shell.names(selectors.pageTitle)).toEqual(['基本信息']);
 });
 
-test('the store selection shows the first stores, unmarked', async ({ shell }) => {
+test('the store selection shows the first stores, unmarked', async ({ shell, token }) => {
   await shell.open();
-  await shell.openRoute('/storeSelect', sessionArguments(engineToken('stores')));
+  await shell.openRoute('/storeSelect', sessionArguments(token));
   await expect
     .poll(async () => (await shell.names(selectors.storeMark)).slice(0, 3))
     .toEqual(firstStores);
@@ -67,9 +65,10 @@ test('the store selection shows the first stores, unmarked', async ({ shell }) =
 
 test('the fee screen, opened by the host after the home menu, shows the fee rows', async ({
   shell,
+  token,
 }) => {
   await shell.open();
-  await openHomeMenu(shell, engineToken('fees'));
+  await openHomeMenu(shell, token);
   await shell.openRoute('/merchanFee', null);
   await expect
     .poll(async () => (await shell.texts(selectors.feeRow)).slice(0, 2))

@@ -5,7 +5,6 @@ import { layoutAtRest } from './layout';
 import { layoutDifferences } from './layout_compare';
 import type { KeyRows, Layout, Rect } from './layout_compare';
 import {
-  engineToken,
   openFeesFromMenu,
   openHomeMenu,
   openStoreSelection,
@@ -28,9 +27,10 @@ async function measureAgainstToday(
   shell: EngineShell,
   reference: RunningEngine | null,
   scene: Scene,
+  token: string,
 ): Promise<{ layout: Layout; differences: string[] }> {
   await shell.open();
-  await scene.open(shell, engineToken(scene.name));
+  await scene.open(shell, token);
   const layout = await layoutAtRest(shell, scene.rows);
   await shell.screenshotPhone(test.info().outputPath(`${scene.name}.png`));
   if (!reference) return { layout, differences: [] };
@@ -39,7 +39,7 @@ async function measureAgainstToday(
   try {
     const today = new EngineShell(driver);
     await today.open();
-    await scene.open(today, engineToken(`${scene.name}-reference`));
+    await scene.open(today, `${token}-reference`);
     const todayLayout = await layoutAtRest(today, scene.rows);
     expect(await driver.pageErrors(), 'errors in today’s Chromium').toEqual([]);
     return { layout, differences: layoutDifferences(layout, todayLayout, scene.rows) };
@@ -106,8 +106,14 @@ const stores: Scene = {
 test('the home menu’s statuses sit at the right end of their cards, as in today’s Chromium', async ({
   shell,
   referenceEngine,
+  token,
 }) => {
-  const { layout, differences } = await measureAgainstToday(shell, referenceEngine, homeMenu);
+  const { layout, differences } = await measureAgainstToday(
+    shell,
+    referenceEngine,
+    homeMenu,
+    token,
+  );
   const cards = layout.rows.cards ?? [];
   const arrows = layout.rows.arrows ?? [];
   for (const status of layout.rows.statuses ?? []) {
@@ -125,8 +131,9 @@ for (const scene of [userInfo, fees, stores]) {
   test(`the ${scene.name} screen’s key rows lie as in today’s Chromium`, async ({
     shell,
     referenceEngine,
+    token,
   }) => {
-    const { differences } = await measureAgainstToday(shell, referenceEngine, scene);
+    const { differences } = await measureAgainstToday(shell, referenceEngine, scene, token);
     expect(differences).toEqual([]);
   });
 }

@@ -3,17 +3,8 @@
  * of their key rows, and the texts every engine must show.
  */
 import { e2ePorts } from '../../dev/settings';
-import { expect, test } from './engine_fixtures';
+import { expect } from './engine_fixtures';
 import type { EngineShell } from './engine_shell';
-
-/**
- * A token of this test's own, in this engine: the back end keeps its scenarios and records
- * per token, and every engine's tests share one back end.
- */
-export function engineToken(name: string): string {
-  const { project, repeatEachIndex, retry } = test.info();
-  return `test-${project.name}-${name}-${String(repeatEachIndex)}-${String(retry)}`;
-}
 
 /**
  * Where the screens' parts are. The module's style classes are hashed as

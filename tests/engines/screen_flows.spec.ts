@@ -1,7 +1,7 @@
 import { methods, setScenario } from './back_end_control';
 import { expect, test } from './engine_fixtures';
 import type { EngineShell } from './engine_shell';
-import { defaultMenu, engineToken, openHomeMenu, samplePage, selectors } from './module_screens';
+import { defaultMenu, openHomeMenu, samplePage, selectors } from './module_screens';
 
 /** The fee screen's channels, first to last, as its rows name them. */
 const feeChannels = ['微信', '支付宝', '云闪付', '银行卡', '预付卡', '数字人民币'];
@@ -12,9 +12,12 @@ async function feeRowsShow(shell: EngineShell): Promise<void> {
     .toEqual(feeChannels);
 }
 
-test('a card pushes its screen and back pops it, in the same host page', async ({ shell }) => {
+test('a card pushes its screen and back pops it, in the same host page', async ({
+  shell,
+  token,
+}) => {
   await shell.open();
-  await openHomeMenu(shell, engineToken('push'));
+  await openHomeMenu(shell, token);
   await shell.tap({ css: selectors.menuCard, prefix: '基本信息' });
   await expect.poll(() => shell.texts(selectors.infoLabel)).toContain('法人姓名');
   expect(await shell.names(selectors.pageTitle)).toContain('基本信息');
@@ -29,8 +32,8 @@ test('a card pushes its screen and back pops it, in the same host page', async (
 
 test('the ring shows, centred, while an answer is stalled, and goes with the answer', async ({
   shell,
+  token,
 }) => {
-  const token = engineToken('ring');
   // The first answer to come hides the ring, so both of the fee screen's requests stall,
   // within the build's 8 s time-outs.
   for (const key of [methods.fee, methods.agreements]) {
@@ -55,8 +58,7 @@ test('the ring shows, centred, while an answer is stalled, and goes with the ans
   expect(gone.at - shown.at).toBeGreaterThan(2000);
 });
 
-test('a failed answer shows its message as a toast for 2 s', async ({ shell }) => {
-  const token = engineToken('toast');
+test('a failed answer shows its message as a toast for 2 s', async ({ shell, token }) => {
   await setScenario(token, methods.fee, {
     envelope: { success: false, data: null, errorMsg: '费率查询失败' },
   });

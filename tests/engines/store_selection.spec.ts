@@ -1,7 +1,7 @@
 import { methods, requestsOf, setPreset } from './back_end_control';
 import { expect, test } from './engine_fixtures';
 import type { EngineShell } from './engine_shell';
-import { engineToken, firstStores, openStoreSelection, selectors } from './module_screens';
+import { firstStores, openStoreSelection, selectors } from './module_screens';
 
 /** The selection a host passes when every store was chosen before. */
 const allStores = '{"type":1,"storeList":[]}';
@@ -38,9 +38,10 @@ function compact(text: string): string {
 
 test('all stores: a mark taken off turns the switch off, the switch marks all again', async ({
   shell,
+  token,
 }) => {
   await shell.open();
-  await openStoreSelection(shell, engineToken('marks'), allStores);
+  await openStoreSelection(shell, token, allStores);
   await expect.poll(() => allStoresSwitch(shell)).toEqual(['true']);
   expect(await markOf(shell, '松果咖啡 徐汇店')).toBe('true');
 
@@ -63,9 +64,10 @@ test('all stores: a mark taken off turns the switch off, the switch marks all ag
 
 test('a search shows the matching stores; the marked result is what confirm gives', async ({
   shell,
+  token,
 }) => {
   await shell.open();
-  await openStoreSelection(shell, engineToken('search'));
+  await openStoreSelection(shell, token);
   await shell.tap({ css: selectors.searchPlaceholder });
   await expect
     .poll(() => shell.driver.inModule(() => document.activeElement?.getAttribute('type'), null))
@@ -87,8 +89,10 @@ test('a search shows the matching stores; the marked result is what confirm give
   expect(result.storeList).toContainEqual(expect.objectContaining({ storeName: '云朵茶 静安店' }));
 });
 
-test('scrolling to the end loads the next pages, up to the last store', async ({ shell }) => {
-  const token = engineToken('load-more');
+test('scrolling to the end loads the next pages, up to the last store', async ({
+  shell,
+  token,
+}) => {
   await shell.open();
   await openStoreSelection(shell, token);
   await expect
@@ -111,8 +115,8 @@ test('scrolling to the end loads the next pages, up to the last store', async ({
 
 test('a store id past 2^53 is preselected exactly and goes back to the host exactly', async ({
   shell,
+  token,
 }) => {
-  const token = engineToken('big-id');
   // Three stores, two of them with ids a double cannot tell apart.
   await setPreset(token, 'stores.big-ids');
   await shell.open();

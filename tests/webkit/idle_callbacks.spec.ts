@@ -1,5 +1,4 @@
 import { expect, test } from './webkit_test';
-import { tokenOf } from './webkit_screens';
 import { WKWebViewHost, hostChannel } from './wkwebview_host';
 
 /**
@@ -23,6 +22,7 @@ function scriptsFetched(host: WKWebViewHost): Promise<string[]> {
 
 test('without requestIdleCallback the home menu still fetches the code of the pages it pushes', async ({
   openWebKit,
+  token,
 }) => {
   const host = new WKWebViewHost(await openWebKit());
   await host.load();
@@ -36,7 +36,7 @@ test('without requestIdleCallback the home menu still fetches the code of the pa
     channel: hostChannel,
     type: 'openRoute',
     route: '/mainPage',
-    arguments: { environment: '1', accessToken: tokenOf('idle', test.info()), uid: 10086 },
+    arguments: { environment: '1', accessToken: token, uid: 10086 },
     uniqueId: 'idle-1',
   };
   expect(await host.receive(JSON.stringify(route))).toBe(true);

@@ -1,7 +1,6 @@
 import { expect, test } from './webkit_test';
 import { methods, setScenario } from '../engines/back_end_control';
 import { samplePixels } from './webkit_pixels';
-import { tokenOf } from './webkit_screens';
 import { WKWebViewHost, hostChannel } from './wkwebview_host';
 
 /**
@@ -9,8 +8,6 @@ import { WKWebViewHost, hostChannel } from './wkwebview_host';
  * host: on screen in dark pixels, there for the time they should show, and gone after it.
  * The module is the WKWebView's top document here, as an iOS host shows it.
  */
-
-const agreementListKey = 'admin:sign-protocol-list';
 
 interface Showing {
   /** Page time at which it went into the document and left it, in ms. */
@@ -124,10 +121,10 @@ async function openFeesInWebView(host: WKWebViewHost, token: string): Promise<vo
 
 test('the ring shows on its dark panel while the fee screen’s answers stall, and goes once they came', async ({
   openWebKit,
+  token,
 }) => {
-  const token = tokenOf('ring', test.info());
   // Both requests of the fee screen wait 3 s, within the build's time-outs.
-  for (const key of [methods.fee, agreementListKey]) {
+  for (const key of [methods.fee, methods.agreements]) {
     await setScenario(token, key, { delayMs: 3000 });
   }
   const host = new WKWebViewHost(await openWebKit());
@@ -160,8 +157,8 @@ test('the ring shows on its dark panel while the fee screen’s answers stall, a
 
 test('a failed fee query shows its toast for its 2 s, in dark pixels, then takes it away', async ({
   openWebKit,
+  token,
 }) => {
-  const token = tokenOf('toast', test.info());
   await setScenario(token, methods.fee, {
     envelope: { success: false, data: null, errorMsg: '费率查询失败' },
   });

@@ -1,5 +1,4 @@
 import { expect, test } from './webkit_test';
-import { tokenOf } from './webkit_screens';
 import { hostChannel, storeChecked, WKWebViewHost } from './wkwebview_host';
 
 /**
@@ -37,6 +36,7 @@ function storeNames(host: WKWebViewHost): Promise<string[]> {
 
 test('typing a search, clearing it and tapping a store: the keyboard comes, stays and goes', async ({
   openWebKit,
+  token,
 }) => {
   const host = new WKWebViewHost(await openWebKit());
   await host.load();
@@ -44,7 +44,7 @@ test('typing a search, clearing it and tapping a store: the keyboard comes, stay
     channel: hostChannel,
     type: 'openRoute',
     route: '/storeSelect',
-    arguments: { environment: '1', accessToken: tokenOf('search-field', test.info()) },
+    arguments: { environment: '1', accessToken: token },
     uniqueId: 'text-fields-1',
   };
   expect(await host.receive(JSON.stringify(route))).toBe(true);

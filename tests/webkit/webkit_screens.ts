@@ -41,11 +41,3 @@ export async function waitForStillness(driver: WebDriverDriver): Promise<void> {
 export function moduleText(driver: WebDriverDriver): Promise<string> {
   return driver.inModule(() => document.body.innerText.replace(/\s+/g, ' '), null).catch(() => '');
 }
-
-/** A test's own access token, new for every repetition and retry. */
-export function tokenOf(
-  name: string,
-  testInfo: { repeatEachIndex: number; retry: number },
-): string {
-  return `test-webkit-${name}-${testInfo.repeatEachIndex}-${testInfo.retry}`;
-}

@@ -8,10 +8,16 @@ import { webkitDriverPort } from '../../dev/webkit';
 import { e2ePorts } from '../../dev/settings';
 import { WebDriverDriver } from '../engines/webdriver_driver';
 import type { WebDriverLaunch } from '../engines/webdriver_driver';
+import { tokenOfTest } from '../e2e/test_token';
 
 type OpenWebKit = (options?: Omit<WebDriverLaunch, 'port'>) => Promise<WebDriverDriver>;
 
-export const test = base.extend<{ openWebKit: OpenWebKit }>({
+export const test = base.extend<{ openWebKit: OpenWebKit; token: string }>({
+  // The test's own access token (`tokenOfTest`).
+  // eslint-disable-next-line no-empty-pattern -- Playwright takes a fixture's other fixtures from a destructured first argument, and this one needs none.
+  token: async ({}, use, testInfo) => {
+    await use(tokenOfTest(testInfo));
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright takes a fixture's other fixtures from a destructured first argument, and this one needs none.
   openWebKit: async ({}, use, testInfo) => {
     // One driver at a time per test: every parallel slot has a port of its own.

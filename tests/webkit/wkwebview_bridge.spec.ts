@@ -1,7 +1,6 @@
 import { expect, test } from './webkit_test';
 import { setPreset } from '../engines/back_end_control';
 import { hostChannel, storeChecked, WKWebViewHost } from './wkwebview_host';
-import { tokenOf } from './webkit_screens';
 
 /**
  * The module in WebKit as an iOS host shows it: the top document of its WKWebView, talking
@@ -23,8 +22,8 @@ function openRoute(route: string, args: Record<string, unknown>, uniqueId: strin
 
 test('the store selection takes its route and hands back a 64-bit id through the handler, as JSON text', async ({
   openWebKit,
+  token,
 }) => {
-  const token = tokenOf('handler-store', test.info());
   await setPreset(token, 'stores.big-ids');
   const host = new WKWebViewHost(await openWebKit());
   await host.load();
@@ -57,16 +56,13 @@ test('the store selection takes its route and hands back a 64-bit id through the
 
 test('a host page opened through the handler gets its answer through receive, and receive refuses what is not a message', async ({
   openWebKit,
+  token,
 }) => {
   const host = new WKWebViewHost(await openWebKit());
   await host.load();
   expect(
     await host.receive(
-      openRoute(
-        '/mainPage',
-        { environment: '1', accessToken: tokenOf('handler-menu', test.info()), uid: 10086 },
-        'wk-menu-1',
-      ),
+      openRoute('/mainPage', { environment: '1', accessToken: token, uid: 10086 }, 'wk-menu-1'),
     ),
   ).toBe(true);
   await expect
