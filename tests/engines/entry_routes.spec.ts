@@ -18,35 +18,28 @@ test('the home menu shows its items with their statuses', async ({ shell, token 
   await shell.screenshotPhone(test.info().outputPath('home_menu.png'));
 });
 
-test('the user view shows the merchant’s rows', async ({ shell, token }) => {
-  await shell.open();
-  await shell.openRoute('/userInfo', sessionArguments(token));
-  await expect
-    .poll(() => shell.names(selectors.infoRow))
-    .toEqual([
-      '用户名上海云杉餐饮管理有限公司',
-      '手机号13816527390',
-      '创建时间2021-03-15 10:24:36',
-    ]);
-  expect(await shell.names(selectors.pageTitle)).toEqual(['基本信息']);
-  await shell.screenshotPhone(test.info().outputPath('user_info.png'));
-});
-
-test('the user view loaded with its route named at load shows the same rows', async ({
-  shell,
-  token,
-}) => {
-  await shell.open();
-  await shell.openRoute('/userInfo', sessionArguments(token), 'route=/userInfo');
-  await expect
-    .poll(() => shell.names(selectors.infoRow))
-    .toEqual([
-      '用户名上海云杉餐饮管理有限公司',
-      '手机号13816527390',
-      '创建时间2021-03-15 10:24:36',
-    ]);
-  expect(await shell.names(selectors.pageTitle)).toEqual(['基本信息']);
-});
+for (const { loaded, fragment, screenshot } of [
+  { loaded: '', fragment: undefined, screenshot: 'user_info.png' },
+  {
+    loaded: ', loaded with its route named at load,',
+    fragment: 'route=/userInfo',
+    screenshot: null,
+  },
+]) {
+  test(`the user view${loaded} shows the merchant’s rows`, async ({ shell, token }) => {
+    await shell.open();
+    await shell.openRoute('/userInfo', sessionArguments(token), fragment);
+    await expect
+      .poll(() => shell.names(selectors.infoRow))
+      .toEqual([
+        '用户名上海云杉餐饮管理有限公司',
+        '手机号13816527390',
+        '创建时间2021-03-15 10:24:36',
+      ]);
+    expect(await shell.names(selectors.pageTitle)).toEqual(['基本信息']);
+    if (screenshot) await shell.screenshotPhone(test.info().outputPath(screenshot));
+  });
+}
 
 test('the store selection shows the first stores, unmarked', async ({ shell, token }) => {
   await shell.open();
