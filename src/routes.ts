@@ -95,18 +95,6 @@ declare module './customs/back_button' {
 
 export type ModuleRouteName = keyof ModuleRoutes;
 
-/**
- * The routes a host opens a host page with, which it may name at load for their page to be
- * drawn before `openRoute` (see `routeDrawnAhead`).
- */
-export const entryRoutes: readonly ModuleRouteName[] = [
-  '/mainPage',
-  '/userInfo',
-  '/storeSelect',
-  '/merchanFee',
-  '/htmlInfoPage',
-];
-
 /** What each route's starter sends as the page is made, for the routes that have one. */
 interface StartedRequests {
   '/mainPage': MerchListRequests;
@@ -147,6 +135,13 @@ export interface ModuleRouteEntry<Inputs extends object, Requests = undefined> {
    * drawn. Only reads what it needs and sends: nothing of the screen's own code.
    */
   readonly starter?: (inputs: Inputs, token: CancelToken, holders: HolderRegistry) => Requests;
+  /**
+   * For a route whose screen itself is drawn when the host names it at load (otherwise only
+   * its frame is): the keys of its starter's record, whose requests the drawn screen adopts
+   * held, to go out with `openRoute`. The screen then takes `openRoute`'s inputs as new
+   * properties, keeping what it drew.
+   */
+  readonly drawnAhead?: readonly (keyof Requests)[];
 }
 
 /** A key's text; absent when the key is, or holds something else. */
@@ -217,6 +212,7 @@ export const routeTable: {
     // Opened from the home menu, on the session the menu took: any arguments are ignored.
     inputs: () => ({}),
     starter: (_inputs, token) => sendMerchFeeRequests(token),
+    drawnAhead: ['fees', 'agreements'],
   },
   '/htmlInfoPage': {
     screen: lazyScreen(

@@ -33,7 +33,7 @@ async function groups(page: Page, token: string, method: string): Promise<(strin
 async function openHeld(
   page: Page,
   route: string,
-  args: Record<string, unknown>,
+  args: Record<string, unknown> | null,
   fragment: string,
 ): Promise<{ shell: HostShell; module: FrameLocator }> {
   const shell = new HostShell(page);
@@ -42,6 +42,18 @@ async function openHeld(
   // The module has said ready: the shell offers the held openRoute.
   await expect(page.getByTestId('host-send-open-route')).toBeVisible({ timeout: 15_000 });
   return { shell, module };
+}
+
+/** Marks the element's node, so that a later look can tell whether it is still that node. */
+function markNode(element: Locator): Promise<void> {
+  return element.evaluate((node) => {
+    Object.assign(node, { drawnBeforeOpenRoute: true });
+  });
+}
+
+/** Whether the element is the node `markNode` marked: kept, not made again. */
+function isMarked(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => 'drawnBeforeOpenRoute' in node);
 }
 
 test.describe('the route named at load', () => {
@@ -81,6 +93,66 @@ test.describe('the route named at load', () => {
     await expect.poll(() => groups(page, token, feeMethod)).toEqual(['beta']);
     const tokens = new Set(posts.map((request) => request.headers()['access-token']));
     expect([...tokens]).toEqual([token]);
+  });
+
+  const drawnScreens: {
+    route: string;
+    title: string;
+    args: (token: string) => Record<string, unknown> | null;
+    filled: string;
+    sessionMethod: string | null;
+  }[] = [
+    {
+      // It reads no session: it asks with the one an entry route stored, here none.
+      route: '/merchanFee',
+      title: '签约信息',
+      args: () => null,
+      filled: '0.38%',
+      sessionMethod: null,
+    },
+  ];
+  for (const { route, title, args, filled, sessionMethod } of drawnScreens) {
+    test(`draws ${route} itself before openRoute and keeps it, filled after it`, async ({
+      page,
+    }) => {
+      const token = tokenFor('hint-screen', route.slice(1));
+      const posts = watchPosts(page);
+      const { shell, module } = await openHeld(page, route, args(token), `route=${route}`);
+      const heading = module.getByRole('heading', { name: title });
+      await expect(heading).toBeInViewport();
+      await atRest(heading);
+      const before = await boxInModule(heading);
+      await markNode(heading);
+      expect(posts).toEqual([]);
+
+      await shell.sendHeldOpenRoute();
+      await expect(module.getByText(filled).first()).toBeVisible({ timeout: 15_000 });
+      expect(await isMarked(heading)).toBe(true);
+      expect(await boxInModule(heading)).toEqual(before);
+      if (sessionMethod) {
+        await expect.poll(() => groups(page, token, sessionMethod)).toEqual(['beta']);
+      }
+    });
+  }
+
+  test('drops the screen drawn ahead when openRoute names another route', async ({ page }) => {
+    const token = tokenFor('hint-other-screen', 1);
+    const posts = watchPosts(page);
+    const { shell, module } = await openHeld(
+      page,
+      '/userInfo',
+      { environment: '2', accessToken: token },
+      'route=/merchanFee',
+    );
+    await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
+    await shell.sendHeldOpenRoute();
+    await expect(module.getByText('上海云杉餐饮管理有限公司')).toBeVisible({ timeout: 15_000 });
+    await expect(module.getByRole('heading')).toHaveCount(1);
+    await expect(module.getByRole('heading', { name: '基本信息' })).toBeVisible();
+    await expect.poll(() => groups(page, token, merchInfoMethod)).toEqual(['beta']);
+    // The fee screen drawn ahead never asked for anything: the one request is the opened page's.
+    const methods = posts.map((request) => new URL(request.url()).searchParams.get('method'));
+    expect(methods).toEqual([merchInfoMethod]);
   });
 
   test('draws the store selection ahead, and its load-more goes with openRoute’s token', async ({

@@ -1,0 +1,111 @@
+import { act, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from './net_manager/api';
+import { HostContainer } from './platform/host_container/host_container';
+import { useNotifier } from './platform/use_notifier';
+import { providerList } from './providers/provider_list';
+import { drawRouteAhead } from './route_drawn_ahead';
+import { moduleRouteFactory } from './router_list';
+import { FakeHostBridge } from './testing/fake_host_bridge';
+import { renderScreen } from './testing/render_screen';
+
+/** Each request as it went out: its gateway method and the session it went with. */
+interface Sent {
+  method: string;
+  content: string;
+  token: string | null;
+  environment: string;
+}
+
+/** A gateway that notes each request and never answers: the screens wait, as on a slow network. */
+function silentGateway(sent: Sent[]): typeof fetch {
+  return (input, init) => {
+    const address = input instanceof Request ? input.url : input.toString();
+    sent.push({
+      method: new URL(address).searchParams.get('method') ?? '',
+      content: new URL(address).searchParams.get('content') ?? '',
+      token: Api.accessToken,
+      environment: Api.kEnvironment,
+    });
+    return new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => {
+        reject(new DOMException('The screen gave the request up.', 'AbortError'));
+      });
+    });
+  };
+}
+
+/** The container's pages as the page stack holds them: each under its page's key. */
+function Pages({ container }: { container: HostContainer }) {
+  const pages = useNotifier(container, (shown) => shown.pages);
+  return (
+    <>
+      {pages.map((page) => (
+        <div key={page.key}>{page.route.content}</div>
+      ))}
+    </>
+  );
+}
+
+function setUp(fragment: string) {
+  const sent: Sent[] = [];
+  const bridge = new FakeHostBridge();
+  let drawn: Promise<void> | undefined;
+  let made: HostContainer | undefined;
+  renderScreen(
+    (registry) => {
+      const container = new HostContainer(bridge, moduleRouteFactory(registry));
+      drawn = drawRouteAhead(fragment, container, registry);
+      made = container;
+      return <Pages container={container} />;
+    },
+    { holders: providerList(), fetch: silentGateway(sent) },
+  );
+  if (!made) throw new Error('The harness made no container.');
+  return { sent, bridge, drawn, container: made };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  Api.kEnvironment = 'DominEnvironmentFormal';
+  Api.accessToken = 'tk-before';
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('drawRouteAhead', () => {
+  it.each([
+    { route: '/mainPage', title: '商户信息', screenDrawn: false },
+    { route: '/userInfo', title: '基本信息', screenDrawn: false },
+    { route: '/storeSelect', title: '选择门店', screenDrawn: false },
+    { route: '/merchanFee', title: '签约信息', screenDrawn: true },
+    // The document's title comes with openRoute's arguments.
+    { route: '/htmlInfoPage', title: '', screenDrawn: false },
+  ])(
+    'draws $route before the host is told, reading no session and sending nothing',
+    async ({ route, title, screenDrawn }) => {
+      const { sent, bridge, drawn } = setUp(`#route=${route}`);
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+      // Only a screen that is drawn itself makes `ready` wait for its code.
+      expect(drawn !== undefined).toBe(screenDrawn);
+      await act(async () => {
+        await drawn;
+      });
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+      expect(sent).toEqual([]);
+      expect(bridge.sent).toEqual([]);
+      expect([Api.kEnvironment, Api.accessToken]).toEqual(['DominEnvironmentFormal', 'tk-before']);
+    },
+  );
+
+  it.each(['', '#other=1', '#route=/webInfoPage', '#route=/riskAppeal', '#route=%2FmainPage'])(
+    'draws nothing for %j',
+    (fragment) => {
+      const { drawn } = setUp(fragment);
+      expect(drawn).toBeUndefined();
+      expect(screen.queryByRole('heading')).toBeNull();
+    },
+  );
+});
