@@ -78,7 +78,7 @@ afterEach(() => {
 describe('drawRouteAhead', () => {
   it.each([
     { route: '/mainPage', title: '商户信息', screenDrawn: false },
-    { route: '/userInfo', title: '基本信息', screenDrawn: false },
+    { route: '/userInfo', title: '基本信息', screenDrawn: true },
     { route: '/storeSelect', title: '选择门店', screenDrawn: false },
     { route: '/merchanFee', title: '签约信息', screenDrawn: true },
     // The document's title comes with openRoute's arguments.

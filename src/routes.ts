@@ -187,6 +187,7 @@ export const routeTable: {
     // The host opens it with a map, for the short user view; the home menu without one.
     inputs: (args) => ({ fromHost: hasArguments(args) }),
     starter: (_inputs, token) => sendMerchInfoRequests(token),
+    drawnAhead: ['info'],
   },
   '/storeSelect': {
     screen: lazyScreen(

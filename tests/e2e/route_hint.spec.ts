@@ -103,6 +103,13 @@ test.describe('the route named at load', () => {
     sessionMethod: string | null;
   }[] = [
     {
+      route: '/userInfo',
+      title: '基本信息',
+      args: (token: string) => ({ environment: '2', accessToken: token }),
+      filled: '上海云杉餐饮管理有限公司',
+      sessionMethod: merchInfoMethod,
+    },
+    {
       // It reads no session: it asks with the one an entry route stored, here none.
       route: '/merchanFee',
       title: '签约信息',
