@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/preact';
+import { act, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from './net_manager/api';
 import { HostContainer } from './platform/host_container/host_container';
@@ -8,6 +8,8 @@ import { drawRouteAhead } from './route_drawn_ahead';
 import { moduleRouteFactory } from './router_list';
 import { FakeHostBridge } from './testing/fake_host_bridge';
 import { renderScreen } from './testing/render_screen';
+
+const channel = 'merchant-profile/host-bridge';
 
 /** Each request as it went out: its gateway method and the session it went with. */
 interface Sent {
@@ -77,7 +79,7 @@ afterEach(() => {
 
 describe('drawRouteAhead', () => {
   it.each([
-    { route: '/mainPage', title: '商户信息', screenDrawn: false },
+    { route: '/mainPage', title: '商户信息', screenDrawn: true },
     { route: '/userInfo', title: '基本信息', screenDrawn: true },
     { route: '/storeSelect', title: '选择门店', screenDrawn: false },
     { route: '/merchanFee', title: '签约信息', screenDrawn: true },
@@ -99,6 +101,36 @@ describe('drawRouteAhead', () => {
       expect([Api.kEnvironment, Api.accessToken]).toEqual(['DominEnvironmentFormal', 'tk-before']);
     },
   );
+
+  it("draws the home menu's cards before openRoute and keeps them, sending with its session", async () => {
+    const { sent, bridge, drawn, container } = setUp('#route=/mainPage');
+    await act(async () => {
+      await drawn;
+    });
+    const card = screen.getByRole('button', { name: /^签约信息/ });
+    container.start();
+    expect(sent).toEqual([]);
+    await act(() => {
+      bridge.fromHost({
+        channel,
+        type: 'openRoute',
+        route: '/mainPage',
+        arguments: { environment: '3', accessToken: 'tk-host', uid: 7 },
+        uniqueId: 'host-a',
+      });
+    });
+    await waitFor(() => {
+      expect(sent.map((request) => request.method)).toEqual([
+        'com.dodero.reriredi.merchant.wx.auth.query',
+        'com.dodero.reriredi.new.app.authentication',
+      ]);
+    });
+    expect(screen.getByRole('button', { name: /^签约信息/ })).toBe(card);
+    // The uid is openRoute's, not the one the menu was drawn with.
+    expect(sent[0]?.content).toBe('{"uid":7}');
+    expect(sent.every((request) => request.token === 'tk-host')).toBe(true);
+    expect(sent.every((request) => request.environment === 'DominEnvironmentTest')).toBe(true);
+  });
 
   it.each(['', '#other=1', '#route=/webInfoPage', '#route=/riskAppeal', '#route=%2FmainPage'])(
     'draws nothing for %j',

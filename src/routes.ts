@@ -174,6 +174,7 @@ export const routeTable: {
     inputs: (_args, session) => ({ uid: session === null ? 0n : (session.uid ?? null) }),
     pushes: ['/userInfo', '/merchanFee'],
     starter: ({ uid }, token) => sendMerchListRequests(token, uid),
+    drawnAhead: ['weichat', 'authentication'],
   },
   '/userInfo': {
     screen: lazyScreen(

@@ -70,8 +70,13 @@ test.describe('the route named at load', () => {
     );
     const title = module.getByRole('heading', { name: '商户信息' });
     await expect(title).toBeVisible();
-    await atRest(title);
+    // The menu itself, its cards as they stand before any answer, not only its app bar.
+    const card = module.getByRole('button', { name: /^签约信息/ });
+    await expect(card).toBeInViewport();
+    await atRest(card);
     const before = await boxInModule(title);
+    const cardBefore = await boxInModule(card);
+    await markNode(card);
     expect(posts).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('before-open-route.png') });
 
@@ -80,6 +85,9 @@ test.describe('the route named at load', () => {
     await expect(module.getByText('认证通过')).toBeVisible({ timeout: 15_000 });
     await atRest(title);
     expect(await boxInModule(title)).toEqual(before);
+    expect(await boxInModule(card)).toEqual(cardBefore);
+    // The card drawn before openRoute is the one the opened menu shows, not a new one.
+    expect(await isMarked(card)).toBe(true);
     await page.screenshot({ path: test.info().outputPath('after-open-route.png') });
     // The environment and the token are openRoute's: "2" goes to the beta servers.
     for (const method of [weichatMethod, authenticationMethod]) {
