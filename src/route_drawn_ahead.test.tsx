@@ -79,19 +79,19 @@ afterEach(() => {
 
 describe('drawRouteAhead', () => {
   it.each([
-    { route: '/mainPage', title: '商户信息', screenDrawn: true },
-    { route: '/userInfo', title: '基本信息', screenDrawn: true },
-    { route: '/storeSelect', title: '选择门店', screenDrawn: false },
-    { route: '/merchanFee', title: '签约信息', screenDrawn: true },
+    { route: '/mainPage', title: '商户信息' },
+    { route: '/userInfo', title: '基本信息' },
+    { route: '/storeSelect', title: '选择门店' },
+    { route: '/merchanFee', title: '签约信息' },
     // The document's title comes with openRoute's arguments.
-    { route: '/htmlInfoPage', title: '', screenDrawn: false },
+    { route: '/htmlInfoPage', title: '' },
   ])(
     'draws $route before the host is told, reading no session and sending nothing',
-    async ({ route, title, screenDrawn }) => {
+    async ({ route, title }) => {
       const { sent, bridge, drawn } = setUp(`#route=${route}`);
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
-      // Only a screen that is drawn itself makes `ready` wait for its code.
-      expect(drawn !== undefined).toBe(screenDrawn);
+      // `ready` waits for the screen's code, drawn itself or not.
+      expect(drawn).toBeInstanceOf(Promise);
       await act(async () => {
         await drawn;
       });

@@ -84,10 +84,11 @@ function whenDrawn(loading: Promise<unknown>): Promise<void> {
 
 /**
  * Draws in `container` the page of the entry route that `fragment` names, with `holders`
- * for its starter, and resolves once the page is drawn, for the container to start: for a
- * route with `drawnAhead`, its screen, once its code is in; for any other, its frame. The
- * page reads no session and sends no request: its requests are held until `openRoute`.
- * A hint that names no entry route is said on the console, and nothing is drawn.
+ * for its starter, and resolves once the page is drawn and the screen's code is in, for
+ * the container to start: for a route with `drawnAhead`, its screen; for any other, its
+ * frame, which `openRoute` replaces by a page that finds the code in. The page reads no
+ * session and sends no request: its requests are held until `openRoute`. A hint that names
+ * no entry route is said on the console, and nothing is drawn.
  */
 export function drawRouteAhead(
   fragment: string,
@@ -110,10 +111,10 @@ function drawAhead<N extends ModuleRouteName>(
   name: N,
   container: HostContainer,
   holders: HolderRegistry,
-): Promise<void> | undefined {
+): Promise<void> {
   const entry: ModuleRouteEntry<ModuleRoutes[N]['inputs'], StartedRequestsOf<N>> = routeTable[name];
   // On its way while the page waits for the host: a failure is the opened page's to show.
   const loading = entry.screen.preload();
   container.drawAhead(aheadPage(entry, { name, arguments: null }, holders));
-  return entry.drawnAhead ? whenDrawn(loading) : undefined;
+  return whenDrawn(loading);
 }
