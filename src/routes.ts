@@ -230,6 +230,8 @@ export const routeTable: {
     }),
     // Its links open web pages.
     pushes: ['/webInfoPage'],
+    // Drawn with an empty title and document, which come with openRoute.
+    drawnAhead: [],
   },
   '/webInfoPage': {
     screen: lazyScreen(

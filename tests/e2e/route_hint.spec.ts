@@ -150,6 +150,30 @@ test.describe('the route named at load', () => {
     });
   }
 
+  test('draws the document screen before openRoute and gives it openRoute’s title and text', async ({
+    page,
+  }) => {
+    const posts = watchPosts(page);
+    const documentEnd = '本协议自您点击同意之日起生效。';
+    const { shell, module } = await openHeld(
+      page,
+      '/htmlInfoPage',
+      { titleString: '商户服务协议', htmlString: `<h2>第一条</h2><p>${documentEnd}</p>` },
+      'route=/htmlInfoPage',
+    );
+    // Its title comes with openRoute: drawn ahead, the app bar holds its back control only.
+    await expect(module.getByRole('button', { name: '返回' })).toBeInViewport();
+    const title = module.getByRole('heading', { level: 1 });
+    await expect(title).toHaveText('');
+    await markNode(title);
+
+    await shell.sendHeldOpenRoute();
+    await expect(title).toHaveText('商户服务协议');
+    await expect(module.getByText(documentEnd)).toBeVisible();
+    expect(await isMarked(title)).toBe(true);
+    expect(posts).toEqual([]);
+  });
+
   test('drops the screen drawn ahead when openRoute names another route', async ({ page }) => {
     const token = tokenFor('hint-other-screen', 1);
     const posts = watchPosts(page);
