@@ -548,7 +548,11 @@ describe('HostContainer with a page drawn ahead', () => {
       }));
       const open = vi.fn<NonNullable<PageRoute['open']>>(() => opened);
       const container = new HostContainer(bridge, routeFactory, slowTaps());
-      container.drawAhead({ settings: { name: '/mainPage', arguments: null }, content: <p />, open });
+      container.drawAhead({
+        settings: { name: '/mainPage', arguments: null },
+        content: <p />,
+        open,
+      });
       container.start();
       return { bridge, routeFactory, open, container, ahead: container.pages[0] };
     }
