@@ -8,6 +8,7 @@ import { providerList } from './providers/provider_list';
 import { NetManager } from './net_manager/net_manager';
 import { HolderRegistry } from './platform/holder_registry';
 import { moduleRouteFactory, routerMap } from './router_list';
+import { routeTable } from './routes';
 import type { ModuleRouteName } from './routes';
 import { renderScreen } from './testing/render_screen';
 
@@ -88,6 +89,9 @@ describe('route table', () => {
     ['no address', { titleString: '条款' }, false],
     ['a script address', { titleString: '条款', linkUrl: 'javascript:alert(1)' }, false],
   ])('web page with %s loads %s', async (_case, args, loads) => {
+    // With its code in, the page is the screen from its first draw: until then its frame
+    // shows the same title, without the web view.
+    await routeTable['/webInfoPage'].screen.preload();
     show('/webInfoPage', args);
     expect(await screen.findByRole('heading', { name: '条款' })).toBeInTheDocument();
     expect(document.querySelector('iframe') !== null).toBe(loads);
