@@ -2,7 +2,8 @@ import { render } from 'preact';
 import './global.css';
 import { createAppBuilder } from './app_builder';
 import { getAppInfo, MyApp } from './my_app';
-import { moduleRouteFactory, routeDrawnAhead } from './router_list';
+import { moduleRouteFactory } from './router_list';
+import { startAfterRouteAhead } from './route_ahead_start';
 import { NetManager } from './net_manager/net_manager';
 import { timeoutsFromSettings } from './net_manager/timeout_settings';
 import { diagnosticReports } from './platform/diagnostic_reports';
@@ -58,10 +59,6 @@ function main(): void {
   const appBuilder = createAppBuilder(overlay);
   screenAdaptation.attach(window);
 
-  // A host that named the route at load sees its page at once; drawn with the root.
-  const ahead = routeDrawnAhead(window.location.hash);
-  if (ahead) container.drawAhead(ahead);
-
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element to start the module in.');
   render(
@@ -72,7 +69,8 @@ function main(): void {
     </HolderRegistryContext.Provider>,
     root,
   );
-  container.start();
+  // A host that named the route at load gets `ready` once that route's page is drawn.
+  startAfterRouteAhead(window.location.hash, container, registry);
   // Once per load; off the start-up path, and it brings in the code that later reports use.
   whenPaintedAndIdle(() => {
     reports.report({ kind: 'engine', userAgent: navigator.userAgent });

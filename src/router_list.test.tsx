@@ -7,7 +7,8 @@ import type { ContainerNavigator } from './platform/host_container/types';
 import { providerList } from './providers/provider_list';
 import { NetManager } from './net_manager/net_manager';
 import { HolderRegistry } from './platform/holder_registry';
-import { moduleRouteFactory, routeDrawnAhead, routerMap } from './router_list';
+import { moduleRouteFactory, routerMap } from './router_list';
+import { routeTable } from './routes';
 import type { ModuleRouteName } from './routes';
 import { renderScreen } from './testing/render_screen';
 
@@ -88,6 +89,9 @@ describe('route table', () => {
     ['no address', { titleString: '条款' }, false],
     ['a script address', { titleString: '条款', linkUrl: 'javascript:alert(1)' }, false],
   ])('web page with %s loads %s', async (_case, args, loads) => {
+    // With its code in, the page is the screen from its first draw: until then its frame
+    // shows the same title, without the web view.
+    await routeTable['/webInfoPage'].screen.preload();
     show('/webInfoPage', args);
     expect(await screen.findByRole('heading', { name: '条款' })).toBeInTheDocument();
     // The title shows while the screen's code still loads; the web view comes with the code.
@@ -136,37 +140,6 @@ describe("the host's session", () => {
       if (!route) throw new Error(`${name} is not a module route`);
       renderScreen(route.content, { holders: providerList(), fetch: silentGateway });
       expect([Api.kEnvironment, Api.accessToken]).toEqual([environment, token]);
-    },
-  );
-});
-
-describe('routeDrawnAhead', () => {
-  it.each([
-    { route: '/mainPage', title: '商户信息' },
-    { route: '/userInfo', title: '基本信息' },
-    { route: '/storeSelect', title: '选择门店' },
-    { route: '/merchanFee', title: '签约信息' },
-    // The document's title comes with openRoute's arguments.
-    { route: '/htmlInfoPage', title: '' },
-  ])('draws the app bar of $route and sends nothing', ({ route, title }) => {
-    const send = vi.spyOn(NetManager.instance, 'requsetNetData');
-    const ahead = routeDrawnAhead(`#route=${route}`);
-    if (!ahead) throw new Error(`${route} is not drawn ahead`);
-    expect(ahead.settings).toEqual({ name: route, arguments: null });
-    render(
-      <NavigatorContext.Provider value={fakeNavigator()}>
-        {ahead.content}
-      </NavigatorContext.Provider>,
-    );
-    expect(screen.getByRole('heading').textContent).toBe(title);
-    expect(send).not.toHaveBeenCalled();
-    send.mockRestore();
-  });
-
-  it.each(['', '#route=/webInfoPage', '#route=/riskAppeal', '#route=%2FmainPage'])(
-    'draws nothing for %j',
-    (fragment) => {
-      expect(routeDrawnAhead(fragment)).toBeNull();
     },
   );
 });

@@ -5,14 +5,14 @@ import { takeGatewaySession } from './net_manager/api';
 import { NetManager } from './net_manager/net_manager';
 import { PageRequests } from './net_manager/page_requests';
 import type { FailureReports } from './platform/diagnostic_reports';
+import type { HeldRequests } from './held_requests';
+import type { CancelToken } from './net_manager/cancel_token';
 import type { HolderRegistry } from './platform/holder_registry';
 import { PageCache } from './platform/host_container/page_cache';
 import type { LazyScreen } from './platform/lazy_screen';
 import type { PageRoute, RouteFactory, RouteSettings } from './platform/host_container/types';
 import { whenPaintedAndIdle } from './platform/when_painted_and_idle';
-import { consolePrint } from './platform/diagnostics';
-import { readRouteHint } from './platform/host_container/route_hint';
-import { entryRoutes, routeTable } from './routes';
+import { routeTable } from './routes';
 import type { ModuleRouteEntry, ModuleRouteName, ModuleRoutes, StartedRequestsOf } from './routes';
 
 /** What a page is made with besides its settings and id. */
@@ -25,7 +25,7 @@ interface PageMaking {
 type RouteMaker = (settings: RouteSettings, uniqueId: string, making: PageMaking) => PageRoute;
 
 /** Ends the page's own requests with the page, unless its screen has taken them over. */
-function RoutePage<Requests>({
+export function RoutePage<Requests>({
   requests,
   children,
 }: {
@@ -83,12 +83,15 @@ function PushedCodeAhead({
  * from here on goes with it; then the route's starter sends the screen's first requests,
  * while the code is still on its way. The screen, once drawn, adopts them. They end with
  * the page if the screen never took them over: the page closed first, or its code failed.
+ * With `held`, the page is the one drawn ahead for this route, which it becomes: its screen
+ * has adopted `held` already, and is drawn again only with the opening's inputs.
  */
-function pageRoute<Inputs extends object, Requests>(
+export function pageRoute<Inputs extends object, Requests>(
   entry: ModuleRouteEntry<Inputs, Requests>,
   settings: RouteSettings,
   uniqueId: string,
   { holders, reports }: PageMaking,
+  held?: HeldRequests<Requests>,
 ): PageRoute {
   const loading = entry.screen.preload();
   const args = settings.arguments;
@@ -96,9 +99,9 @@ function pageRoute<Inputs extends object, Requests>(
   if (session) takeGatewaySession(session);
   const inputs = entry.inputs(args, session);
   const starter = entry.starter;
-  const requests = starter
-    ? new PageRequests((token) => starter(inputs, token, holders))
-    : undefined;
+  const send = starter && ((token: CancelToken) => starter(inputs, token, holders));
+  const requests = held ? held.requests : send && new PageRequests(send);
+  if (held && send) held.release(send);
   // A screen whose code did not come shows that it failed: nothing will adopt its requests.
   void loading.then((error) => {
     if (entry.screen.hasLoaded()) return;
@@ -106,11 +109,12 @@ function pageRoute<Inputs extends object, Requests>(
     reports?.report({ kind: 'pageLoad', route: settings.name, error });
   });
   const Screen = entry.screen;
+  const screen = <Screen {...inputs} requests={requests} />;
   return {
     settings,
     content: (
       <RoutePage requests={requests}>
-        <PageCache uniqueId={uniqueId} builder={() => <Screen {...inputs} requests={requests} />} />
+        {held ? screen : <PageCache uniqueId={uniqueId} builder={() => screen} />}
         <PushedCodeAhead screen={entry.screen} pushes={entry.pushes ?? noPushes} />
       </RoutePage>
     ),
@@ -157,37 +161,4 @@ export function moduleRouteFactory(
       ? nameOnly(settings)
       : make(settings, uniqueId, { holders, reports });
   };
-}
-
-function isEntryRoute(name: string): name is ModuleRouteName {
-  return (entryRoutes as readonly string[]).includes(name);
-}
-
-// N ties the entry to its own route's inputs, as for routeMaker.
-// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- see routeMaker
-function aheadRoute<N extends ModuleRouteName>(name: N): PageRoute {
-  const entry: ModuleRouteEntry<ModuleRoutes[N]['inputs'], StartedRequestsOf<N>> = routeTable[name];
-  // On its way while the page waits for the host: a failure is the opened page's to show.
-  void entry.screen.preload();
-  return {
-    settings: { name, arguments: null },
-    content: <>{entry.screen.frame(entry.inputs(null, null))}</>,
-  };
-}
-
-/**
- * The page to draw before `openRoute` for the entry route the address's fragment names
- * (`#route=/mainPage`), or null when it names none. It is the screen's frame (its app bar
- * and body, as the page shows them until the screen's code is in), made without arguments:
- * it reads no session and sends no request, and the screen's code is asked for at once.
- * A hint that names no entry route is said on the console, and nothing is drawn.
- */
-export function routeDrawnAhead(fragment: string): PageRoute | null {
-  const hint = readRouteHint(fragment, isEntryRoute);
-  if (hint === null) return null;
-  if (hint.kind === 'refused') {
-    consolePrint(`Route hint: ${hint.reason}; nothing drawn ahead.`);
-    return null;
-  }
-  return aheadRoute(hint.name);
 }

@@ -95,18 +95,6 @@ declare module './customs/back_button' {
 
 export type ModuleRouteName = keyof ModuleRoutes;
 
-/**
- * The routes a host opens a host page with, which it may name at load for their page to be
- * drawn before `openRoute` (see `routeDrawnAhead`).
- */
-export const entryRoutes: readonly ModuleRouteName[] = [
-  '/mainPage',
-  '/userInfo',
-  '/storeSelect',
-  '/merchanFee',
-  '/htmlInfoPage',
-];
-
 /** What each route's starter sends as the page is made, for the routes that have one. */
 interface StartedRequests {
   '/mainPage': MerchListRequests;
@@ -147,6 +135,13 @@ export interface ModuleRouteEntry<Inputs extends object, Requests = undefined> {
    * drawn. Only reads what it needs and sends: nothing of the screen's own code.
    */
   readonly starter?: (inputs: Inputs, token: CancelToken, holders: HolderRegistry) => Requests;
+  /**
+   * For a route whose screen itself is drawn when the host names it at load (otherwise only
+   * its frame is): the keys of its starter's record, whose requests the drawn screen adopts
+   * held, to go out with `openRoute`. The screen then takes `openRoute`'s inputs as new
+   * properties, keeping what it drew.
+   */
+  readonly drawnAhead?: readonly (keyof Requests)[];
 }
 
 /** A key's text; absent when the key is, or holds something else. */
@@ -179,6 +174,7 @@ export const routeTable: {
     inputs: (_args, session) => ({ uid: session === null ? 0n : (session.uid ?? null) }),
     pushes: ['/userInfo', '/merchanFee'],
     starter: ({ uid }, token) => sendMerchListRequests(token, uid),
+    drawnAhead: ['weichat', 'authentication'],
   },
   '/userInfo': {
     screen: lazyScreen(
@@ -192,6 +188,7 @@ export const routeTable: {
     // The host opens it with a map, for the short user view; the home menu without one.
     inputs: (args) => ({ fromHost: hasArguments(args) }),
     starter: (_inputs, token) => sendMerchInfoRequests(token),
+    drawnAhead: ['info'],
   },
   '/storeSelect': {
     screen: lazyScreen(
@@ -217,6 +214,7 @@ export const routeTable: {
     // Opened from the home menu, on the session the menu took: any arguments are ignored.
     inputs: () => ({}),
     starter: (_inputs, token) => sendMerchFeeRequests(token),
+    drawnAhead: ['fees', 'agreements'],
   },
   '/htmlInfoPage': {
     screen: lazyScreen(
@@ -232,6 +230,8 @@ export const routeTable: {
     }),
     // Its links open web pages.
     pushes: ['/webInfoPage'],
+    // Drawn with an empty title and document, which come with openRoute.
+    drawnAhead: [],
   },
   '/webInfoPage': {
     screen: lazyScreen(

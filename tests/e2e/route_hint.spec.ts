@@ -35,7 +35,7 @@ async function groups(page: Page, token: string, method: string): Promise<(strin
 async function openHeld(
   page: Page,
   route: string,
-  args: Record<string, unknown>,
+  args: Record<string, unknown> | null,
   fragment: string,
 ): Promise<{ shell: HostShell; module: FrameLocator }> {
   const shell = await openShell(page);
@@ -43,6 +43,18 @@ async function openHeld(
   // The module has said ready: the shell offers the held openRoute.
   await expect(page.getByTestId('host-send-open-route')).toBeVisible({ timeout: 15_000 });
   return { shell, module };
+}
+
+/** Marks the element's node, so that a later look can tell whether it is still that node. */
+function markNode(element: Locator): Promise<void> {
+  return element.evaluate((node) => {
+    Object.assign(node, { drawnBeforeOpenRoute: true });
+  });
+}
+
+/** Whether the element is the node `markNode` marked: kept, not made again. */
+function isMarked(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => 'drawnBeforeOpenRoute' in node);
 }
 
 test.describe('the route named at load', () => {
@@ -59,8 +71,13 @@ test.describe('the route named at load', () => {
     );
     const title = module.getByRole('heading', { name: '商户信息' });
     await expect(title).toBeVisible();
-    await atRest(title);
+    // The menu itself, its cards as they stand before any answer, not only its app bar.
+    const card = module.getByRole('button', { name: /^签约信息/ });
+    await expect(card).toBeInViewport();
+    await atRest(card);
     const before = await boxInModule(title);
+    const cardBefore = await boxInModule(card);
+    await markNode(card);
     expect(posts).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('before-open-route.png') });
 
@@ -69,6 +86,9 @@ test.describe('the route named at load', () => {
     await expect(module.getByText('认证通过')).toBeVisible({ timeout: 15_000 });
     await atRest(title);
     expect(await boxInModule(title)).toEqual(before);
+    expect(await boxInModule(card)).toEqual(cardBefore);
+    // The card drawn before openRoute is the one the opened menu shows, not a new one.
+    expect(await isMarked(card)).toBe(true);
     await page.screenshot({ path: test.info().outputPath('after-open-route.png') });
     // The environment and the token are openRoute's: "2" goes to the beta servers.
     for (const method of [weichatMethod, authenticationMethod]) {
@@ -82,6 +102,97 @@ test.describe('the route named at load', () => {
     await expect.poll(() => groups(page, token, feeMethod)).toEqual(['beta']);
     const tokens = new Set(posts.map((request) => request.headers()['access-token']));
     expect([...tokens]).toEqual([token]);
+  });
+
+  const drawnScreens: {
+    route: string;
+    title: string;
+    args: (token: string) => Record<string, unknown> | null;
+    filled: string;
+    sessionMethod: string | null;
+  }[] = [
+    {
+      route: '/userInfo',
+      title: '基本信息',
+      args: (token: string) => ({ environment: '2', accessToken: token }),
+      filled: '上海云杉餐饮管理有限公司',
+      sessionMethod: merchInfoMethod,
+    },
+    {
+      // It reads no session: it asks with the one an entry route stored, here none.
+      route: '/merchanFee',
+      title: '签约信息',
+      args: () => null,
+      filled: '0.38%',
+      sessionMethod: null,
+    },
+  ];
+  for (const { route, title, args, filled, sessionMethod } of drawnScreens) {
+    test(`draws ${route} itself before openRoute and keeps it, filled after it`, async ({
+      page,
+    }) => {
+      const token = tokenFor('hint-screen', route.slice(1));
+      const posts = watchPosts(page);
+      const { shell, module } = await openHeld(page, route, args(token), `route=${route}`);
+      const heading = module.getByRole('heading', { name: title });
+      await expect(heading).toBeInViewport();
+      await atRest(heading);
+      const before = await boxInModule(heading);
+      await markNode(heading);
+      expect(posts).toEqual([]);
+
+      await shell.sendHeldOpenRoute();
+      await expect(module.getByText(filled).first()).toBeVisible({ timeout: 15_000 });
+      expect(await isMarked(heading)).toBe(true);
+      expect(await boxInModule(heading)).toEqual(before);
+      if (sessionMethod) {
+        await expect.poll(() => groups(page, token, sessionMethod)).toEqual(['beta']);
+      }
+    });
+  }
+
+  test('draws the document screen before openRoute and gives it openRoute’s title and text', async ({
+    page,
+  }) => {
+    const posts = watchPosts(page);
+    const documentEnd = '本协议自您点击同意之日起生效。';
+    const { shell, module } = await openHeld(
+      page,
+      '/htmlInfoPage',
+      { titleString: '商户服务协议', htmlString: `<h2>第一条</h2><p>${documentEnd}</p>` },
+      'route=/htmlInfoPage',
+    );
+    // Its title comes with openRoute: drawn ahead, the app bar holds its back control only.
+    await expect(module.getByRole('button', { name: '返回' })).toBeInViewport();
+    const title = module.getByRole('heading', { level: 1 });
+    await expect(title).toHaveText('');
+    await markNode(title);
+
+    await shell.sendHeldOpenRoute();
+    await expect(title).toHaveText('商户服务协议');
+    await expect(module.getByText(documentEnd)).toBeVisible();
+    expect(await isMarked(title)).toBe(true);
+    expect(posts).toEqual([]);
+  });
+
+  test('drops the screen drawn ahead when openRoute names another route', async ({ page }) => {
+    const token = tokenFor('hint-other-screen', 1);
+    const posts = watchPosts(page);
+    const { shell, module } = await openHeld(
+      page,
+      '/userInfo',
+      { environment: '2', accessToken: token },
+      'route=/merchanFee',
+    );
+    await expect(module.getByRole('heading', { name: '签约信息' })).toBeVisible();
+    await shell.sendHeldOpenRoute();
+    await expect(module.getByText('上海云杉餐饮管理有限公司')).toBeVisible({ timeout: 15_000 });
+    await expect(module.getByRole('heading')).toHaveCount(1);
+    await expect(module.getByRole('heading', { name: '基本信息' })).toBeVisible();
+    await expect.poll(() => groups(page, token, merchInfoMethod)).toEqual(['beta']);
+    // The fee screen drawn ahead never asked for anything: the one request is the opened page's.
+    const methods = posts.map((request) => new URL(request.url()).searchParams.get('method'));
+    expect(methods).toEqual([merchInfoMethod]);
   });
 
   test('draws the store selection ahead, and its load-more goes with openRoute’s token', async ({

@@ -519,6 +519,62 @@ describe('HostContainer with a page drawn ahead', () => {
     expect(bridge.sent.map((message) => message.type)).toEqual(['ready', 'closeHostPage']);
   });
 
+  describe('that can become the opened page', () => {
+    function keepable(opened: PageRoute | undefined) {
+      const bridge = new FakeHostBridge();
+      const routeFactory = vi.fn((settings: RouteSettings): PageRoute | null => ({
+        settings,
+        content: <p>made</p>,
+      }));
+      const open = vi.fn<NonNullable<PageRoute['open']>>(() => opened);
+      const container = new HostContainer(bridge, routeFactory, slowTaps());
+      container.drawAhead({
+        settings: { name: '/mainPage', arguments: null },
+        content: <p />,
+        open,
+      });
+      container.start();
+      return { bridge, routeFactory, open, container, ahead: container.pages[0] };
+    }
+    const kept: PageRoute = { settings: { name: '/mainPage', arguments: null }, content: <p /> };
+
+    it('keeps its key for the route it makes from the drawn page, asking the factory nothing', () => {
+      const { bridge, routeFactory, open, container, ahead } = keepable(kept);
+      bridge.fromHost(openRoute('/mainPage', 'host-a', { environment: '1' }));
+      expect(open).toHaveBeenCalledExactlyOnceWith(
+        { name: '/mainPage', arguments: { environment: '1' } },
+        'host-a',
+      );
+      expect(routeFactory).not.toHaveBeenCalled();
+      expect(container.pages).toEqual([{ key: ahead?.key, uniqueId: 'host-a', route: kept }]);
+      expect(container.awaitingRoute).toBe(false);
+      // The opened page is the host page's bottom page, as any other.
+      container.navigator.pop();
+      expect(bridge.sent.map((message) => message.type)).toEqual(['ready', 'closeHostPage']);
+    });
+
+    it.each([
+      { case: 'cannot be made from it', route: '/mainPage', opened: undefined, asked: true },
+      { case: 'is another route', route: '/userInfo', opened: kept, asked: false },
+    ])('makes the page anew when the route $case', ({ route, opened, asked }) => {
+      const { bridge, routeFactory, open, container, ahead } = keepable(opened);
+      bridge.fromHost(openRoute(route, 'host-a'));
+      expect(open).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(routeFactory).toHaveBeenCalledOnce();
+      expect(container.pages[0]?.key).not.toBe(ahead?.key);
+      expect(stack(container)).toEqual([`${route} host-a`]);
+    });
+
+    it('makes a second openRoute of the same route anew: only the first takes the drawn page', () => {
+      const { bridge, routeFactory, open, container } = keepable(kept);
+      bridge.fromHost(openRoute('/mainPage', 'host-a'));
+      bridge.fromHost(openRoute('/mainPage', 'host-b'));
+      expect(open).toHaveBeenCalledOnce();
+      expect(routeFactory).toHaveBeenCalledOnce();
+      expect(stack(container)).toEqual(['/mainPage host-b']);
+    });
+  });
+
   it('draws ahead only before the host is heard', () => {
     const { container } = setUp();
     expect(() => {

@@ -278,10 +278,18 @@ export class HostContainer extends ChangeNotifier {
   private openRoute(message: OpenRouteMessage): void {
     const ahead = this.drawnAhead;
     this.drawnAhead = null;
-    if (ahead && ahead.route.settings.name !== message.route) {
+    const settings: RouteSettings = { name: message.route, arguments: message.arguments };
+    if (ahead?.route.settings.name === message.route) {
+      const kept = ahead.route.open?.(settings, message.uniqueId);
+      // Under the drawn page's key, so that what it drew stays.
+      if (kept) {
+        const page = { key: ahead.key, uniqueId: message.uniqueId, route: kept };
+        this.replaceStack([{ page, complete: null }]);
+        return;
+      }
+    } else if (ahead) {
       consolePrint(`Host container: "${message.route}" replaces the page drawn ahead.`);
     }
-    const settings: RouteSettings = { name: message.route, arguments: message.arguments };
     const route = this.routeFactory(settings, message.uniqueId);
     if (!route) {
       consolePrint(

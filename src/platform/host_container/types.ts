@@ -15,6 +15,12 @@ export interface RouteSettings {
 export interface PageRoute {
   settings: RouteSettings;
   content: VNode;
+  /**
+   * For a page drawn before `openRoute`: the page route that an `openRoute` of the same
+   * route with `settings` opens, made from the page drawn, which the container then keeps
+   * where it stands; undefined when it cannot be, and the opened page is made anew.
+   */
+  open?: (settings: RouteSettings, uniqueId: string) => PageRoute | undefined;
 }
 
 /**

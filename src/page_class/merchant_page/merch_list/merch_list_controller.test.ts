@@ -29,6 +29,25 @@ describe('MerchListController', () => {
     );
     expect(controller.view.drawSerial).toBe(0);
   });
+
+  it('asks the WeChat status again with the uid it took last, not the one it was made with', () => {
+    const ask = vi
+      .spyOn(Api, 'getMerchantWeichatAuthor')
+      .mockReturnValue(new Promise<WeichatResult>(() => undefined));
+    const controller = new MerchListController(0n, { intermediatePageUrl: '', openedAtMs: 0 });
+    controller.open({
+      token: new CancelToken(),
+      requests: {
+        weichat: new Promise(() => undefined),
+        authentication: new Promise(() => undefined),
+      },
+    });
+    controller.takeUid(7n);
+    controller._getWeiChatStatus();
+    expect(ask).toHaveBeenCalledOnce();
+    expect(ask.mock.calls[0]?.[1]).toBe(7n);
+    ask.mockRestore();
+  });
 });
 
 /** An answer that comes when the test says. */

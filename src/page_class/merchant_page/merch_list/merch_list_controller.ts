@@ -72,7 +72,7 @@ export class MerchListController extends ChangeNotifier {
   #token: CancelToken | null = null;
   #isOpen = false;
   /** What the WeChat query sends. */
-  readonly #uid: bigint | null;
+  #uid: bigint | null;
   #weichatFailure = '';
   readonly #weichatOrder = new AnswerOrder();
   readonly #authenticationOrder = new AnswerOrder();
@@ -96,6 +96,14 @@ export class MerchListController extends ChangeNotifier {
 
   get view(): MerchListView {
     return this.#view;
+  }
+
+  /**
+   * Sends `uid` in the WeChat queries from now on: a menu drawn before the host opened it
+   * learns the uid with the opening, before any query goes out.
+   */
+  takeUid(uid: bigint | null): void {
+    this.#uid = uid;
   }
 
   /** The last failure text of the WeChat query; empty while none (or an empty one) came. */

@@ -38,6 +38,10 @@ function useController(
         openedAtMs: Date.now(),
       }),
   );
+  // Drawn before the host opened it, the menu is drawn again with the opening's uid.
+  useLayoutEffect(() => {
+    controller.takeUid(uid);
+  }, [controller, uid]);
   const view = useNotifier(controller, (shown) => shown.view);
   // In the task that draws the screen, so queries it sends itself do not wait for its first
   // paint, and answers already in are drawn in that same task.
