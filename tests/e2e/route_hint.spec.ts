@@ -131,7 +131,7 @@ test.describe('the route named at load', () => {
     test(`draws ${route} itself before openRoute and keeps it, filled after it`, async ({
       page,
     }) => {
-      const token = tokenFor('hint-screen', route.slice(1));
+      const token = testToken('hint-screen');
       const posts = watchPosts(page);
       const { shell, module } = await openHeld(page, route, args(token), `route=${route}`);
       const heading = module.getByRole('heading', { name: title });
@@ -176,7 +176,7 @@ test.describe('the route named at load', () => {
   });
 
   test('drops the screen drawn ahead when openRoute names another route', async ({ page }) => {
-    const token = tokenFor('hint-other-screen', 1);
+    const token = testToken('hint-other-screen');
     const posts = watchPosts(page);
     const { shell, module } = await openHeld(
       page,

@@ -540,7 +540,7 @@ describe('HostContainer with a page drawn ahead', () => {
 
     it('keeps its key for the route it makes from the drawn page, asking the factory nothing', () => {
       const { bridge, routeFactory, open, container, ahead } = keepable(kept);
-      bridge.fromHost(openRoute('/mainPage', 'host-a', { environment: '1' }));
+      bridge.fromHost(host.openRoute('/mainPage', 'host-a', { environment: '1' }));
       expect(open).toHaveBeenCalledExactlyOnceWith(
         { name: '/mainPage', arguments: { environment: '1' } },
         'host-a',
@@ -558,7 +558,7 @@ describe('HostContainer with a page drawn ahead', () => {
       { case: 'is another route', route: '/userInfo', opened: kept, asked: false },
     ])('makes the page anew when the route $case', ({ route, opened, asked }) => {
       const { bridge, routeFactory, open, container, ahead } = keepable(opened);
-      bridge.fromHost(openRoute(route, 'host-a'));
+      bridge.fromHost(host.openRoute(route, 'host-a'));
       expect(open).toHaveBeenCalledTimes(asked ? 1 : 0);
       expect(routeFactory).toHaveBeenCalledOnce();
       expect(container.pages[0]?.key).not.toBe(ahead?.key);
@@ -567,8 +567,8 @@ describe('HostContainer with a page drawn ahead', () => {
 
     it('makes a second openRoute of the same route anew: only the first takes the drawn page', () => {
       const { bridge, routeFactory, open, container } = keepable(kept);
-      bridge.fromHost(openRoute('/mainPage', 'host-a'));
-      bridge.fromHost(openRoute('/mainPage', 'host-b'));
+      bridge.fromHost(host.openRoute('/mainPage', 'host-a'));
+      bridge.fromHost(host.openRoute('/mainPage', 'host-b'));
       expect(open).toHaveBeenCalledOnce();
       expect(routeFactory).toHaveBeenCalledOnce();
       expect(stack(container)).toEqual(['/mainPage host-b']);
