@@ -5,27 +5,27 @@
  * once as cancelled.
  */
 export class CancelToken {
-  readonly #controller = new AbortController();
-  #reason: string | null = null;
+  private readonly controller = new AbortController();
+  private cancelReason: string | null = null;
 
   get isCancelled(): boolean {
-    return this.#controller.signal.aborted;
+    return this.controller.signal.aborted;
   }
 
   /** Why the token was cancelled; null while it is not. */
   get reason(): string | null {
-    return this.#reason;
+    return this.cancelReason;
   }
 
   /** Aborts when the token is cancelled, for the transport to listen to. */
   get signal(): AbortSignal {
-    return this.#controller.signal;
+    return this.controller.signal;
   }
 
   /** Cancels the token; a later call changes nothing and keeps the first reason. */
   cancel(reason = ''): void {
     if (this.isCancelled) return;
-    this.#reason = reason;
-    this.#controller.abort();
+    this.cancelReason = reason;
+    this.controller.abort();
   }
 }

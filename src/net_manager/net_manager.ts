@@ -191,23 +191,23 @@ function answerData(envelope: JsonObject): NetResult {
  * (or, for the WeChat query, handed back as text), and the caller gets nothing.
  */
 export class NetManager {
-  static #instance: NetManager | null = null;
+  private static sharedInstance: NetManager | null = null;
 
   static get instance(): NetManager {
-    NetManager.#instance ??= new NetManager();
-    return NetManager.#instance;
+    NetManager.sharedInstance ??= new NetManager();
+    return NetManager.sharedInstance;
   }
 
   /** The app's version, stored at start-up; it appears only in a diagnostic line. */
   appVersion = '';
 
-  #overlay: LoadingOverlay = silentOverlay;
-  #timeouts: NetTimeouts = defaultNetTimeouts;
-  #fetch: typeof fetch = platformFetch;
-  #reports: FailureReports | undefined;
+  private overlay: LoadingOverlay = silentOverlay;
+  private timeouts: NetTimeouts = defaultNetTimeouts;
+  private fetch: typeof fetch = platformFetch;
+  private reports: FailureReports | undefined;
   /** Requests under way, and whoever waits for there to be none. */
-  #inFlight = 0;
-  #onQuiet: (() => void)[] = [];
+  private inFlight = 0;
+  private onQuiet: (() => void)[] = [];
 
   private constructor() {
     // Made once, on first use of `instance`; `configure` hands it the application's overlay.
@@ -218,18 +218,18 @@ export class NetManager {
    * moment for work that must not compete with a screen's requests.
    */
   whenQuiet(): Promise<void> {
-    if (this.#inFlight === 0) return Promise.resolve();
+    if (this.inFlight === 0) return Promise.resolve();
     return new Promise((resolve) => {
-      this.#onQuiet.push(resolve);
+      this.onQuiet.push(resolve);
     });
   }
 
   /** Sets the overlay, time-outs and transport; whatever is left out gets its default. */
   configure(options: NetManagerOptions = {}): void {
-    this.#overlay = options.overlay ?? silentOverlay;
-    this.#timeouts = { ...defaultNetTimeouts, ...options.timeouts };
-    this.#fetch = options.fetch ?? platformFetch;
-    this.#reports = options.reports;
+    this.overlay = options.overlay ?? silentOverlay;
+    this.timeouts = { ...defaultNetTimeouts, ...options.timeouts };
+    this.fetch = options.fetch ?? platformFetch;
+    this.reports = options.reports;
   }
 
   /**
@@ -238,7 +238,7 @@ export class NetManager {
    * conversion stopped, or is whatever else stopped it.
    */
   answerAbandoned(source: string, error: unknown): void {
-    this.#reports?.report({ kind: 'answer', source, error });
+    this.reports?.report({ kind: 'answer', source, error });
   }
 
   /** The headers of both back ends, in order; the token headers only when there is a token. */
@@ -295,18 +295,18 @@ export class NetManager {
     params?: PlainJsonObject | null,
   ): Promise<WeichatResult> {
     const headers = this.httpHeaders();
-    this.#overlay.showRing();
+    this.overlay.showRing();
     const envelope = this.requestParamProcess(params, method);
     const query = new URLSearchParams(envelopeFieldOrder.map((field) => [field, envelope[field]]));
     const isWeichat = method === weichatAuthorMethod;
     let answer: Answer;
     try {
-      answer = await this.#post(method, `${gatewayAddress()}?${query.toString()}`, headers, token);
+      answer = await this.post(method, `${gatewayAddress()}?${query.toString()}`, headers, token);
     } catch (error) {
-      return this.#gatewayFailure(error, isWeichat);
+      return this.gatewayFailure(error, isWeichat);
     }
-    this.#overlay.dismiss({ animation: false });
-    return this.#gatewayAnswer(answer.envelope, isWeichat);
+    this.overlay.dismiss({ animation: false });
+    return this.gatewayAnswer(answer.envelope, isWeichat);
   }
 
   /** Asks the admin site for the signed agreements; no ring shows for it. */
@@ -316,27 +316,27 @@ export class NetManager {
     consolePrint(address);
     let answer: Answer;
     try {
-      answer = await this.#post(protocolListPath, address, headers, token);
+      answer = await this.post(protocolListPath, address, headers, token);
     } catch (error) {
       const failure = asTransportError(error);
       if (failure.kind === 'cancel') {
-        this.#overlay.dismiss({ animation: true });
+        this.overlay.dismiss({ animation: true });
       } else {
-        this.#overlay.showToast(ExceptionHandle.handleException(failure).message);
+        this.overlay.showToast(ExceptionHandle.handleException(failure).message);
       }
       return undefined;
     }
     // This also ends a ring that a gateway request is showing: there is one overlay.
-    this.#overlay.dismiss({ animation: false });
+    this.overlay.dismiss({ animation: false });
     if (answer.envelope === null) {
-      this.#overlay.showToast(unknownErrorToast);
+      this.overlay.showToast(unknownErrorToast);
       return undefined;
     }
     consolePrint(answer.text);
     const code = answer.envelope.code;
     // Compared as numbers, so "200.0" counts as well; the text "200" does not.
     if (isLosslessNumber(code) && Number(code.value) === 200) return answerData(answer.envelope);
-    this.#overlay.showToast(messageOrUnknown(answer.envelope.message));
+    this.overlay.showToast(messageOrUnknown(answer.envelope.message));
     return undefined;
   }
 
@@ -348,13 +348,13 @@ export class NetManager {
   reportUnusableAnswer(reason: string): void {
     // The reason names the record and key, or the shape, that the answer failed on.
     consolePrint(reason);
-    this.#overlay.showToast(dataParseErrorMessage);
+    this.overlay.showToast(dataParseErrorMessage);
   }
 
-  #gatewayAnswer(envelope: JsonObject | null, isWeichat: boolean): WeichatResult {
+  private gatewayAnswer(envelope: JsonObject | null, isWeichat: boolean): WeichatResult {
     if (envelope === null) {
       if (isWeichat) return new WeichatFailure(networkRetryMessage);
-      this.#overlay.showToast(unknownErrorToast);
+      this.overlay.showToast(unknownErrorToast);
       return undefined;
     }
     if (envelope.success === true) return answerData(envelope);
@@ -363,23 +363,23 @@ export class NetManager {
       if (errorMsg === undefined || errorMsg === null) return new WeichatFailure('');
       return new WeichatFailure(typeof errorMsg === 'string' ? errorMsg : unknownErrorToast);
     }
-    this.#overlay.showToast(messageOrUnknown(errorMsg));
+    this.overlay.showToast(messageOrUnknown(errorMsg));
     return undefined;
   }
 
-  #gatewayFailure(error: unknown, isWeichat: boolean): WeichatResult {
+  private gatewayFailure(error: unknown, isWeichat: boolean): WeichatResult {
     const failure = asTransportError(error);
     if (failure.kind === 'cancel') {
       consolePrint(cancelledLine);
-      this.#overlay.dismiss({ animation: true });
+      this.overlay.dismiss({ animation: true });
       return undefined;
     }
     const message = ExceptionHandle.handleException(failure).message;
     if (isWeichat) {
-      this.#overlay.dismiss({ animation: false });
+      this.overlay.dismiss({ animation: false });
       return new WeichatFailure(message);
     }
-    this.#overlay.showToast(message);
+    this.overlay.showToast(message);
     return undefined;
   }
 
@@ -390,7 +390,7 @@ export class NetManager {
    * thrown as a TransportError, and reported with `source` (the method or the admin path),
    * as is an answer without an answer object.
    */
-  async #post(
+  private async post(
     source: string,
     address: string,
     headers: Record<string, string>,
@@ -411,13 +411,13 @@ export class NetManager {
     let phase: TransferPhase = 'headers';
     let timer = setTimeout(() => {
       abort('connectTimeout');
-    }, this.#timeouts.connectTimeoutMs);
-    this.#inFlight += 1;
+    }, this.timeouts.connectTimeoutMs);
+    this.inFlight += 1;
     try {
       let response: Response;
       let text: string;
       try {
-        response = await this.#fetch(address, {
+        response = await this.fetch(address, {
           method: 'POST',
           headers,
           signal: controller.signal,
@@ -432,32 +432,32 @@ export class NetManager {
         phase = 'body';
         timer = setTimeout(() => {
           abort('receiveTimeout');
-        }, this.#timeouts.receiveTimeoutMs);
+        }, this.timeouts.receiveTimeoutMs);
         text = await readAnswerText(response);
       } catch (error) {
         if (error instanceof TransportError) throw error;
         throw transferFailure(error, abortedBy, phase);
       }
       const envelope = answerEnvelope(text, response.headers.get('content-type'));
-      if (envelope === null) this.#reports?.report({ kind: 'answer', source, failure: 'empty' });
+      if (envelope === null) this.reports?.report({ kind: 'answer', source, failure: 'empty' });
       return { envelope, text };
     } catch (error) {
       // Reported here, once for either back end; the sender passes over a cancellation.
-      this.#reports?.report({ kind: 'transport', source, error: asTransportError(error) });
+      this.reports?.report({ kind: 'transport', source, error: asTransportError(error) });
       throw error;
     } finally {
       clearTimeout(timer);
       token.signal.removeEventListener('abort', onCancel);
       // Releases the connection of an answer whose body was never read (a bad status).
       controller.abort();
-      this.#inFlight -= 1;
-      if (this.#inFlight === 0) this.#quiet();
+      this.inFlight -= 1;
+      if (this.inFlight === 0) this.quiet();
     }
   }
 
-  #quiet(): void {
-    const waiting = this.#onQuiet;
-    this.#onQuiet = [];
+  private quiet(): void {
+    const waiting = this.onQuiet;
+    this.onQuiet = [];
     for (const resolve of waiting) resolve();
   }
 }

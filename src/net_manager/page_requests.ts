@@ -15,13 +15,13 @@ export interface AdoptedRequests<R> {
  * them, so no ring keeps turning and no toast comes after leaving.
  */
 export class PageRequests<R> {
-  readonly #token = new CancelToken();
-  readonly #requests: R;
-  #adopted = false;
+  private readonly token = new CancelToken();
+  private readonly requests: R;
+  private adopted = false;
 
   /** Sends the requests at once, with the page's token. */
   constructor(send: (token: CancelToken) => R) {
-    this.#requests = send(this.#token);
+    this.requests = send(this.token);
   }
 
   /**
@@ -30,14 +30,14 @@ export class PageRequests<R> {
    * them): the screen then sends its own.
    */
   adopt(): AdoptedRequests<R> | null {
-    if (this.#adopted || this.#token.isCancelled) return null;
-    this.#adopted = true;
-    return { token: this.#token, requests: this.#requests };
+    if (this.adopted || this.token.isCancelled) return null;
+    this.adopted = true;
+    return { token: this.token, requests: this.requests };
   }
 
   /** For the page as it ends: cancels the requests unless a screen has taken them over. */
   end(): void {
-    if (!this.#adopted) this.#token.cancel('dispose');
+    if (!this.adopted) this.token.cancel('dispose');
   }
 }
 

@@ -3,13 +3,13 @@
  * confirm step read it at the moment they need it, so nothing redraws when it changes.
  */
 export class SearchTextController {
-  #text = '';
+  private currentText = '';
 
   get text(): string {
-    return this.#text;
+    return this.currentText;
   }
 
   set(text: string): void {
-    this.#text = text;
+    this.currentText = text;
   }
 }

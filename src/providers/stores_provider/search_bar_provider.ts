@@ -6,41 +6,41 @@ import { ChangeNotifier } from '../../platform/change_notifier';
  * operations change it.
  */
 export class SearchBarProiver extends ChangeNotifier {
-  #inputString: string;
-  #isShowCancel: boolean;
+  private typedText: string;
+  private cancelShown: boolean;
 
   constructor(inputString: string, isShowCancel: boolean) {
     super();
-    this.#inputString = inputString;
-    this.#isShowCancel = isShowCancel;
+    this.typedText = inputString;
+    this.cancelShown = isShowCancel;
   }
 
   /** The search text as last typed or cleared; it drives only the clear icon. */
   get inputString(): string {
-    return this.#inputString;
+    return this.typedText;
   }
 
   /** The field is active: placeholder hidden, cancel control shown. */
   get isShowCancel(): boolean {
-    return this.#isShowCancel;
+    return this.cancelShown;
   }
 
   showCancel(value: boolean): void {
-    if (value === this.#isShowCancel) return;
-    this.#isShowCancel = value;
+    if (value === this.cancelShown) return;
+    this.cancelShown = value;
     this.notifyListeners();
   }
 
   /** Notifies even when the text is unchanged. */
   changeString(text: string): void {
-    this.#inputString = text;
+    this.typedText = text;
     this.notifyListeners();
   }
 
   /** Back to the idle bar with no text; notifies always. */
   intializeData(): void {
-    this.#inputString = '';
-    this.#isShowCancel = false;
+    this.typedText = '';
+    this.cancelShown = false;
     this.notifyListeners();
   }
 }

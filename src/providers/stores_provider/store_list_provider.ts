@@ -39,60 +39,60 @@ export interface OpenerChoice {
  * marks of the loaded records are the rows' to flip.
  */
 export class StoreListProiver extends ChangeNotifier {
-  #cancellationToken = new CancelToken();
-  #preselectedStoreIds: readonly unknown[] = [];
-  #isPreselectAll = false;
-  #storeListModel = new StoreListModel();
-  #page = 1;
-  #isAllSelected = false;
-  #selectAllOnLoad = false;
+  private requestToken = new CancelToken();
+  private openerStoreIds: readonly unknown[] = [];
+  private openerAskedAll = false;
+  private listModel = new StoreListModel();
+  private nextPage = 1;
+  private allSelected = false;
+  private selectAllWhenLoaded = false;
 
-  readonly #requestPage: StorePageRequest;
+  private readonly requestPage: StorePageRequest;
   /** The search that the loaded list belongs to: later pages extend this one. */
-  #listSearchText = '';
+  private listSearchText = '';
   /** The token of the page whose selection this is; null when none gave one. */
-  #selectionOwner: CancelToken | null = null;
+  private selectionOwner: CancelToken | null = null;
   /** The first-page request in flight, while it is the one in place. */
-  #pendingFirstPage: { token: CancelToken; handle: Promise<void> } | null = null;
+  private pendingFirstPage: { token: CancelToken; handle: Promise<void> } | null = null;
 
   constructor(requestPage: StorePageRequest = gatewayStorePage) {
     super();
-    this.#requestPage = requestPage;
+    this.requestPage = requestPage;
   }
 
   /** The token of the request in flight; every new request replaces it, and only here. */
   get cancellationToken(): CancelToken {
-    return this.#cancellationToken;
+    return this.requestToken;
   }
 
   /** The ids the opener handed over; the merchant's own choices never change them. */
   get preselectedStoreIds(): readonly unknown[] {
-    return this.#preselectedStoreIds;
+    return this.openerStoreIds;
   }
 
   /** The opener asked for all stores; decides the marks of search results. */
   get isPreselectAll(): boolean {
-    return this.#isPreselectAll;
+    return this.openerAskedAll;
   }
 
   /** The loaded stores and the server's count; rows flip the marks of its records. */
   get storeListModel(): StoreListModel {
-    return this.#storeListModel;
+    return this.listModel;
   }
 
   /** The page that the next later-page request asks for. */
   get page(): number {
-    return this.#page;
+    return this.nextPage;
   }
 
   /** What the all-stores switch shows. */
   get isAllSelected(): boolean {
-    return this.#isAllSelected;
+    return this.allSelected;
   }
 
   /** The last all-stores choice; stores loaded without a search come marked while it holds. */
   get selectAllOnLoad(): boolean {
-    return this.#selectAllOnLoad;
+    return this.selectAllWhenLoaded;
   }
 
   /**
@@ -105,16 +105,16 @@ export class StoreListProiver extends ChangeNotifier {
    */
   startSelection(choice: OpenerChoice, owner: CancelToken | null = null): void {
     this.endSelection();
-    this.#isPreselectAll = choice.allStores;
-    this.#isAllSelected = choice.allStores;
-    this.#selectAllOnLoad = choice.allStores;
+    this.openerAskedAll = choice.allStores;
+    this.allSelected = choice.allStores;
+    this.selectAllWhenLoaded = choice.allStores;
     // A copy: the opener's list is not ours to keep.
-    this.#preselectedStoreIds = [...choice.storeIds];
-    this.#selectionOwner = owner;
+    this.openerStoreIds = [...choice.storeIds];
+    this.selectionOwner = owner;
     owner?.signal.addEventListener(
       'abort',
       () => {
-        if (this.#selectionOwner === owner) this.endSelection();
+        if (this.selectionOwner === owner) this.endSelection();
       },
       { once: true },
     );
@@ -129,11 +129,11 @@ export class StoreListProiver extends ChangeNotifier {
    * in a warm WebView the old screen leaves after the new one has started its selection.
    */
   endSelection(): void {
-    this.#selectionOwner = null;
-    this.#cancellationToken.cancel('dispose');
-    this.#storeListModel = new StoreListModel();
-    this.#page = 1;
-    this.#listSearchText = '';
+    this.selectionOwner = null;
+    this.requestToken.cancel('dispose');
+    this.listModel = new StoreListModel();
+    this.nextPage = 1;
+    this.listSearchText = '';
   }
 
   /**
@@ -145,30 +145,30 @@ export class StoreListProiver extends ChangeNotifier {
    * dropped; it never rejects.
    */
   getStoreList(firstPage: boolean, { searchText = '' }: StoreListQuery = {}): Promise<void> {
-    const pending = this.#pendingFirstPage;
-    if (!firstPage && pending && this.#isInPlace(pending.token)) return pending.handle;
-    const token = this.#renewCancellationToken();
-    const pageAsked = firstPage ? 1 : this.#page;
-    const query = firstPage ? searchText : this.#listSearchText;
-    const handle = this.#requestPage(token, pageAsked, query)
+    const pending = this.pendingFirstPage;
+    if (!firstPage && pending && this.isInPlace(pending.token)) return pending.handle;
+    const token = this.renewCancellationToken();
+    const pageAsked = firstPage ? 1 : this.nextPage;
+    const query = firstPage ? searchText : this.listSearchText;
+    const handle = this.requestPage(token, pageAsked, query)
       .then((data) => {
-        this.#receive(token, pageAsked, query, data);
+        this.receive(token, pageAsked, query, data);
       })
       .catch((error: unknown) => {
         consolePrint(`StoreListProiver: the store page could not be applied: ${String(error)}`);
       })
       .finally(() => {
-        if (this.#pendingFirstPage?.token === token) this.#pendingFirstPage = null;
+        if (this.pendingFirstPage?.token === token) this.pendingFirstPage = null;
       });
-    if (firstPage) this.#pendingFirstPage = { token, handle };
+    if (firstPage) this.pendingFirstPage = { token, handle };
     return handle;
   }
 
   /** Cancels the request in flight as superseded and puts a fresh token in its place. */
-  #renewCancellationToken(): CancelToken {
-    this.#cancellationToken.cancel('重新请求');
-    this.#cancellationToken = new CancelToken();
-    return this.#cancellationToken;
+  private renewCancellationToken(): CancelToken {
+    this.requestToken.cancel('重新请求');
+    this.requestToken = new CancelToken();
+    return this.requestToken;
   }
 
   /**
@@ -177,21 +177,21 @@ export class StoreListProiver extends ChangeNotifier {
    * included: with nothing marked in front of them, the merchant has chosen nothing.
    */
   selectAllItem(value: boolean): void {
-    this.#selectAllOnLoad = value;
-    if (value === this.#isAllSelected) return;
-    this.#isAllSelected = value;
-    if (!value) this.#preselectedStoreIds = [];
-    for (const store of this.#storeListModel.itemList) store.isSelected = value;
+    this.selectAllWhenLoaded = value;
+    if (value === this.allSelected) return;
+    this.allSelected = value;
+    if (!value) this.openerStoreIds = [];
+    for (const store of this.listModel.itemList) store.isSelected = value;
     this.notifyListeners();
   }
 
   /** After a row toggled its store: the switch follows whether every loaded store is marked. */
   subItemSelectChange(): void {
-    const stores = this.#storeListModel.itemList;
+    const stores = this.listModel.itemList;
     // An empty list is not "every store": the switch would turn on with nothing to choose.
     const allMarked = stores.length > 0 && stores.every((store) => store.isSelected);
-    if (allMarked === this.#isAllSelected) return;
-    this.#isAllSelected = allMarked;
+    if (allMarked === this.allSelected) return;
+    this.allSelected = allMarked;
     this.notifyListeners();
   }
 
@@ -204,88 +204,93 @@ export class StoreListProiver extends ChangeNotifier {
    * did not hold is no store of the merchant's any more: it was dropped then.
    */
   selectedListModel(allStores: boolean): PlainJsonObject[] {
-    const stores = this.#storeListModel.itemList;
+    const stores = this.listModel.itemList;
     const first = stores[0];
     if (allStores && first) return [first.toJson()];
     const marked = stores.filter((store) => store.isSelected).map((store) => store.toJson());
     if (allStores) return marked;
-    return [...marked, ...this.#preselectedOutsideList(stores)];
+    return [...marked, ...this.preselectedOutsideList(stores)];
   }
 
   /** The preselected ids, once each and in the opener's order, that no store of `stores` has. */
-  #preselectedOutsideList(stores: readonly StoreItemtModel[]): PlainJsonObject[] {
+  private preselectedOutsideList(stores: readonly StoreItemtModel[]): PlainJsonObject[] {
     const listed = new Set(stores.map((store) => store.storeId));
-    return [...this.#preselectedIds()]
+    return [...this.preselectedIds()]
       .filter((storeId) => !listed.has(storeId))
       .map((storeId) => ({ storeId, storeName: null }));
   }
 
   /** The opener's ids that can equal a store id: bigints, and plain numbers that are exact integers. */
-  #preselectedIds(): Set<bigint> {
+  private preselectedIds(): Set<bigint> {
     const ids = new Set<bigint>();
-    for (const id of this.#preselectedStoreIds) {
+    for (const id of this.openerStoreIds) {
       if (typeof id === 'bigint') ids.add(id);
       else if (typeof id === 'number' && Number.isSafeInteger(id)) ids.add(BigInt(id));
     }
     return ids;
   }
 
-  #receive(token: CancelToken, pageAsked: number, searchText: string, data: NetResult): void {
+  private receive(
+    token: CancelToken,
+    pageAsked: number,
+    searchText: string,
+    data: NetResult,
+  ): void {
     // A superseded request may still answer (it may even answer last): only the token in
     // place may change the list.
-    if (!this.#isInPlace(token)) return;
+    if (!this.isInPlace(token)) return;
     // No data: the gateway client has already shown why, or the request was cancelled.
     // Data that cannot be used is dropped, and the merchant is told.
     const applied = filledFromAnswer(storeListMethod, data, (map) => {
       if (pageAsked === 1) {
-        this.#applyFirstPage(map, searchText);
-        this.#listSearchText = searchText;
-      } else this.#applyLaterPage(map, searchText);
+        this.applyFirstPage(map, searchText);
+        this.listSearchText = searchText;
+      } else this.applyLaterPage(map, searchText);
     });
     if (!applied) return;
-    const { count, itemList } = this.#storeListModel;
-    if (this.#listSearchText === '' && itemList.length >= (count ?? Infinity)) {
+    const { count, itemList } = this.listModel;
+    if (this.listSearchText === '' && itemList.length >= (count ?? Infinity)) {
       // Every store of the merchant is loaded: a preselected id that none of them has names
       // a store that is gone, and is forgotten, so that it neither reaches the opener nor
       // stays in a choice the merchant cannot undo.
       const listed = new Set(itemList.map((store) => store.storeId));
-      this.#preselectedStoreIds = [...this.#preselectedIds()].filter((id) => listed.has(id));
+      this.openerStoreIds = [...this.preselectedIds()].filter((id) => listed.has(id));
     }
     this.notifyListeners();
   }
 
-  #isInPlace(token: CancelToken): boolean {
-    return token === this.#cancellationToken && !token.isCancelled;
+  private isInPlace(token: CancelToken): boolean {
+    return token === this.requestToken && !token.isCancelled;
   }
 
-  #applyFirstPage(data: JsonObject, searchText: string): void {
+  private applyFirstPage(data: JsonObject, searchText: string): void {
     // Read into a copy first, so an answer that fails to convert leaves everything as it was.
     const staged = new StoreListModel();
-    staged.count = this.#storeListModel.count;
+    staged.count = this.listModel.count;
     staged.list = [];
     staged.fromJson(data);
-    this.#isAllSelected = this.#selectAllOnLoad;
-    this.#page = 2;
-    this.#storeListModel.count = staged.count;
+    this.allSelected = this.selectAllWhenLoaded;
+    this.nextPage = 2;
+    this.listModel.count = staged.count;
     // A new list object: the list view takes it for a new list, shown from its first row.
-    this.#storeListModel.list = staged.itemList;
-    this.#mark(this.#storeListModel.itemList, searchText);
+    this.listModel.list = staged.itemList;
+    this.mark(this.listModel.itemList, searchText);
   }
 
-  #applyLaterPage(data: JsonObject, searchText: string): void {
+  private applyLaterPage(data: JsonObject, searchText: string): void {
     const next = new StoreListModel().fromJson(data);
-    this.#page += 1;
-    this.#storeListModel.count = next.count;
+    this.nextPage += 1;
+    this.listModel.count = next.count;
     const stores = next.itemList;
-    this.#mark(stores, searchText);
-    const loaded = this.#storeListModel.itemList;
+    this.mark(stores, searchText);
+    const loaded = this.listModel.itemList;
     for (const store of stores) loaded.push(store);
-    this.#storeListModel.list = loaded;
+    this.listModel.list = loaded;
   }
 
-  #mark(stores: readonly StoreItemtModel[], searchText: string): void {
-    const markAll = searchText === '' ? this.#selectAllOnLoad : this.#isPreselectAll;
-    const preselected = this.#preselectedIds();
+  private mark(stores: readonly StoreItemtModel[], searchText: string): void {
+    const markAll = searchText === '' ? this.selectAllWhenLoaded : this.openerAskedAll;
+    const preselected = this.preselectedIds();
     for (const store of stores) {
       store.isSelected = markAll || (store.storeId !== undefined && preselected.has(store.storeId));
     }

@@ -38,19 +38,19 @@ export interface MerchListView extends MerchListRecords {
  * than one already taken would put back the state from before, so it is dropped.
  */
 class AnswerOrder {
-  #sent = 0;
-  #taken = 0;
+  private sent = 0;
+  private taken = 0;
 
   /** The number of a request going out now. */
   next(): number {
-    this.#sent += 1;
-    return this.#sent;
+    this.sent += 1;
+    return this.sent;
   }
 
   /** Whether the answer to request `number` is newer than every answer taken so far. */
   take(number: number): boolean {
-    if (number <= this.#taken) return false;
-    this.#taken = number;
+    if (number <= this.taken) return false;
+    this.taken = number;
     return true;
   }
 }
@@ -68,14 +68,14 @@ export interface MerchListOpening {
  * no answer changes anything.
  */
 export class MerchListController extends ChangeNotifier {
-  #view: MerchListView;
-  #token: CancelToken | null = null;
-  #isOpen = false;
+  private shownView: MerchListView;
+  private token: CancelToken | null = null;
+  private isOpen = false;
   /** What the WeChat query sends. */
-  #uid: bigint | null;
-  #weichatFailure = '';
-  readonly #weichatOrder = new AnswerOrder();
-  readonly #authenticationOrder = new AnswerOrder();
+  private uid: bigint | null;
+  private lastWeichatFailure = '';
+  private readonly weichatOrder = new AnswerOrder();
+  private readonly authenticationOrder = new AnswerOrder();
 
   /**
    * The view starts as the opening shows it (the risk appeal hidden, the questionnaire
@@ -83,10 +83,10 @@ export class MerchListController extends ChangeNotifier {
    */
   constructor(uid: bigint | null, { intermediatePageUrl, openedAtMs }: MerchListOpening) {
     super();
-    this.#uid = uid;
+    this.uid = uid;
     const weichat = new MerchWeichatAuthorModel();
     weichat.redirectUrl = defaultQuestionnaireLink(intermediatePageUrl, openedAtMs);
-    this.#view = {
+    this.shownView = {
       rows: openingRowMap(),
       weichat,
       authentication: new MerchAuthenticationModelEntity(),
@@ -95,7 +95,7 @@ export class MerchListController extends ChangeNotifier {
   }
 
   get view(): MerchListView {
-    return this.#view;
+    return this.shownView;
   }
 
   /**
@@ -103,12 +103,12 @@ export class MerchListController extends ChangeNotifier {
    * learns the uid with the opening, before any query goes out.
    */
   takeUid(uid: bigint | null): void {
-    this.#uid = uid;
+    this.uid = uid;
   }
 
   /** The last failure text of the WeChat query; empty while none (or an empty one) came. */
   get weichatFailure(): string {
-    return this.#weichatFailure;
+    return this.lastWeichatFailure;
   }
 
   /**
@@ -117,55 +117,55 @@ export class MerchListController extends ChangeNotifier {
    */
   open(adopted: AdoptedRequests<MerchListRequests> | null = null): void {
     const { token, requests } =
-      adopted ?? sendOwnRequests((own) => sendMerchListRequests(own, this.#uid));
-    this.#token = token;
-    this.#isOpen = true;
-    this.#listenToWeichat(requests.weichat);
-    this.#listenToAuthentication(requests.authentication);
+      adopted ?? sendOwnRequests((own) => sendMerchListRequests(own, this.uid));
+    this.token = token;
+    this.isOpen = true;
+    this.listenToWeichat(requests.weichat);
+    this.listenToAuthentication(requests.authentication);
   }
 
   close(): void {
-    this.#isOpen = false;
-    this.#token?.cancel('dispose');
+    this.isOpen = false;
+    this.token?.cancel('dispose');
   }
 
   _getWeiChatStatus(): void {
-    const token = this.#token;
+    const token = this.token;
     if (!token) return;
-    this.#listenToWeichat(Api.getMerchantWeichatAuthor(token, this.#uid));
+    this.listenToWeichat(Api.getMerchantWeichatAuthor(token, this.uid));
   }
 
   _getMerchantAuthenticationInfo(): void {
-    const token = this.#token;
+    const token = this.token;
     if (!token) return;
-    this.#listenToAuthentication(Api.getMerchantAuthenticationInfo(token));
+    this.listenToAuthentication(Api.getMerchantAuthenticationInfo(token));
   }
 
-  #listenToWeichat(answer: Promise<WeichatResult>): void {
-    const number = this.#weichatOrder.next();
+  private listenToWeichat(answer: Promise<WeichatResult>): void {
+    const number = this.weichatOrder.next();
     // Failures arrive as results, never as rejections; the answer is handled in place.
     void answer.then((result) => {
-      if (this.#weichatOrder.take(number)) this.#onWeichatAnswer(result);
+      if (this.weichatOrder.take(number)) this.onWeichatAnswer(result);
     });
   }
 
-  #listenToAuthentication(answer: Promise<NetResult>): void {
-    const number = this.#authenticationOrder.next();
+  private listenToAuthentication(answer: Promise<NetResult>): void {
+    const number = this.authenticationOrder.next();
     // As above: the request manager reports failures itself and completes without data.
     void answer.then((result) => {
-      if (this.#authenticationOrder.take(number)) this.#onAuthenticationAnswer(result);
+      if (this.authenticationOrder.take(number)) this.onAuthenticationAnswer(result);
     });
   }
 
-  #onWeichatAnswer(result: WeichatResult): void {
-    if (!this.#isOpen) return;
+  private onWeichatAnswer(result: WeichatResult): void {
+    if (!this.isOpen) return;
     if (result instanceof WeichatFailure) {
       // Shown when the card is tapped, not now; a later successful answer keeps it.
-      this.#weichatFailure = result.message;
+      this.lastWeichatFailure = result.message;
       return;
     }
     if (result === undefined) return;
-    const weichat = copyOf(() => new MerchWeichatAuthorModel(), this.#view.weichat);
+    const weichat = copyOf(() => new MerchWeichatAuthorModel(), this.shownView.weichat);
     try {
       if (!isJsonObject(result)) {
         throw new JsonConversionError('MerchWeichatAuthorModel', 'data', 'not an object');
@@ -176,28 +176,28 @@ export class MerchListController extends ChangeNotifier {
       consolePrint(String(error));
       // Data that cannot be used fails the query as an answer that cannot be decoded does:
       // its message shows when the card is tapped, and the host page does not open.
-      this.#weichatFailure = dataParseErrorMessage;
+      this.lastWeichatFailure = dataParseErrorMessage;
       return;
     }
-    this.#redraw({ weichat });
+    this.redraw({ weichat });
   }
 
-  #onAuthenticationAnswer(result: NetResult): void {
-    if (!this.#isOpen) return;
+  private onAuthenticationAnswer(result: NetResult): void {
+    if (!this.isOpen) return;
     const authentication = refilled(
       authenticationMethod,
       () => new MerchAuthenticationModelEntity(),
-      this.#view.authentication,
+      this.shownView.authentication,
       result,
     );
     if (!authentication) {
       // The request manager, or the check of the data, has shown why; the cards stay as they were.
-      this.#redraw({});
+      this.redraw({});
       return;
     }
-    this.#redraw({
+    this.redraw({
       authentication,
-      rows: rowsAfterAuthentication(this.#view.rows, authentication),
+      rows: rowsAfterAuthentication(this.shownView.rows, authentication),
     });
   }
 
@@ -205,8 +205,8 @@ export class MerchListController extends ChangeNotifier {
    * The view changes at once; the menu is told before the next paint, so that the two
    * answers, when they come in one frame, draw it once.
    */
-  #redraw(changes: Partial<Omit<MerchListView, 'drawSerial'>>): void {
-    this.#view = { ...this.#view, ...changes, drawSerial: this.#view.drawSerial + 1 };
+  private redraw(changes: Partial<Omit<MerchListView, 'drawSerial'>>): void {
+    this.shownView = { ...this.shownView, ...changes, drawSerial: this.shownView.drawSerial + 1 };
     this.notifyListenersBeforePaint();
   }
 }
