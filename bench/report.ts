@@ -612,8 +612,9 @@ export function benchReport(figures: BenchFigures): string {
     '### With the route named at load',
     '',
     'The module loaded as `index.html#route=<route>`, by a host that knows the route when ' +
-      "it loads the WebView: the module draws the route's page (its app bar) before " +
-      '`ready`, and fills it after `openRoute`. Opened in turn with the two above, the ' +
+      'it loads the WebView: the module draws the screen before `ready` (the store ' +
+      "selection only its page's frame) and fills it after `openRoute`. Opened in turn " +
+      'with the two above, the ' +
       'same way. "From open" is held to the module without the hint; "from openRoute" to ' +
       'the baseline, which draws everything after `openRoute` and has no hint to take.',
     '',
