@@ -9,6 +9,7 @@ import type { HostContainer } from './platform/host_container/host_container';
 import { readRouteHint } from './platform/host_container/route_hint';
 import type { PageRoute, RouteSettings } from './platform/host_container/types';
 import { consolePrint } from './platform/diagnostics';
+import { nextTask } from './platform/next_task';
 import { pageRoute, RoutePage } from './router_list';
 import { routeTable } from './routes';
 import type { ModuleRouteEntry, ModuleRouteName, ModuleRoutes, StartedRequestsOf } from './routes';
@@ -53,6 +54,7 @@ function aheadPage<Inputs extends object, Requests>(
     content: (
       <RoutePage requests={held.requests}>
         <Screen {...inputs} requests={held.requests} />
+        {/* Where the opened page puts its pushes' code: the same places keep the screen. */}
         {null}
       </RoutePage>
     ),
@@ -62,13 +64,6 @@ function aheadPage<Inputs extends object, Requests>(
         ? pageRoute(entry, opened, uniqueId, { holders, reports: undefined }, held)
         : undefined,
   };
-}
-
-/** Resolves in the task after the current one: by then Preact has drawn what it was told. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(resolve, 0);
-  });
 }
 
 /**

@@ -1,17 +1,11 @@
 import { Api } from '../../../net_manager/api';
 import type { NetResult } from '../../../net_manager/api';
 import type { CancelToken } from '../../../net_manager/cancel_token';
+import { nextTask } from '../../../platform/next_task';
 
 /** The basic-information screen's one query, in flight. */
 export interface MerchInfoRequests {
   readonly info: Promise<NetResult>;
-}
-
-/** A task after the current one. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(resolve, 0);
-  });
 }
 
 /**
